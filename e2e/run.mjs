@@ -1,0 +1,31 @@
+// Runs the browser journeys: exports the browser build for the test port if it is stale, serves
+// it, and runs every e2e/journeys/*.test.mjs in turn against it in headless Chromium.
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { findChromium } from './browser.mjs';
+import { serveStatic } from './staticServer.mjs';
+import { ensureWebBuild, root } from '../scripts/webBuild.mjs';
+
+const port = Number(process.env.E2E_PORT || 18080);
+const baseUrl = `http://127.0.0.1:${port}`;
+const outputDir = 'dist-e2e';
+
+findChromium();
+ensureWebBuild(outputDir, { ...process.env, EXPO_PUBLIC_BACKEND_BASE_ADDRESS: baseUrl });
+const server = await serveStatic(path.join(root, outputDir), port);
+
+const filter = process.argv[2];
+const journeys = readdirSync(path.join(root, 'e2e/journeys'))
+  .filter((name) => name.endsWith('.test.mjs') && (!filter || name.includes(filter)))
+  .map((name) => path.join('e2e/journeys', name));
+
+const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...journeys], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, E2E_BASE_URL: baseUrl },
+});
+const status = await new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
+server.close();
+process.exit(status);

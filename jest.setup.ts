@@ -1,0 +1,25 @@
+import { alertSpy } from './src/testing/alerts';
+
+// Tests see the same build settings as an app built without EXPO_PUBLIC_* overrides.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const expoConfig = jest.requireActual('./app.config').default({ config: {} });
+  const constants = { ...actual.default, expoConfig };
+  return { __esModule: true, ...actual, default: constants };
+});
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// @react-navigation/stack still reads InteractionManager, which React Native 0.85 deprecates.
+const warn = console.warn;
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+});
+
+beforeEach(() => {
+  alertSpy.mockClear();
+});

@@ -1,0 +1,149 @@
+import type { CompanyDocument } from '../data/companyDocument';
+import { type Action, payloadCommand, plainCommand } from '../state/actions';
+
+export const LOGIN_SUCCESS = 'zelvora/login/login-success';
+export const LOGIN_FAILED = 'zelvora/login/login-failed';
+export const LOGIN_UPDATE_USER_DATA = 'zelvora/login/login-update-user-data';
+export const LOGIN_CLEAR = 'zelvora/login/login-clear';
+export const LOGIN_REQUEST = 'zelvora/login/login-request';
+export const LOGOUT = 'zelvora/login/logout';
+export const CHANGE_EMAIL = 'zelvora/signup/change-email';
+export const CHANGE_PASSWORD = 'zelvora/signup/change-password';
+export const SIGN_UP_SUCCESS = 'zelvora/signup/sign-up-success';
+
+export const LOGIN_FAILED_MESSAGE = 'Email ou senha incorreto, preencha os campos corretamente';
+export const LOGIN_FAILED_DETAIL = 'Não foi possivel realizar o login, verifique o email e senha';
+
+/** The user data record that LOGIN_UPDATE_USER_DATA carries, read from the user document. */
+export interface UserData {
+  name: string;
+  favorite: boolean;
+  companyFavorite: string | number | null;
+  dataFavorite: CompanyDocument | null | '';
+  phone: string;
+  whats: string;
+  gender: number;
+  birth: string;
+  email: string;
+  id: string;
+  document: string;
+  img: string;
+  role: { id: number } | null;
+}
+
+export interface UserState {
+  isLoading: boolean;
+  isLogged: boolean;
+  haveError: boolean;
+  nome: string;
+  nascimento: string;
+  telefone: string;
+  whatsapp: string;
+  /** 1 male, 2 female, 3 not stated, 4 other. */
+  gender: number;
+  email: string;
+  password: string;
+  userDocument: string;
+  userId: string;
+  message: string;
+  error: string;
+  token: string;
+  favorite: boolean;
+  companyFavorite: string | number | null;
+  dataFavoriteCompany: CompanyDocument | null | '';
+  img: string;
+  role: number | '';
+  restarted: boolean;
+}
+
+export const initialUserState: UserState = {
+  isLoading: false,
+  isLogged: false,
+  haveError: false,
+  nome: '',
+  nascimento: '',
+  telefone: '',
+  whatsapp: '',
+  gender: 3,
+  email: '',
+  password: '',
+  userDocument: '',
+  userId: '',
+  message: '',
+  error: '',
+  token: '',
+  favorite: false,
+  companyFavorite: '',
+  dataFavoriteCompany: '',
+  img: '',
+  role: '',
+  restarted: false,
+};
+
+export function UserReducer(state: UserState = initialUserState, action: Action): UserState {
+  switch (action.type) {
+    case LOGIN_SUCCESS:
+      return { ...state, token: action.payload as string, isLogged: true, isLoading: false };
+    case LOGIN_FAILED:
+      return {
+        ...state,
+        haveError: true,
+        message: LOGIN_FAILED_MESSAGE,
+        isLoading: false,
+        error: action.payload as string,
+      };
+    case LOGIN_UPDATE_USER_DATA: {
+      const user = action.payload as UserData;
+      return {
+        ...state,
+        nome: user.name,
+        favorite: user.favorite,
+        companyFavorite: user.companyFavorite,
+        dataFavoriteCompany: user.dataFavorite,
+        telefone: user.phone,
+        whatsapp: user.whats,
+        gender: user.gender,
+        nascimento: user.birth,
+        email: user.email,
+        userId: user.id,
+        userDocument: user.document,
+        img: user.img,
+        role: user.role?.id ?? '',
+      };
+    }
+    case LOGIN_CLEAR:
+      return { ...state, haveError: false, isLoading: false, message: '' };
+    case LOGIN_REQUEST:
+      return { ...state, isLoading: true, message: '', haveError: false };
+    case LOGOUT:
+      return {
+        ...state,
+        isLogged: false,
+        telefone: '',
+        email: '',
+        whatsapp: '',
+        userId: '',
+        nome: '',
+        userDocument: '',
+        token: '',
+        password: '',
+        restarted: true,
+      };
+    case CHANGE_EMAIL:
+      return { ...state, email: action.payload as string };
+    case CHANGE_PASSWORD:
+      return { ...state, password: action.payload as string };
+    case SIGN_UP_SUCCESS:
+      return { ...state, isLogged: true, isLoading: false };
+    default:
+      return state;
+  }
+}
+
+export const updateUserData = payloadCommand<UserData>(LOGIN_UPDATE_USER_DATA);
+export const logout = plainCommand(LOGOUT);
+export const loginRequest = plainCommand(LOGIN_REQUEST);
+export const loginSuccess = payloadCommand<string>(LOGIN_SUCCESS);
+export const loginFailed = () => payloadCommand<string>(LOGIN_FAILED)(LOGIN_FAILED_DETAIL);
+export const clearError = plainCommand(LOGIN_CLEAR);
+export const signUpSuccess = plainCommand(SIGN_UP_SUCCESS);

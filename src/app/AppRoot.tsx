@@ -1,0 +1,29 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { pushService } from '../platform';
+import { settings } from '../settings';
+import { appStore } from '../state/store';
+import { AlertHost } from '../ui/AlertHost';
+import { RootStack } from './MainStack';
+import { setUpPushNotifications } from './pushSetUp';
+
+export default function AppRoot() {
+  // Runs once per creation of AppRoot, before its first drawing.
+  useState(() => setUpPushNotifications(pushService, settings.pushApplicationId));
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <Provider store={appStore}>
+          <NavigationContainer>
+            <RootStack />
+          </NavigationContainer>
+          <AlertHost />
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

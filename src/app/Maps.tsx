@@ -1,0 +1,36 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DRIVING_DIRECTIONS, openDirections } from '../data/launchers';
+import { colors } from '../ui/colors';
+
+const start = { latitude: -15.605508, longitude: -56.125084 };
+const end = { latitude: -15.6030722, longitude: -56.0892444 };
+
+export function handleGetDirections() {
+  openDirections(start, end, DRIVING_DIRECTIONS);
+}
+
+/**
+ * The map screen behind MapView and MapModal. No screen of the app opens it; it offers its one
+ * operation, the directions between two fixed points, and leaves its `lat`/`lng` parameters unused.
+ */
+export function Maps() {
+  return (
+    <View style={styles.screen}>
+      <Pressable role="button" onPress={handleGetDirections} style={styles.button}>
+        <Text style={styles.buttonText}>Abrir rota no Google Maps</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  button: {
+    backgroundColor: colors.tourism,
+    borderRadius: 6,
+    paddingVertical: 12,
+    paddingHorizontal: 20,
+  },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+});

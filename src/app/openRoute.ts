@@ -1,0 +1,46 @@
+import {
+  CommonActions,
+  type NavigationProp,
+  type ParamListBase,
+  StackActions,
+  useNavigation,
+} from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import type { MainRouteName, MainStackParamList } from './routes';
+
+/** The arguments of opening route R: its parameters, which may be left out where all are optional. */
+export type OpenRouteArgs<R extends MainRouteName> = undefined extends MainStackParamList[R]
+  ? [params?: MainStackParamList[R]]
+  : [params: MainStackParamList[R]];
+
+/**
+ * Opens a route of the stack that holds the current screen. The stack is searched from the bottom:
+ * a screen of that route found there is gone back to (the screens above it close, the given
+ * parameters are merged into its own, and it is not created again); otherwise a new screen of the
+ * route is pushed on top.
+ */
+export function openRoute(
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>,
+  name: string,
+  params?: object,
+): void {
+  navigation.dispatch((state) => {
+    const index = state.routes.findIndex((route) => route.name === name);
+    if (index === -1) return StackActions.push(name, params);
+    const routes = state.routes.slice(0, index + 1);
+    const found = routes[index]!;
+    routes[index] = params ? { ...found, params: { ...found.params, ...params } } : found;
+    return CommonActions.reset({ ...state, routes, index });
+  });
+}
+
+/** `openRoute` for the inner stack's screens, typed by the route table. */
+export function useOpenRoute() {
+  const navigation = useNavigation();
+  return useCallback(
+    <R extends MainRouteName>(name: R, ...[params]: OpenRouteArgs<R>) =>
+      openRoute(navigation, name, params ?? undefined),
+    [navigation],
+  );
+}

@@ -1,0 +1,59 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+
+import type { CompanyAddress, CompanyProfile, Product } from '../data/companyDocument';
+import type { AttractionRecord, CompanyRecord, EventRecord } from '../data/records';
+
+/** Profile fields that the Facebook flow hands to the sign-up screen. */
+export interface FacebookProfile {
+  displayName: string | null;
+  email: string | null;
+  phoneNumber: string | null;
+}
+
+/** Account fields that the Google flow hands to the sign-up screen. */
+export interface GoogleProfile {
+  email: string | null;
+  familyName: string | null;
+  givenName: string | null;
+}
+
+/** The kind of record a visitor wanted to open before logging in. */
+export type LoginTarget = 'Event' | 'Atracao';
+
+/** Parameters of the inner stack's routes; an absent name reads as empty. */
+export type MainStackParamList = {
+  Intro: undefined;
+  PreLogin: { item?: EventRecord | AttractionRecord; screen?: LoginTarget } | undefined;
+  Home: { filter?: 'taxi' } | undefined;
+  EventList: undefined;
+  Event: { item: EventRecord; user_name?: string };
+  AttractionList: undefined;
+  Attraction: { item: AttractionRecord; user_name?: string };
+  Filtro: undefined;
+  Login: { screen?: LoginTarget; item?: EventRecord | AttractionRecord; removeSignUp?: boolean } | undefined;
+  SignUp: { auth: 'facebook'; data: FacebookProfile } | { auth: 'google'; data: GoogleProfile } | undefined;
+  Company: { data: CompanyRecord };
+  Product: {
+    item: Product;
+    company: CompanyProfile;
+    address: CompanyAddress;
+    data: CompanyRecord;
+    token: string;
+  };
+  MapView: { lat?: number | string; lng?: number | string } | undefined;
+  UserConfig: undefined;
+  EditUser: undefined;
+  PasswordEdit: undefined;
+  RecoverPassword: undefined;
+};
+
+export type MainRouteName = keyof MainStackParamList;
+
+/** The outer stack: the inner stack and the map modal. */
+export type RootStackParamList = {
+  Main: NavigatorScreenParams<MainStackParamList> | undefined;
+  MapModal: { lat?: number | string; lng?: number | string } | undefined;
+};
+
+export type MainScreenProps<R extends MainRouteName> = StackScreenProps<MainStackParamList, R>;

@@ -1,0 +1,178 @@
+// The local record types, declared once as data: the store makes its tables from these declarations
+// and the TypeScript record types below are derived from them.
+
+export type PropertyType = 'string' | 'string?' | 'int?' | 'bool?';
+
+export interface RecordSchema {
+  readonly name: string;
+  readonly primaryKey: 'id';
+  /** In declared order; `id` first. */
+  readonly properties: Readonly<Record<string, PropertyType>>;
+}
+
+const text = 'string?';
+const flag = 'bool?';
+const integer = 'int?';
+
+export const UserSchema = {
+  name: 'User',
+  primaryKey: 'id',
+  properties: {
+    id: 'string',
+    email: text,
+    password: text,
+    role: integer,
+    phone: text,
+    birth: text,
+    name: text,
+    photo: text,
+    gender: integer,
+  },
+} as const satisfies RecordSchema;
+
+const companyProperties = {
+  id: 'string',
+  name: text,
+  email: text,
+  is_offer: flag,
+  categories: text,
+  indication_id: text,
+  district: text,
+  city: text,
+  state: text,
+  company: text,
+  address: text,
+  settings: text,
+  products: text,
+} as const;
+
+export const CompanySchema = {
+  name: 'Company',
+  primaryKey: 'id',
+  properties: companyProperties,
+} as const satisfies RecordSchema;
+
+export const FavoriteCompanySchema = {
+  name: 'FavoriteCompany',
+  primaryKey: 'id',
+  properties: companyProperties,
+} as const satisfies RecordSchema;
+
+export const AddressListSchema = {
+  name: 'AddressList',
+  primaryKey: 'id',
+  properties: { id: 'string', uf: text, cities: text },
+} as const satisfies RecordSchema;
+
+export const EventSchema = {
+  name: 'Event',
+  primaryKey: 'id',
+  properties: {
+    id: 'string',
+    name: text,
+    phone: text,
+    whats: text,
+    due_date: text,
+    date_event: text,
+    opening_time: text,
+    closing_time: text,
+    link_video: text,
+    link_checkout: text,
+    value_lot_1: text,
+    value_lot_2: text,
+    value_lot_3: text,
+    value_last: text,
+    paid: flag,
+    paid_label: text,
+    description: text,
+    code: text,
+    street: text,
+    number: text,
+    complement: text,
+    district: text,
+    lat: text,
+    lng: text,
+    img_src_last: text,
+    images: text,
+    city: text,
+    city_name: text,
+    state: text,
+    categories: text,
+  },
+} as const satisfies RecordSchema;
+
+export const AttractionSchema = {
+  name: 'Attraction',
+  primaryKey: 'id',
+  properties: {
+    id: 'string',
+    name: text,
+    phone: text,
+    whats: text,
+    history: text,
+    opening_time: text,
+    closing_time: text,
+    link: text,
+    link_buy: text,
+    value: text,
+    paid: flag,
+    paid_label: text,
+    description: text,
+    code: text,
+    street: text,
+    number: text,
+    complement: text,
+    district: text,
+    lat: text,
+    lng: text,
+    img_src_last: text,
+    images: text,
+    city: text,
+    city_name: text,
+    state: text,
+    categories: text,
+  },
+} as const satisfies RecordSchema;
+
+/** The store's record types, in the store's order. */
+export const schemas = [
+  UserSchema,
+  CompanySchema,
+  AddressListSchema,
+  FavoriteCompanySchema,
+  EventSchema,
+  AttractionSchema,
+] as const;
+
+export const SCHEMA_VERSION = 20;
+
+type ValueOf<T extends PropertyType> = T extends 'string'
+  ? string
+  : T extends 'string?'
+    ? string | null
+    : T extends 'int?'
+      ? number | null
+      : boolean | null;
+
+/** A record of a schema: `id` always present, every other property optional (absent or null). */
+export type RecordOf<S extends RecordSchema> = { id: string } & {
+  -readonly [K in Exclude<keyof S['properties'], 'id'>]?: ValueOf<S['properties'][K]>;
+};
+
+export type RecordTypeName = (typeof schemas)[number]['name'];
+
+export type UserRecord = RecordOf<typeof UserSchema>;
+export type CompanyRecord = RecordOf<typeof CompanySchema>;
+export type FavoriteCompanyRecord = RecordOf<typeof FavoriteCompanySchema>;
+export type AddressListRecord = RecordOf<typeof AddressListSchema>;
+export type EventRecord = RecordOf<typeof EventSchema>;
+export type AttractionRecord = RecordOf<typeof AttractionSchema>;
+
+export interface RecordsByName {
+  User: UserRecord;
+  Company: CompanyRecord;
+  AddressList: AddressListRecord;
+  FavoriteCompany: FavoriteCompanyRecord;
+  Event: EventRecord;
+  Attraction: AttractionRecord;
+}

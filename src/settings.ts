@@ -1,0 +1,24 @@
+import Constants from 'expo-constants';
+
+export interface Settings {
+  /** Scheme and host of the backend, without a trailing slash. */
+  backendBaseAddress: string;
+  pushApplicationId: string;
+  oauthClientId: string;
+  oauthClientSecret: string;
+  /** Root address of the developer firm's web site. */
+  developerSite: string;
+}
+
+const extra = Constants.expoConfig?.extra as { registryName?: string; settings?: Settings } | undefined;
+if (!extra?.settings || !extra.registryName) {
+  throw new Error('The build settings are missing: app.config.ts must define them in extra.');
+}
+
+/** The name under which the root component is registered. */
+export const registryName: string = extra.registryName;
+
+export const settings: Settings = {
+  ...extra.settings,
+  backendBaseAddress: extra.settings.backendBaseAddress.replace(/\/+$/, ''),
+};

@@ -1,0 +1,32 @@
+import { type Action, payloadCommand } from './actions';
+
+export const FETCH_DISTANCE = 'zelvora/maps/fetch_distance';
+export const MY_LOCATION = 'zelvora/maps/my-location';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface MapsState {
+  distance: string;
+  location: Position | '';
+  /** Absent until the first FETCH_DISTANCE. */
+  isLoading?: boolean;
+}
+
+export const initialMapsState: MapsState = { distance: '', location: '' };
+
+export function MapsReducer(state: MapsState = initialMapsState, action: Action): MapsState {
+  switch (action.type) {
+    case FETCH_DISTANCE:
+      return { ...state, distance: action.payload as string, isLoading: false };
+    case MY_LOCATION:
+      return { ...state, location: action.payload as Position };
+    default:
+      return state;
+  }
+}
+
+export const fetchDistance = payloadCommand<string>(FETCH_DISTANCE);
+export const myLocation = payloadCommand<Position>(MY_LOCATION);

@@ -1,0 +1,16 @@
+/** The app's colours; each area of the start menu has its own. */
+export const colors = {
+  showcase: '#5cb85c',
+  events: '#f58008',
+  tourism: '#0275d8',
+  taxi: '#212121',
+  darkGreen: '#19700a',
+  offerRed: '#ba121d',
+  seeMoreGreen: '#2c5425',
+  danger: '#d9534f',
+  separator: '#CED0CE',
+  lightGrey: '#ededed',
+  grey: '#9e9e9e',
+  text: '#212121',
+  white: '#ffffff',
+} as const;
