@@ -1,5 +1,8 @@
 import { alertSpy } from './src/testing/alerts';
 
+// Node's fetch, kept by jest.environment.js, so that requests reach the test's HTTP server.
+globalThis.fetch = (globalThis as unknown as Record<symbol, typeof fetch>)[Symbol.for('zelvora.nodeFetch')]!;
+
 // Tests see the same build settings as an app built without EXPO_PUBLIC_* overrides.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
