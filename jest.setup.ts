@@ -1,4 +1,5 @@
 import { alertSpy } from './src/testing/alerts';
+import { freshTestStore } from './src/testing/localStore';
 
 // Node's fetch, kept by jest.environment.js, so that requests reach the test's HTTP server.
 globalThis.fetch = (globalThis as unknown as Record<symbol, typeof fetch>)[Symbol.for('zelvora.nodeFetch')]!;
@@ -25,4 +26,5 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
 
 beforeEach(() => {
   alertSpy.mockClear();
+  freshTestStore();
 });
