@@ -1,4 +1,5 @@
 import { alertSpy } from './src/testing/alerts';
+import { testCredentialStore } from './src/testing/credentials';
 import { freshTestStore } from './src/testing/localStore';
 
 // Node's fetch, kept by jest.environment.js, so that requests reach the test's HTTP server.
@@ -11,6 +12,11 @@ jest.mock('expo-constants', () => {
   const constants = { ...actual.default, expoConfig };
   return { __esModule: true, ...actual, default: constants };
 });
+
+// The phone's keystore is outside the app: tests keep credentials in memory.
+jest.mock('./src/data/platformCredentialStore', () => ({
+  platformCredentialStore: jest.requireActual('./src/testing/credentials').testCredentialStore,
+}));
 
 jest.mock(
   'react-native-safe-area-context',
@@ -27,4 +33,5 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
 beforeEach(() => {
   alertSpy.mockClear();
   freshTestStore();
+  testCredentialStore.entries.clear();
 });
