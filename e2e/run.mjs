@@ -13,7 +13,12 @@ const baseUrl = `http://127.0.0.1:${port}`;
 const outputDir = 'dist-e2e';
 
 findChromium();
-ensureWebBuild(outputDir, { ...process.env, EXPO_PUBLIC_BACKEND_BASE_ADDRESS: baseUrl });
+// The journeys reach the data layer through the test hook that this build setting puts in.
+ensureWebBuild(outputDir, {
+  ...process.env,
+  EXPO_PUBLIC_BACKEND_BASE_ADDRESS: baseUrl,
+  EXPO_PUBLIC_E2E: '1',
+});
 const server = await serveStatic(path.join(root, outputDir), port);
 
 const filter = process.argv[2];
