@@ -43,25 +43,6 @@ describe('apiClient', () => {
     expect(await failureOf(apiClient.get('/api/x'))).toMatchObject({ kind: 'status', status: 500 });
     await expect(apiClient.get('/api/y')).resolves.toEqual({ status: 299, body: [] });
   });
-
-  it('gives up on a request that is never answered after 30 s', async () => {
-    server.respond('*', 'hang');
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    try {
-      let settled = false;
-      const request = apiClient.get('/api/ajax/list-event').finally(() => {
-        settled = true;
-      });
-      const failure = failureOf(request);
-      jest.advanceTimersByTime(29_999);
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(settled).toBe(false);
-      jest.advanceTimersByTime(1);
-      expect(await failure).toMatchObject({ kind: 'timeout', status: undefined });
-    } finally {
-      jest.useRealTimers();
-    }
-  });
 });
 
 describe('requestFull', () => {
@@ -147,17 +128,29 @@ describe('requestFull', () => {
     },
   );
 
-  it.each(['strict', 'lenient'] as const)(
-    '%s fails as a time-out when the answer never comes',
-    async (mode) => {
-      server.respond('*', 'hang');
-      const failure = await failureOf(
-        requestFull({ method: 'GET', path: '/api/user', mode, timeLimitMs: 100 }),
+  it.each([
+    ['apiClient', () => apiClient.get('/api/ajax/list-event')],
+    ['a strict request', () => requestFull({ method: 'PUT', path: '/api/users/1', mode: 'strict' })],
+    ['a lenient request', () => requestFull({ method: 'GET', path: '/api/user', mode: 'lenient' })],
+  ])('%s that is never answered fails as a time-out after 30 s', async (_, send) => {
+    server.respond('*', 'hang');
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      let settled = false;
+      const failure = failureOf(
+        send().finally(() => {
+          settled = true;
+        }),
       );
-      expect(failure).toMatchObject({ kind: 'timeout' });
-      expect(server.requests).toHaveLength(1);
-    },
-  );
+      jest.advanceTimersByTime(29_999);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(await failure).toMatchObject({ kind: 'timeout', status: undefined });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('logs nothing and keeps token and body out of its failures', async () => {
     const consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) =>

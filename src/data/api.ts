@@ -22,8 +22,6 @@ export interface FullRequest {
   /** Sent as JSON text, members in the order the object has them. */
   body?: unknown;
   mode: RequestMode;
-  /** Milliseconds before an unanswered request fails; 30 s unless a test needs less. */
-  timeLimitMs?: number;
 }
 
 export type ApiErrorKind = 'status' | 'transport' | 'timeout' | 'not-json';
@@ -41,7 +39,8 @@ export class ApiError extends Error {
   }
 }
 
-export const DEFAULT_TIME_LIMIT_MS = 30_000;
+// The client's own limit, so that a request that is never answered ends as a failure.
+const TIME_LIMIT_MS = 30_000;
 
 function decodeJson(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
@@ -53,9 +52,9 @@ function decodeJson(text: string): { ok: true; value: unknown } | { ok: false } 
 
 /** Sends one request to the backend base address; nothing is retried and nothing is logged. */
 export async function requestFull(request: FullRequest): Promise<ApiResult> {
-  const { method, path, headers, body, mode, timeLimitMs = DEFAULT_TIME_LIMIT_MS } = request;
+  const { method, path, headers, body, mode } = request;
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeLimitMs);
+  const timer = setTimeout(() => abort.abort(), TIME_LIMIT_MS);
   try {
     let response: Response;
     let text: string;
