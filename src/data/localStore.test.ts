@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { and, contains, containsAnyCase, equals, isTrue, or } from './conditions';
 import { openLocalStore } from './localStore';
-import type { CompanyRecord } from './records';
+import type { CompanyRecord, UserRecord } from './records';
 import { makeStoreFailToOpen, putStoreInFile } from '../testing/localStore';
 
 const company = (id: string, values: Partial<CompanyRecord> = {}): CompanyRecord => ({ id, ...values });
@@ -15,6 +15,19 @@ async function storeWith(...records: CompanyRecord[]) {
   await store.write((tx) => tx.createAll('Company', records));
   return store;
 }
+
+/** A User record as the store hands it back: every property present, null where absent. */
+const storedUser = (values: UserRecord) => ({
+  email: null,
+  password: null,
+  role: null,
+  phone: null,
+  birth: null,
+  name: null,
+  photo: null,
+  gender: null,
+  ...values,
+});
 
 const ids = (records: { id: string }[]) => records.map((record) => record.id);
 
@@ -26,19 +39,7 @@ describe('records', () => {
       await tx.create('Company', { id: 'c1', name: 'Açaí Point', is_offer: true });
       await tx.create('Company', { id: 'c2', is_offer: false });
     });
-    expect(await store.objects('User')).toEqual([
-      {
-        id: 'u1',
-        email: 'ze@x.br',
-        password: null,
-        role: null,
-        phone: null,
-        birth: null,
-        name: null,
-        photo: null,
-        gender: 2,
-      },
-    ]);
+    expect(await store.objects('User')).toEqual([storedUser({ id: 'u1', email: 'ze@x.br', gender: 2 })]);
     const companies = await store.objects('Company');
     expect(companies.map(({ id, name, is_offer }) => ({ id, name, is_offer }))).toEqual([
       { id: 'c1', name: 'Açaí Point', is_offer: true },
@@ -313,19 +314,7 @@ describe('opening', () => {
       `);
       putStoreInFile(file);
       const store = await openLocalStore();
-      expect(await store.objects('User')).toEqual([
-        {
-          id: 'u1',
-          email: 'ze@x.br',
-          password: null,
-          role: null,
-          phone: null,
-          birth: null,
-          name: 'Zé',
-          photo: null,
-          gender: null,
-        },
-      ]);
+      expect(await store.objects('User')).toEqual([storedUser({ id: 'u1', email: 'ze@x.br', name: 'Zé' })]);
       expect(ids(await store.filtered('Company', containsAnyCase('name', 'ótica')))).toEqual(['c1']);
       await store.write(async (tx) => {
         await tx.create('Event', { id: 'e1', paid: true });

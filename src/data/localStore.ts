@@ -403,7 +403,7 @@ async function prepareFile(driver: SqlDriver): Promise<void> {
 }
 
 let openDriver: () => Promise<SqlDriver> = () => openExpoSqliteDriver(STORE_FILE_NAME);
-let opening: Promise<{ store: LocalStore; driver: SqlDriver }> | undefined;
+let opening: Promise<LocalStore> | undefined;
 
 /**
  * The store, opened on the first call of the run and shared by every later one. A failed opening
@@ -418,20 +418,21 @@ export function openLocalStore(): Promise<LocalStore> {
         await driver.close().catch(() => undefined);
         throw error;
       }
-      return { store: storeOver(driver), driver };
+      return storeOver(driver);
     });
     attempt.catch(() => {
       if (opening === attempt) opening = undefined;
     });
     opening = attempt;
   }
-  return opening.then(({ store }) => store);
+  return opening;
 }
 
-/** Closes the shared store, if open, and opens the next one through `open`. For tests. */
+/**
+ * Forgets the shared store and opens the next one through `open`. For tests: the previous
+ * connection is left open, so that operations a finished test left running end quietly.
+ */
 export function replaceStoreDriver(open: () => Promise<SqlDriver>): void {
-  const previous = opening;
   opening = undefined;
   openDriver = open;
-  previous?.then(({ driver }) => driver.close()).catch(() => undefined);
 }
