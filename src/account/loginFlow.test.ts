@@ -1,0 +1,269 @@
+import { setPassword } from '../data/credentials';
+import { openLocalStore } from '../data/localStore';
+import { settings } from '../settings';
+import { makeStore } from '../state/store';
+import { storedCredentials } from '../testing/credentials';
+import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { endLogin, getUserEmail, loginUser, reloginStoredUser } from './loginFlow';
+
+const favourite = {
+  id: '12',
+  name: 'Açaí Point',
+  email: 'contato@acaipoint.example',
+  indication_id: null,
+  company: {
+    is_offer: true,
+    categories: { data: [{ name: 'Lanches' }] },
+    img: 'a.svg',
+    whats: '65999990000',
+    phone: '6533330000',
+  },
+  address: {
+    street: 'Rua das Flores',
+    number: '10',
+    district: 'Centro Norte',
+    code: '78005-000',
+    city: { name: 'Cuiabá', state: { name: 'Mato Grosso', uf: 'MT' } },
+    telefone: '6533330000',
+    lat: '-15.6',
+    lng: '-56.1',
+  },
+  setting: { role_default_coupon: 10, role_default_buy: 100 },
+  products: { data: [] },
+};
+
+const userDocument = (changes: Record<string, unknown> = {}) => ({
+  id: '41',
+  name: 'Ana Souza',
+  email: 'ana@example.com',
+  document: '123.456.789-00',
+  favorite: true,
+  indication_id: '12',
+  indication: favourite,
+  role: { id: 8, name: 'cliente' },
+  customer: {
+    phone: '(65) 3322-1100',
+    whats: '(65) 99876-5432',
+    gender: 2,
+    birth: '10/04/1990',
+    img: 'ana.jpg',
+  },
+  ...changes,
+});
+
+let server: RecordingServer;
+beforeEach(async () => {
+  server = await startRecordingServer();
+});
+afterEach(() => server.close());
+
+const bearer = { token_type: 'Bearer', access_token: 'tok-1' };
+
+/** Resolves once the store's queued work has run. */
+const storeRecords = async () => {
+  const store = await openLocalStore();
+  return { users: await store.objects('User'), favourites: await store.objects('FavoriteCompany') };
+};
+
+describe('loginUser', () => {
+  it('sends the password grant, then the user request with the token, and stores the user', async () => {
+    server.respond('POST /api/oauth/token', { body: bearer });
+    server.respond('GET /api/user', { body: userDocument() });
+    const store = makeStore();
+    await store.dispatch(loginUser('ana@example.com', 's3nha'));
+
+    const [token, user] = server.requests;
+    expect(token).toMatchObject({ method: 'POST', path: '/api/oauth/token' });
+    expect(token!.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json' });
+    expect(token!.headers.authorization).toBeUndefined();
+    expect(token!.body).toBe(
+      JSON.stringify({
+        grant_type: 'password',
+        client_id: settings.oauthClientId,
+        client_secret: settings.oauthClientSecret,
+        username: 'ana@example.com',
+        password: 's3nha',
+        scope: '',
+      }),
+    );
+    expect(user).toMatchObject({ method: 'GET', path: '/api/user', body: '' });
+    expect(user!.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      authorization: 'Bearer tok-1',
+    });
+
+    expect(store.getState().UserReducer).toMatchObject({
+      isLogged: true,
+      isLoading: false,
+      token: 'tok-1',
+      nome: 'Ana Souza',
+      userId: '41',
+      role: 8,
+      companyFavorite: '12',
+    });
+    const { users, favourites } = await storeRecords();
+    expect(users).toEqual([
+      {
+        id: '41',
+        email: 'ana@example.com',
+        password: null,
+        role: null,
+        phone: '(65) 99876-5432',
+        birth: '10/04/1990',
+        name: 'Ana Souza',
+        photo: 'ana.jpg',
+        gender: 2,
+      },
+    ]);
+    expect(Object.values(storedCredentials())).toEqual(['s3nha']);
+    expect(favourites).toHaveLength(1);
+    expect(favourites[0]).toMatchObject({ id: '12', name: 'Açaí Point', categories: null, city: 'Cuiabá' });
+    expect(JSON.parse(favourites[0]!.settings!)).toEqual(favourite.setting);
+  });
+
+  it('is logged in with the token before the user request is answered', async () => {
+    server.respond('POST /api/oauth/token', { body: bearer });
+    server.respond('GET /api/user', 'hang');
+    const store = makeStore();
+    store.dispatch(loginUser('ana@example.com', 's3nha'));
+    await waitFor(() => server.requests.length === 2);
+    expect(store.getState().UserReducer).toMatchObject({ isLogged: true, token: 'tok-1', nome: '' });
+  });
+
+  it('tells the slice of the user before the user record is written', async () => {
+    server.respond('POST /api/oauth/token', { body: bearer });
+    server.respond('GET /api/user', { body: userDocument() });
+    const store = makeStore();
+    let usersWhenAnnounced: Promise<unknown[]> | undefined;
+    const unsubscribe = store.subscribe(() => {
+      if (store.getState().UserReducer.nome && !usersWhenAnnounced) {
+        // Store operations run in order, so this query runs before any later write.
+        usersWhenAnnounced = openLocalStore().then((local) => local.objects('User'));
+      }
+    });
+    await store.dispatch(loginUser('ana@example.com', 's3nha'));
+    unsubscribe();
+    expect(await usersWhenAnnounced).toEqual([]);
+    expect((await storeRecords()).users).toHaveLength(1);
+  });
+
+  it.each<[string, Parameters<RecordingServer['respond']>[1]]>([
+    ['a wrong password', { status: 401, body: { error: 'invalid_credentials' } }],
+    ['a token type in other letter case', { body: { ...bearer, token_type: 'bearer' } }],
+    ['an answer that is not JSON', { status: 500, rawBody: '<html>erro</html>' }],
+  ])('fails on %s, showing the message and keeping an earlier login', async (_case, answer) => {
+    server.respond('POST /api/oauth/token', { body: bearer });
+    server.respond('GET /api/user', { body: userDocument() });
+    const store = makeStore();
+    await store.dispatch(loginUser('ana@example.com', 's3nha'));
+    server.respond('POST /api/oauth/token', answer);
+    await store.dispatch(loginUser('ana@example.com', 'errada'));
+    expect(store.getState().UserReducer).toMatchObject({
+      isLogged: true,
+      token: 'tok-1',
+      isLoading: false,
+      haveError: true,
+      message: 'Email ou senha incorreto, preencha os campos corretamente',
+    });
+    expect(server.requests.filter((request) => request.path === '/api/user')).toHaveLength(1);
+  });
+
+  it('fails when the backend does not answer at all', async () => {
+    settings.backendBaseAddress = 'http://127.0.0.1:1';
+    const store = makeStore();
+    await store.dispatch(loginUser('ana@example.com', 's3nha'));
+    expect(store.getState().UserReducer).toMatchObject({
+      isLogged: false,
+      isLoading: false,
+      haveError: true,
+    });
+  });
+
+  it.each([
+    ['without customer', { body: userDocument({ customer: undefined }) }],
+    ['that is not JSON', { rawBody: 'oops' }],
+  ])('keeps the token and writes nothing for a user answer %s', async (_case, answer) => {
+    server.respond('POST /api/oauth/token', { body: bearer });
+    server.respond('GET /api/user', answer);
+    const store = makeStore();
+    await store.dispatch(loginUser('ana@example.com', 's3nha'));
+    expect(store.getState().UserReducer).toMatchObject({
+      isLogged: true,
+      token: 'tok-1',
+      nome: '',
+      userId: '',
+    });
+    expect(await storeRecords()).toEqual({ users: [], favourites: [] });
+    expect(storedCredentials()).toEqual({});
+  });
+
+  it('leaves the stored favourite as it is for a user without one, and the slice empty', async () => {
+    server.respond('POST /api/oauth/token', { body: bearer });
+    server.respond('GET /api/user', { body: userDocument() });
+    const store = makeStore();
+    await store.dispatch(loginUser('ana@example.com', 's3nha'));
+    await storeRecords();
+    server.respond('GET /api/user', { body: userDocument({ indication_id: null, indication: null }) });
+    await store.dispatch(loginUser('ana@example.com', 's3nha'));
+    expect(store.getState().UserReducer).toMatchObject({ companyFavorite: null, dataFavoriteCompany: null });
+    expect((await storeRecords()).favourites.map((record) => record.id)).toEqual(['12']);
+  });
+});
+
+describe('the stored user', () => {
+  async function storeUser(password?: string) {
+    const store = await openLocalStore();
+    await store.write(async (tx) => {
+      await tx.create('User', { id: '41', email: 'ana@example.com' });
+      await tx.create('User', { id: '42', email: 'bia@example.com' });
+    });
+    if (password !== undefined) await setPassword('41', password);
+  }
+
+  it('is logged in again with the first record and its stored password', async () => {
+    await storeUser('s3nha');
+    server.respond('POST /api/oauth/token', { body: bearer });
+    server.respond('GET /api/user', { body: userDocument() });
+    await makeStore().dispatch(reloginStoredUser());
+    expect(JSON.parse(server.requests[0]!.body)).toMatchObject({
+      username: 'ana@example.com',
+      password: 's3nha',
+    });
+  });
+
+  it('is not logged in again when its password is missing, and no request is sent', async () => {
+    await storeUser();
+    const store = makeStore();
+    await store.dispatch(reloginStoredUser());
+    expect(server.requests).toEqual([]);
+    expect(store.getState().UserReducer.isLoading).toBe(false);
+  });
+
+  it('fills the slice with its e-mail and password; without a record nothing is dispatched', async () => {
+    const empty = makeStore();
+    const before = empty.getState();
+    await empty.dispatch(getUserEmail());
+    expect(empty.getState()).toBe(before);
+
+    await storeUser('s3nha');
+    const store = makeStore();
+    await store.dispatch(getUserEmail());
+    expect(store.getState().UserReducer).toMatchObject({ email: 'ana@example.com', password: 's3nha' });
+  });
+
+  it('is gone with its password when the login ends', async () => {
+    await storeUser('s3nha');
+    await setPassword('42', 'outra');
+    const store = makeStore();
+    await store.dispatch(endLogin());
+    expect((await storeRecords()).users).toEqual([]);
+    expect(storedCredentials()).toEqual({});
+    expect(store.getState().UserReducer.restarted).toBe(true);
+  });
+});
+
+async function waitFor(condition: () => boolean) {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  if (!condition()) throw new Error('condition not met');
+}

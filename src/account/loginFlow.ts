@@ -1,0 +1,166 @@
+import type { CompanyDocument } from '../data/companyDocument';
+import { favoriteCompanyRecordOf } from '../data/companyRecords';
+import { getPassword, removePassword, setPassword } from '../data/credentials';
+import { getUser, requestToken } from '../data/endpoints';
+import { openLocalStore } from '../data/localStore';
+import { settings } from '../settings';
+import { type AppThunk, payloadCommand } from '../state/actions';
+import {
+  CHANGE_EMAIL,
+  CHANGE_PASSWORD,
+  type UserData,
+  loginFailed,
+  loginRequest,
+  loginSuccess,
+  logout,
+  updateUserData,
+} from './UserReducer';
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
+
+/** The user data record of a user document; undefined when the answer holds no `customer`. */
+export function userDataOf(document: unknown): UserData | undefined {
+  if (!isObject(document) || !isObject(document.customer)) return undefined;
+  const { customer, indication, role } = document;
+  const indicationId = document.indication_id;
+  return {
+    name: text(document.name),
+    favorite: document.favorite === true,
+    companyFavorite:
+      typeof indicationId === 'string' || typeof indicationId === 'number' ? indicationId : null,
+    dataFavorite: isObject(indication) ? (indication as unknown as CompanyDocument) : null,
+    phone: text(customer.phone),
+    whats: text(customer.whats),
+    gender: typeof customer.gender === 'number' ? customer.gender : 3,
+    birth: text(customer.birth),
+    email: text(document.email),
+    id: text(document.id),
+    document: text(document.document),
+    img: text(customer.img),
+    role: isObject(role) && typeof role.id === 'number' ? { id: role.id } : null,
+  };
+}
+
+/** Replaces the one favourite business record; a user without a favourite leaves it as it is. */
+async function saveFavoriteCompany(document: UserData['dataFavorite']): Promise<void> {
+  if (!document) return;
+  const record = favoriteCompanyRecordOf(document);
+  if (!record) return;
+  const store = await openLocalStore();
+  await store.write(async (tx) => {
+    await tx.delete('FavoriteCompany');
+    await tx.createOrUpdate('FavoriteCompany', record);
+  });
+}
+
+/** Writes the logged-in user and the password of the re-login; the record's password stays empty. */
+async function saveLocalUser(user: UserData, password: string): Promise<void> {
+  const store = await openLocalStore();
+  await store.write((tx) =>
+    tx.createOrUpdate('User', {
+      id: user.id,
+      name: user.name,
+      email: user.email,
+      birth: user.birth,
+      phone: user.whats,
+      photo: user.img,
+      gender: user.gender,
+    }),
+  );
+  await setPassword(user.id, password);
+  saveFavoriteCompany(user.dataFavorite).catch(() => undefined);
+}
+
+/** Loads the user data after a successful token request. */
+export const onLogged =
+  ({ token, password }: { token: string; password: string }): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    let user: UserData | undefined;
+    try {
+      user = userDataOf((await getUser(token)).body);
+    } catch {
+      return;
+    }
+    // Without `customer` the login keeps its token and nothing is written.
+    if (!user) return;
+    // The slice hears of the user before the records are written.
+    dispatch(updateUserData(user));
+    saveLocalUser(user, password).catch(() => undefined);
+  };
+
+/** Logs in with the OAuth2 password grant, then loads the user data. */
+export const loginUser =
+  (username: string, password: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(loginRequest());
+    let answer: unknown;
+    try {
+      answer = (
+        await requestToken({
+          grant_type: 'password',
+          client_id: settings.oauthClientId,
+          client_secret: settings.oauthClientSecret,
+          username,
+          password,
+          scope: '',
+        })
+      ).body;
+    } catch {
+      dispatch(loginFailed());
+      return;
+    }
+    if (!isObject(answer) || answer.token_type !== 'Bearer' || typeof answer.access_token !== 'string') {
+      dispatch(loginFailed());
+      return;
+    }
+    dispatch(loginSuccess(answer.access_token));
+    await dispatch(onLogged({ token: answer.access_token, password }));
+  };
+
+export interface StoredLogin {
+  email: string;
+  /** Absent when the credential store has no entry for the stored user. */
+  password?: string;
+}
+
+/** The first stored user's e-mail and re-login password; undefined without a stored user. */
+export async function storedLogin(): Promise<StoredLogin | undefined> {
+  const store = await openLocalStore();
+  const [user] = await store.objects('User', { fields: ['email'] });
+  if (!user) return undefined;
+  return { email: user.email ?? '', password: await getPassword(user.id) };
+}
+
+/**
+ * Logs the stored user in again without asking. A stored user whose password is missing is not
+ * logged in: a request with an empty password could only fail.
+ */
+export const reloginStoredUser = (): AppThunk<Promise<void>> => async (dispatch) => {
+  const login = await storedLogin();
+  if (login?.password === undefined) return;
+  await dispatch(loginUser(login.email, login.password));
+};
+
+const changeEmail = payloadCommand<string>(CHANGE_EMAIL);
+const changePassword = payloadCommand<string>(CHANGE_PASSWORD);
+
+/** Puts the stored user's e-mail and password into the account slice. */
+export const getUserEmail = (): AppThunk<Promise<void>> => async (dispatch) => {
+  const login = await storedLogin();
+  if (!login) return;
+  dispatch(changeEmail(login.email));
+  dispatch(changePassword(login.password ?? ''));
+};
+
+/** Ends the login for good: no stored user, no stored password, then `LOGOUT`. */
+export const endLogin = (): AppThunk<Promise<void>> => async (dispatch) => {
+  const store = await openLocalStore();
+  const users = await store.objects('User');
+  await store.write((tx) => tx.delete('User'));
+  await Promise.all(users.map((user) => removePassword(user.id)));
+  dispatch(logout());
+};
