@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -95,29 +96,26 @@ export async function createDemoServer(
     return reply.code(status).send(body);
   });
 
-  const webIndex = path.join(settings.webRoot, 'index.html');
+  // The browser build is a single page: a path that names none of its files gets its index.html.
   app.setNotFoundHandler(async (request, reply) => {
-    const wantsPage =
-      (request.method === 'GET' || request.method === 'HEAD') && !serverPaths.test(request.url);
-    if (wantsPage && existsSync(webIndex)) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', settings.webRoot);
+    const pathname = decodeURIComponent(request.url.split('?')[0]!);
+    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !serverPaths.test(pathname);
+    if (wantsPage && existsSync(path.join(settings.webRoot, 'index.html'))) {
+      const file = path.join(settings.webRoot, pathname);
+      const isBuildFile =
+        file.startsWith(settings.webRoot + path.sep) && existsSync(file) && statSync(file).isFile();
+      if (isBuildFile) return reply.sendFile(path.relative(settings.webRoot, file), settings.webRoot);
+      const page = await readFile(path.join(settings.webRoot, 'index.html'));
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
     }
     return reply.code(404).send({ message: 'Não encontrado.' });
   });
 
-  await app.register(fastifyStatic, {
-    root: path.join(serverRoot, 'pictures'),
-    prefix: '/pictures/',
-    maxAge: '1d',
-  });
-  if (existsSync(settings.webRoot)) {
-    await app.register(fastifyStatic, {
-      root: settings.webRoot,
-      prefix: '/',
-      decorateReply: false,
-      index: false,
-    });
-  }
+  const pictures = path.join(serverRoot, 'pictures');
+  await app.register(fastifyStatic, { root: pictures, serve: false });
+  app.get<{ Params: { '*': string } }>('/pictures/*', async (request, reply) =>
+    reply.sendFile(request.params['*'], pictures, { maxAge: '1d' }),
+  );
 
   catalogueRoutes(app, context);
   accountRoutes(app, context);

@@ -15,7 +15,6 @@ const get = async (path: string) => {
   return answer.body;
 };
 
- 
 const companies = async (query = '?limit=1000'): Promise<any[]> =>
   (await server.call('POST', `/api/mobile/list-companies${query}`)).body.data;
 

@@ -26,8 +26,6 @@ export interface CallOptions {
 export interface Answer {
   status: number;
   headers: Headers;
-  // Answers are inspected member by member; their shapes are what the tests check.
-   
   body: any;
 }
 
