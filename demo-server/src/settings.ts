@@ -49,8 +49,13 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     host: value('HOST') ?? defaultSettings.host,
     dataFile: dataFile === ':memory:' ? dataFile : path.resolve(dataFile),
     publicUrl: value('DEMO_PUBLIC_URL')?.replace(/\/+$/, ''),
-    oauthClientId: value('OAUTH_CLIENT_ID') ?? defaultSettings.oauthClientId,
-    oauthClientSecret: value('OAUTH_CLIENT_SECRET') ?? defaultSettings.oauthClientSecret,
+    // A browser build made with another OAuth client is served that client unless told otherwise.
+    oauthClientId:
+      value('OAUTH_CLIENT_ID') ?? value('EXPO_PUBLIC_OAUTH_CLIENT_ID') ?? defaultSettings.oauthClientId,
+    oauthClientSecret:
+      value('OAUTH_CLIENT_SECRET') ??
+      value('EXPO_PUBLIC_OAUTH_CLIENT_SECRET') ??
+      defaultSettings.oauthClientSecret,
     demoUserPassword: value('DEMO_USER_PASSWORD') ?? defaultSettings.demoUserPassword,
     webRoot: path.resolve(repositoryRoot, value('DEMO_WEB_ROOT') ?? defaultSettings.webRoot),
     corsOrigins: (value('DEMO_CORS_ORIGINS')?.split(',') ?? [...defaultSettings.corsOrigins])

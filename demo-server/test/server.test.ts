@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { openDatabase } from '../src/database';
+import { generateCompanySpecs } from '../src/sample/generator';
 import { seedDatabase } from '../src/seed';
 import { joao, maria, password, startTestServer, tokenRequest } from './harness';
 
@@ -194,6 +195,59 @@ describe('database file', () => {
       assert.equal((await server.call('POST', '/api/mobile/list-companies?limit=1000')).body.data.length, 5);
       await server.login(maria, 'outra-senha-1');
       await assert.rejects(server.login(maria, password));
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('generated catalogue', () => {
+  it('makes the same businesses on every run, after the hand-written ones', async () => {
+    const answers: unknown[] = [];
+    for (let run = 0; run < 2; run++) {
+      const dataFile = path.join(scratch, `run-${run}.sqlite`);
+      const { db } = openDatabase(dataFile);
+      await seedDatabase(db, { demoUserPassword: password, companies: 120 });
+      db.close();
+      const server = await startTestServer({ dataFile, publicUrl: 'http://127.0.0.1:8080' });
+      answers.push((await server.call('POST', '/api/mobile/list-companies?limit=1000')).body);
+      await server.close();
+    }
+    assert.deepEqual(answers[0], answers[1]);
+    assert.notDeepEqual(
+      generateCompanySpecs(80, 1),
+      generateCompanySpecs(80),
+      'another seed makes other businesses',
+    );
+  });
+
+  it('fills the business list with the number asked for, each with a valid address and products', async () => {
+    const dataFile = path.join(scratch, 'generated.sqlite');
+    const { db } = openDatabase(dataFile);
+    await seedDatabase(db, { demoUserPassword: password, companies: 150 });
+    db.close();
+    const server = await startTestServer({ dataFile });
+    try {
+      const list = (await server.call('POST', '/api/mobile/list-companies?limit=1000')).body.data;
+      assert.equal(list.length, 150);
+      assert.equal(list[1].name, 'ÓTICA VISÃO');
+      assert.equal(new Set(list.map(({ id }: { id: string }) => id)).size, 150);
+      const states = (await server.call('GET', '/api/ajax/list-address-companies')).body.data;
+      const districts = new Set(
+        states.flatMap(
+          (state: {
+            name: string;
+            cities: { data: { name: string; districts: { data: { district: string }[] } }[] };
+          }) =>
+            state.cities.data.flatMap((city) =>
+              city.districts.data.map(({ district }) => `${state.name}/${city.name}/${district}`),
+            ),
+        ),
+      );
+      for (const { address, products } of list.slice(40)) {
+        assert.ok(districts.has(`${address.city.state.name}/${address.city.name}/${address.district}`));
+        assert.ok(products.data.length > 0);
+      }
     } finally {
       await server.close();
     }
