@@ -12,11 +12,11 @@ import { startDemoServer } from './server';
 import { loadSettings, repositoryRoot, type DemoSettings } from './settings';
 
 function companiesOption(args: string[]): number | undefined {
-  const at = args.indexOf('--companies');
-  if (at === -1) return undefined;
-  const count = Number(args[at + 1]);
-  if (!Number.isInteger(count) || count < 0)
-    throw new Error('--companies takes a whole number of businesses.');
+  if (args.length === 0) return undefined;
+  const count = Number(args[1]);
+  if (args.length !== 2 || args[0] !== '--companies' || !/^\d+$/.test(args[1] ?? '')) {
+    throw new Error(`Unknown options "${args.join(' ')}": the only option is --companies N.`);
+  }
   return count;
 }
 
