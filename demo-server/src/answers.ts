@@ -264,20 +264,31 @@ function listed(db: Db, picture: PictureUrl, listing: Listing) {
   );
   return entries.map((row) => ({
     row,
-    common: {
+    categories: { data: (names.get(row.id) ?? []).map(({ id, name }) => ({ id, name })) },
+    state: { id: row.state_id, name: row.state, uf: row.uf },
+    // The members from `paid` to `city`, which both lists answer in this order.
+    place: {
+      paid: row.paid === 1,
+      paid_label: row.paid_label,
+      description: row.description,
+      code: row.code,
+      street: row.street,
+      number: row.number,
+      district: row.district,
+      complement: row.complement,
+      lat: row.lat,
+      lng: row.lng,
       img_src_last: picture(row.img_src_last),
       images: {
         data: (pictures.get(row.id) ?? []).map((image) => ({ id: image.id, src: picture(image.src) })),
       },
       city: { id: row.city_id, name: row.city },
-      state: { id: row.state_id, name: row.state, uf: row.uf },
-      categories: { data: (names.get(row.id) ?? []).map(({ id, name }) => ({ id, name })) },
     },
   }));
 }
 
 export function eventEntries(db: Db, picture: PictureUrl) {
-  return listed(db, picture, 'event').map(({ row, common }) => ({
+  return listed(db, picture, 'event').map(({ row, categories, state, place }) => ({
     id: String(row.id),
     name: row.name,
     phone: row.phone,
@@ -292,53 +303,29 @@ export function eventEntries(db: Db, picture: PictureUrl) {
     value_lot_2: row.value_lot_2,
     value_lot_3: row.value_lot_3,
     value_last: row.value_last,
-    paid: row.paid === 1,
-    paid_label: row.paid_label,
-    description: row.description,
-    code: row.code,
-    street: row.street,
-    number: row.number,
-    district: row.district,
-    complement: row.complement,
-    lat: row.lat,
-    lng: row.lng,
-    img_src_last: common.img_src_last,
-    images: common.images,
-    city: common.city,
+    ...place,
     city_name: row.city,
-    state: common.state,
-    categories: common.categories,
+    state,
+    categories,
   }));
 }
 
 export function attractionEntries(db: Db, picture: PictureUrl) {
-  return listed(db, picture, 'attraction').map(({ row, common }) => ({
+  return listed(db, picture, 'attraction').map(({ row, categories, state, place }) => ({
     id: String(row.id),
     name: row.name,
     phone: row.phone,
     whats: row.whats,
     history: row.history,
-    categories: common.categories,
+    categories,
     opening_time: row.opening_time,
     closing_time: row.closing_time,
     link: row.link,
     value: row.value,
     link_buy: row.link_buy,
-    paid: row.paid === 1,
-    paid_label: row.paid_label,
-    description: row.description,
-    code: row.code,
-    street: row.street,
-    number: row.number,
-    district: row.district,
-    complement: row.complement,
-    lat: row.lat,
-    lng: row.lng,
-    img_src_last: common.img_src_last,
-    images: common.images,
-    city: common.city,
+    ...place,
     city_name: row.city_name,
-    state: common.state,
+    state,
   }));
 }
 

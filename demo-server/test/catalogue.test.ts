@@ -191,7 +191,29 @@ describe('places and activities', () => {
 });
 
 const ddmmyyyy = /^(\d{2})\/(\d{2})\/(\d{4})$/;
-const textOrNull = (value: unknown) => value === null || typeof value === 'string';
+// Members that the app stores as they come, so they must arrive as text or null.
+const asTheyCome = [
+  'id',
+  'name',
+  'opening_time',
+  'paid_label',
+  'description',
+  'code',
+  'street',
+  'number',
+  'district',
+  'lat',
+  'lng',
+  'img_src_last',
+  'city_name',
+];
+function assertTextsOrNull(entry: Record<string, unknown>, members: string[]) {
+  for (const member of members) {
+    const value = entry[member];
+    assert.ok(value === null || typeof value === 'string', `${member} of ${entry.name}`);
+  }
+  assert.equal(typeof entry.paid, 'boolean');
+}
 
 describe('events and attractions', () => {
   it('answers events with the members the event list stores', async () => {
@@ -200,26 +222,7 @@ describe('events and attractions', () => {
     const today = new Date();
     today.setHours(0, 0, 0, 0);
     for (const event of events) {
-      for (const member of [
-        'id',
-        'name',
-        'due_date',
-        'date_event',
-        'opening_time',
-        'paid_label',
-        'description',
-        'code',
-        'street',
-        'number',
-        'district',
-        'lat',
-        'lng',
-        'img_src_last',
-        'city_name',
-      ]) {
-        assert.ok(textOrNull(event[member]), `${member} of ${event.name}`);
-      }
-      assert.equal(typeof event.paid, 'boolean');
+      assertTextsOrNull(event, [...asTheyCome, 'due_date', 'date_event']);
       const [, day, month, year] = ddmmyyyy.exec(event.date_event)!;
       assert.ok(
         new Date(Number(year), Number(month) - 1, Number(day)) > today,
@@ -252,26 +255,7 @@ describe('events and attractions', () => {
     const attractions = (await get('/api/ajax/list-attraction')).data;
     assert.ok(attractions.length >= 8);
     for (const attraction of attractions) {
-      for (const member of [
-        'id',
-        'name',
-        'history',
-        'opening_time',
-        'link_buy',
-        'paid_label',
-        'description',
-        'code',
-        'street',
-        'number',
-        'district',
-        'lat',
-        'lng',
-        'img_src_last',
-        'city_name',
-      ]) {
-        assert.ok(textOrNull(attraction[member]), `${member} of ${attraction.name}`);
-      }
-      assert.equal(typeof attraction.paid, 'boolean');
+      assertTextsOrNull(attraction, [...asTheyCome, 'history', 'link_buy']);
       assert.equal(typeof attraction.state.uf, 'string');
     }
     const has = (test: (attraction: (typeof attractions)[number]) => boolean) => attractions.some(test);

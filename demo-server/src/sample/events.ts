@@ -1,15 +1,11 @@
 // The region's events and tourist attractions. Events are dated by their distance in days from the
 // day the data is seeded, so the demo always shows coming events.
 
-export interface SampleEvent {
+import type { SamplePlace } from './types';
+
+export interface SampleEvent extends SamplePlace {
   name: string;
   categories: string[];
-  uf: string;
-  city: string;
-  district: string;
-  street: string;
-  number: string;
-  code: string;
   complement: string | null;
   /** Days after the seeding day. */
   inDays: number;
@@ -30,17 +26,11 @@ export interface SampleEvent {
   listPicture: string;
 }
 
-export interface SampleAttraction {
+export interface SampleAttraction extends SamplePlace {
   name: string;
   categories: string[];
-  uf: string;
-  city: string;
   /** Usually the city's own name; the answer sends it as given. */
   city_name: string;
-  district: string;
-  street: string;
-  number: string;
-  code: string;
   complement: string | null;
   opening_time: string;
   closing_time: string | null;

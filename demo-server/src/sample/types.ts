@@ -33,7 +33,17 @@ export interface SampleProduct {
   whats: string;
 }
 
-export interface SampleCompany {
+/** Where a business, an event or an attraction is. */
+export interface SamplePlace {
+  uf: string;
+  city: string;
+  district: string;
+  street: string;
+  number: string;
+  code: string;
+}
+
+export interface SampleCompany extends SamplePlace {
   name: string;
   email: string | null;
   activities: string[];
@@ -41,12 +51,6 @@ export interface SampleCompany {
   img: string;
   whats: string;
   phone: string;
-  uf: string;
-  city: string;
-  district: string;
-  street: string;
-  number: string;
-  code: string;
   telefone: string;
   lat: number | string;
   lng: number | string;
