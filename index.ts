@@ -4,6 +4,9 @@ import { AppRegistry } from 'react-native';
 import AppRoot from './src/app/AppRoot';
 import { registryName } from './src/settings';
 
+// The bundler replaces the variable by its value, so other builds drop the test hook entirely.
+if (process.env.EXPO_PUBLIC_E2E === '1') void import('./src/testing/e2eHook');
+
 // Expo's shells and its web entry start the component registered as "main"; the app's own registry
 // name is registered with the same root as well.
 registerRootComponent(AppRoot);

@@ -1,4 +1,9 @@
 import { alertSpy } from './src/testing/alerts';
+import { testCredentialStore } from './src/testing/credentials';
+import { freshTestStore } from './src/testing/localStore';
+
+// Node's fetch, kept by jest.environment.js, so that requests reach the test's HTTP server.
+globalThis.fetch = (globalThis as unknown as Record<symbol, typeof fetch>)[Symbol.for('zelvora.nodeFetch')]!;
 
 // Tests see the same build settings as an app built without EXPO_PUBLIC_* overrides.
 jest.mock('expo-constants', () => {
@@ -7,6 +12,11 @@ jest.mock('expo-constants', () => {
   const constants = { ...actual.default, expoConfig };
   return { __esModule: true, ...actual, default: constants };
 });
+
+// The phone's keystore is outside the app: tests keep credentials in memory.
+jest.mock('./src/data/platformCredentialStore', () => ({
+  platformCredentialStore: jest.requireActual('./src/testing/credentials').testCredentialStore,
+}));
 
 jest.mock(
   'react-native-safe-area-context',
@@ -22,4 +32,6 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
 
 beforeEach(() => {
   alertSpy.mockClear();
+  freshTestStore();
+  testCredentialStore.entries.clear();
 });

@@ -2,32 +2,25 @@
 // demo server on that port (data in memory, serving that build), and runs every
 // e2e/journeys/*.test.mjs in turn against it in headless Chromium.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { artifacts, findChromium } from './browser.mjs';
+import { findChromium } from './browser.mjs';
+import { startE2eServer } from './demoServer.mjs';
 import { ensureWebBuild, root } from '../scripts/webBuild.mjs';
-import { startDemoServer } from '../demo-server/src/server.ts';
-import { loadSettings } from '../demo-server/src/settings.ts';
 
 const port = Number(process.env.E2E_PORT || 18080);
 const baseUrl = `http://127.0.0.1:${port}`;
 const outputDir = 'dist-e2e';
 
 findChromium();
-ensureWebBuild(outputDir, { ...process.env, EXPO_PUBLIC_BACKEND_BASE_ADDRESS: baseUrl });
-const serverLog = [];
-const server = await startDemoServer(
-  loadSettings({
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DEMO_DATA: ':memory:',
-    DEMO_PUBLIC_URL: baseUrl,
-    DEMO_WEB_ROOT: outputDir,
-  }),
-  { log: (line) => serverLog.push(line) },
-);
+// The journeys reach the data layer through the test hook that this build setting puts in.
+ensureWebBuild(outputDir, {
+  ...process.env,
+  EXPO_PUBLIC_BACKEND_BASE_ADDRESS: baseUrl,
+  EXPO_PUBLIC_E2E: '1',
+});
+const server = await startE2eServer(port, outputDir);
 
 const filter = process.argv[2];
 const journeys = readdirSync(path.join(root, 'e2e/journeys'))
@@ -41,6 +34,4 @@ const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...jour
 });
 const status = await new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
 await server.close();
-mkdirSync(artifacts, { recursive: true });
-writeFileSync(path.join(artifacts, 'demo-server.log'), serverLog.join('\n') + '\n');
 process.exit(status);

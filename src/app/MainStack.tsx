@@ -1,5 +1,20 @@
-import { createStackNavigator } from '@react-navigation/stack';
+import { type StackNavigationOptions, createStackNavigator } from '@react-navigation/stack';
 
+import { EditUserScreen } from '../account/EditUserScreen';
+import { Login } from '../account/Login';
+import { PasswordEdit } from '../account/PasswordEdit';
+import { PreLogin } from '../account/PreLogin';
+import { RecoverPasswordScreen } from '../account/RecoverPasswordScreen';
+import { SignUp } from '../account/SignUp';
+import { UserConfig, userConfigScreenOptions } from '../account/UserConfig';
+import { AttractionList } from '../events/AttractionList';
+import { AttractionScreen } from '../events/AttractionScreen';
+import { EventList } from '../events/EventList';
+import { EventScreen } from '../events/EventScreen';
+import { CompanyScreen } from '../showcase/CompanyScreen';
+import { Filtro } from '../showcase/Filtro';
+import { Home, homeScreenOptions } from '../showcase/Home';
+import { ProductScreen } from '../showcase/ProductScreen';
 import { Intro } from './Intro';
 import { Maps } from './Maps';
 import type { MainStackParamList, RootStackParamList } from './routes';
@@ -7,12 +22,40 @@ import type { MainStackParamList, RootStackParamList } from './routes';
 const Inner = createStackNavigator<MainStackParamList>();
 const Outer = createStackNavigator<RootStackParamList>();
 
-/** The inner stack: the app's screens, starting at the start menu. */
+/** The profile and password titles: centred, light, size 18. */
+const lightTitle = (title: string): StackNavigationOptions => ({
+  headerShown: true,
+  title,
+  headerTitleAlign: 'center',
+  headerTitleStyle: { fontWeight: '300', fontSize: 18 },
+});
+
+/** The inner stack: the app's screens, starting at the start menu. Screens draw their own top area
+ * unless the route shows the stack's header bar. */
 export function MainStack() {
   return (
     <Inner.Navigator initialRouteName="Intro" screenOptions={{ headerShown: false }}>
       <Inner.Screen name="Intro" component={Intro} />
+      <Inner.Screen name="PreLogin" component={PreLogin} />
+      <Inner.Screen name="Home" component={Home} options={homeScreenOptions} />
+      <Inner.Screen name="EventList" component={EventList} />
+      <Inner.Screen name="Event" component={EventScreen} />
+      <Inner.Screen name="AttractionList" component={AttractionList} />
+      <Inner.Screen name="Attraction" component={AttractionScreen} />
+      <Inner.Screen name="Filtro" component={Filtro} />
+      <Inner.Screen name="Login" component={Login} />
+      <Inner.Screen name="SignUp" component={SignUp} />
+      <Inner.Screen name="Company" component={CompanyScreen} />
+      <Inner.Screen name="Product" component={ProductScreen} />
       <Inner.Screen name="MapView" component={Maps} options={{ headerShown: true, title: 'Mapa' }} />
+      <Inner.Screen name="UserConfig" component={UserConfig} options={userConfigScreenOptions} />
+      <Inner.Screen name="EditUser" component={EditUserScreen} options={lightTitle('Alterar Dados')} />
+      <Inner.Screen name="PasswordEdit" component={PasswordEdit} options={lightTitle('Alterar senha')} />
+      <Inner.Screen
+        name="RecoverPassword"
+        component={RecoverPasswordScreen}
+        options={{ headerShown: true, title: 'Alterar senha' }}
+      />
     </Inner.Navigator>
   );
 }

@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+import { settings } from '../settings';
+
 export interface Coordinates {
   latitude: number | string;
   longitude: number | string;
@@ -13,7 +15,7 @@ export interface LaunchParam {
 /** Hands a URL to the phone. Started and forgotten: a link that no app can open does nothing. */
 export function openUrl(url: string): void {
   try {
-    Linking.openURL(url).catch(() => undefined);
+    Promise.resolve(Linking.openURL(url)).catch(() => undefined);
   } catch {
     // Some platforms throw before they return a promise; the caller never hears of it either way.
   }
@@ -55,3 +57,31 @@ export const DRIVING_DIRECTIONS: readonly LaunchParam[] = [
   { key: 'travelmode', value: 'driving' },
   { key: 'dir_action', value: 'navigate' },
 ];
+
+// Every piece that comes from data or from the person is percent-encoded where it enters a link:
+// a name or message holding "&", "#" or "?" stays message text and can never add a recipient or
+// change the link, while WhatsApp decodes it back to the message exactly as composed.
+
+const COUNTRY_CODE = '55';
+const WHATSAPP_SEND = 'https://api.whatsapp.com/send';
+
+/** The dialer with the number filled in; callers put the leading "0" in where they dial one. */
+export function phoneCallUrl(number: string): string {
+  return `tel:${encodeURIComponent(number)}`;
+}
+
+/** WhatsApp's HTTPS send link: a chat with 55 + the national number and the message filled in. */
+export function whatsAppSendUrl(nationalNumber: string, message: string): string {
+  const phone = encodeURIComponent(COUNTRY_CODE + nationalNumber);
+  return `${WHATSAPP_SEND}?phone=${phone}&text=${encodeURIComponent(message)}`;
+}
+
+/** WhatsApp's custom-scheme link: the message first, then "&phone=+55" and the national number. */
+export function whatsAppAppUrl(nationalNumber: string, message: string): string {
+  return `whatsapp://send?text=${encodeURIComponent(message)}&phone=+${COUNTRY_CODE}${encodeURIComponent(nationalNumber)}`;
+}
+
+/** The developer firm's site, telling it where the visit came from. */
+export function developerSiteUrl(site: string = settings.developerSite): string {
+  return `${site.replace(/\/+$/, '')}/?utm_source=clientes&utm_medium=aplicativo&utm_term=zelvora`;
+}

@@ -8,6 +8,8 @@ export interface RecordSchema {
   readonly primaryKey: 'id';
   /** In declared order; `id` first. */
   readonly properties: Readonly<Record<string, PropertyType>>;
+  /** Text properties searched in any case; the store keeps a folded copy of each. */
+  readonly anyCaseSearch?: readonly string[];
 }
 
 const text = 'string?';
@@ -50,6 +52,7 @@ export const CompanySchema = {
   name: 'Company',
   primaryKey: 'id',
   properties: companyProperties,
+  anyCaseSearch: ['name'],
 } as const satisfies RecordSchema;
 
 export const FavoriteCompanySchema = {
@@ -160,6 +163,8 @@ export type RecordOf<S extends RecordSchema> = { id: string } & {
 };
 
 export type RecordTypeName = (typeof schemas)[number]['name'];
+
+export type SchemasByName = { [S in (typeof schemas)[number] as S['name']]: S };
 
 export type UserRecord = RecordOf<typeof UserSchema>;
 export type CompanyRecord = RecordOf<typeof CompanySchema>;

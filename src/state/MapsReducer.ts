@@ -1,12 +1,10 @@
+import type { Position } from '../data/position';
 import { type Action, payloadCommand } from './actions';
+
+export type { Position };
 
 export const FETCH_DISTANCE = 'zelvora/maps/fetch_distance';
 export const MY_LOCATION = 'zelvora/maps/my-location';
-
-export interface Position {
-  latitude: number;
-  longitude: number;
-}
 
 export interface MapsState {
   distance: string;

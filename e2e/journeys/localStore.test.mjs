@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, openApp } from '../browser.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser?.close());
+
+async function openWithHook() {
+  const app = await openApp(browser);
+  await app.page.waitForFunction(() => globalThis.zelvoraTest !== undefined);
+  return app;
+}
+
+test('the local store writes and queries records in the browser', async () => {
+  const app = await openWithHook();
+  const seen = await app.page.evaluate(async () => {
+    const { openLocalStore, conditions } = globalThis.zelvoraTest;
+    const { and, containsAnyCase, contains, isTrue, equals } = conditions;
+    // Longer than 255 bytes, where the synchronous API of expo-sqlite corrupts results.
+    const products = JSON.stringify({
+      data: Array.from({ length: 30 }, (_, id) => ({
+        id,
+        name: `Produto ${id}`,
+        description: 'Açaí na tigela',
+      })),
+    });
+    const store = await openLocalStore();
+    const businesses = Array.from({ length: 120 }, (_, index) => ({
+      id: `c${index}`,
+      name: index === 7 ? 'ÓTICA CENTRAL' : `Loja ${index}`,
+      is_offer: index % 2 === 0,
+      categories: index === 7 ? '["Óticas"]' : '["Lojas"]',
+      state: 'Mato Grosso',
+      products,
+    }));
+    await store.write(async (tx) => {
+      await tx.delete('Company');
+      await tx.createAll('Company', businesses);
+    });
+    const duplicate = await store
+      .write((tx) => tx.create('Company', { id: 'c1' }))
+      .then(
+        () => 'written',
+        () => 'refused',
+      );
+    return {
+      count: (await store.objects('Company', { fields: ['name'] })).length,
+      shared: (await openLocalStore()) === store,
+      optics: await store.filtered('Company', and(containsAnyCase('name', 'ótica'), isTrue('is_offer')), {
+        fields: ['name', 'is_offer'],
+      }),
+      hostile: await store.filtered('Company', contains('name', "%'; DROP TABLE Company; --")),
+      sameProducts: (await store.byId('Company', 'c7')).products === products,
+      mtCount: (await store.filtered('Company', equals('state', 'Mato Grosso'))).length,
+      duplicate,
+      countAfterRefusal: (await store.objects('Company', { fields: [] })).length,
+    };
+  });
+  assert.deepEqual(seen, {
+    count: 120,
+    shared: true,
+    optics: [],
+    hostile: [],
+    sameProducts: true,
+    mtCount: 120,
+    duplicate: 'refused',
+    countAfterRefusal: 120,
+  });
+  const odd = await app.page.evaluate(async () => {
+    const { openLocalStore, conditions } = globalThis.zelvoraTest;
+    const store = await openLocalStore();
+    return store.filtered('Company', conditions.containsAnyCase('name', 'otica'), {
+      fields: ['name', 'is_offer'],
+    });
+  });
+  assert.deepEqual(odd, [{ id: 'c7', name: 'ÓTICA CENTRAL', is_offer: false }]);
+  await app.done();
+});
+
+test('the credential store keeps only ciphertext, under a key the page cannot export', async () => {
+  const app = await openWithHook();
+  const seen = await app.page.evaluate(async () => {
+    const { credentials } = globalThis.zelvoraTest;
+    await credentials.setPassword('u/1', 'segredo-Ção 1');
+    await credentials.setPassword('u2', 'other');
+    await credentials.setPassword('u/1', 'segredo-Ção 2');
+    const stored = await credentials.getPassword('u/1');
+    await credentials.removePassword('u2');
+    const removed = await credentials.getPassword('u2');
+
+    const database = await new Promise((resolve, reject) => {
+      const request = indexedDB.open('zelvora-credentials');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const all = (name) =>
+      new Promise((resolve, reject) => {
+        const request = database.transaction(name).objectStore(name).getAll();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const [key] = await all('keys');
+    const sealed = await all('secrets');
+    const exported = await crypto.subtle.exportKey('raw', key).then(
+      () => 'exported',
+      (error) => error.name,
+    );
+    const bytes = sealed.map(({ data }) => Array.from(new Uint8Array(data)));
+    return {
+      stored,
+      removed: removed ?? null,
+      entries: sealed.length,
+      extractable: key.extractable,
+      exported,
+      plaintextInside: bytes.some((b) => new TextDecoder().decode(new Uint8Array(b)).includes('segredo')),
+    };
+  });
+  assert.deepEqual(seen, {
+    stored: 'segredo-Ção 2',
+    removed: null,
+    entries: 1,
+    extractable: false,
+    exported: 'InvalidAccessError',
+    plaintextInside: false,
+  });
+  await app.done();
+});

@@ -1,0 +1,1 @@
+export { RouteStandIn as EditUserScreen } from '../app/RouteStandIn';

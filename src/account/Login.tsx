@@ -1,0 +1,1 @@
+export { RouteStandIn as Login } from '../app/RouteStandIn';

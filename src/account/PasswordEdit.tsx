@@ -1,0 +1,1 @@
+export { RouteStandIn as PasswordEdit } from '../app/RouteStandIn';

@@ -1,0 +1,1 @@
+export { RouteStandIn as PreLogin } from '../app/RouteStandIn';

@@ -1,0 +1,1 @@
+export { RouteStandIn as RecoverPasswordScreen } from '../app/RouteStandIn';

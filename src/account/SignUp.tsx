@@ -1,0 +1,1 @@
+export { RouteStandIn as SignUp } from '../app/RouteStandIn';

@@ -1,0 +1,1 @@
+export { RouteStandIn as AttractionList } from '../app/RouteStandIn';

@@ -1,0 +1,1 @@
+export { RouteStandIn as AttractionScreen } from '../app/RouteStandIn';

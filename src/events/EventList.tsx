@@ -1,0 +1,1 @@
+export { RouteStandIn as EventList } from '../app/RouteStandIn';

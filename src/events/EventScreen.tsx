@@ -1,0 +1,1 @@
+export { RouteStandIn as EventScreen } from '../app/RouteStandIn';

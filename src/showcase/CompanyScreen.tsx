@@ -1,0 +1,1 @@
+export { RouteStandIn as CompanyScreen } from '../app/RouteStandIn';

@@ -1,0 +1,1 @@
+export { RouteStandIn as Filtro } from '../app/RouteStandIn';

@@ -1,0 +1,1 @@
+export { RouteStandIn as ProductScreen } from '../app/RouteStandIn';

@@ -1,0 +1,17 @@
+import { openBetterSqliteDriver } from './betterSqliteDriver';
+import { replaceStoreDriver } from '../data/localStore';
+
+/** A new, empty in-memory database behind `openLocalStore()`; jest.setup.ts runs it before each test. */
+export function freshTestStore(): void {
+  replaceStoreDriver(() => openBetterSqliteDriver());
+}
+
+/** Makes `openLocalStore()` reject from now on, as a phone whose store file cannot be opened. */
+export function makeStoreFailToOpen(error: Error = new Error('The local store cannot be opened')): void {
+  replaceStoreDriver(() => Promise.reject(error));
+}
+
+/** Puts the store in a real file, for tests of what a file keeps from one run to the next. */
+export function putStoreInFile(path: string): void {
+  replaceStoreDriver(() => openBetterSqliteDriver(path));
+}

@@ -1,0 +1,81 @@
+import { type IncomingHttpHeaders, type ServerResponse, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { settings } from '../settings';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query, as sent. */
+  path: string;
+  /** Names in lower case, as Node reports them. */
+  headers: IncomingHttpHeaders;
+  /** The body exactly as it arrived. */
+  body: string;
+}
+
+/** `hang`: the request is held open and never answered. */
+export type ScriptedResponse =
+  { status?: number; body?: unknown; rawBody?: string; headers?: Record<string, string> } | 'hang';
+
+export interface RecordingServer {
+  /** Scheme, host and port, without a trailing slash. */
+  address: string;
+  requests: RecordedRequest[];
+  /** Answers for "METHOD /path" (query included), or for every request when the key is "*". */
+  respond(route: string, response: ScriptedResponse): void;
+  close(): Promise<void>;
+}
+
+/**
+ * A real HTTP server on 127.0.0.1 at a random port that records every request and answers as
+ * scripted: JSON `body`, or `rawBody` as it stands; an unscripted request gets 200 and `{}`.
+ * Unless `asBackend` is false, the app's backend base address points at it until `close()`.
+ */
+export async function startRecordingServer({ asBackend = true } = {}): Promise<RecordingServer> {
+  const requests: RecordedRequest[] = [];
+  const script = new Map<string, ScriptedResponse>();
+  const held = new Set<ServerResponse>();
+
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const path = request.url ?? '';
+      requests.push({
+        method: request.method ?? '',
+        path,
+        headers: request.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      const scripted = script.get(`${request.method} ${path}`) ?? script.get('*') ?? {};
+      if (scripted === 'hang') {
+        held.add(response);
+        return;
+      }
+      const text = scripted.rawBody ?? JSON.stringify(scripted.body ?? {});
+      response.writeHead(scripted.status ?? 200, {
+        'content-type': 'application/json; charset=utf-8',
+        ...scripted.headers,
+      });
+      response.end(text);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const previousBackend = settings.backendBaseAddress;
+  if (asBackend) settings.backendBaseAddress = address;
+
+  return {
+    address,
+    requests,
+    respond: (route, response) => {
+      script.set(route, response);
+    },
+    close: async () => {
+      if (asBackend) settings.backendBaseAddress = previousBackend;
+      for (const response of held) response.destroy();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
