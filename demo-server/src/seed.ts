@@ -1,9 +1,9 @@
 import { now, recreateTables, type Db } from './database';
 import { hashPassword } from './secrets';
-import { buildCompany, type CompanySpec } from './sample/build';
-import { companySpecs } from './sample/companies';
+import { buildCompany, type CompanyOutline } from './sample/build';
+import { companyOutlines } from './sample/companies';
 import { attractions, events } from './sample/events';
-import { generateCompanySpecs } from './sample/generator';
+import { generateCompanyOutlines } from './sample/generator';
 import { activities, states } from './sample/region';
 
 export interface SeedOptions {
@@ -40,9 +40,12 @@ export const demoAccounts = [
   },
 ] as const;
 
-function companyList(count: number | undefined): CompanySpec[] {
-  if (count === undefined) return companySpecs;
-  return [...companySpecs.slice(0, count), ...generateCompanySpecs(Math.max(0, count - companySpecs.length))];
+function companyList(count: number | undefined): CompanyOutline[] {
+  if (count === undefined) return companyOutlines;
+  return [
+    ...companyOutlines.slice(0, count),
+    ...generateCompanyOutlines(Math.max(0, count - companyOutlines.length)),
+  ];
 }
 
 /** DD/MM/YYYY of the day `days` after `day`, in the server's local calendar. */
@@ -57,8 +60,8 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   const today = options.today ?? new Date();
   const hashes = await Promise.all(demoAccounts.map(() => hashPassword(options.demoUserPassword)));
   const productCounter = { next: 0 };
-  const companies = companyList(options.companies).map((spec, index) =>
-    buildCompany(spec, index, productCounter),
+  const companies = companyList(options.companies).map((outline, index) =>
+    buildCompany(outline, index, productCounter),
   );
 
   recreateTables(db);

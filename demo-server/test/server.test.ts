@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { openDatabase } from '../src/database';
-import { generateCompanySpecs } from '../src/sample/generator';
+import { generateCompanyOutlines } from '../src/sample/generator';
 import { seedDatabase } from '../src/seed';
 import { joao, maria, password, startTestServer, tokenRequest } from './harness';
 
@@ -215,8 +215,8 @@ describe('generated catalogue', () => {
     }
     assert.deepEqual(answers[0], answers[1]);
     assert.notDeepEqual(
-      generateCompanySpecs(80, 1),
-      generateCompanySpecs(80),
+      generateCompanyOutlines(80, 1),
+      generateCompanyOutlines(80),
       'another seed makes other businesses',
     );
   });

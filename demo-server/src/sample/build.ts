@@ -7,9 +7,9 @@ import type { SampleCompany, SampleProduct, SampleSetting } from './types';
 export type PriceKind = 'plain' | 'promo' | 'coupon' | 'promo+coupon' | 'zero-promo' | 'consult';
 
 /** Name, price in reais, price case (else one by position), description (else the business's blurb). */
-export type ProductSpec = [name: string, price: number, kind?: PriceKind, description?: string];
+export type ProductOutline = [name: string, price: number, kind?: PriceKind, description?: string];
 
-export interface CompanySpec {
+export interface CompanyOutline {
   name: string;
   activities: string[];
   /** File name under pictures/businesses, without ".svg". */
@@ -22,7 +22,7 @@ export interface CompanySpec {
   is_offer: boolean | null;
   /** A sentence about what the business offers, for products without a description of their own. */
   about: string;
-  products: ProductSpec[];
+  products: ProductOutline[];
 }
 
 const productPictures = Array.from({ length: 8 }, (_, index) => `products/produto-${index + 1}.svg`);
@@ -179,51 +179,53 @@ const digits = (value: number, length: number) => String(value % 10 ** length).p
  * the list, so that the product variants are spread over every business.
  */
 export function buildCompany(
-  spec: CompanySpec,
+  outline: CompanyOutline,
   index: number,
   productCounter: { next: number },
 ): SampleCompany {
-  const city = findCity(spec.uf, spec.city);
-  if (!city.districts.includes(spec.district))
-    throw new Error(`${spec.city} has no district ${spec.district}.`);
+  const city = findCity(outline.uf, outline.city);
+  if (!city.districts.includes(outline.district))
+    throw new Error(`${outline.city} has no district ${outline.district}.`);
   const seed = index * 7919 + 104729;
   const whats = `${city.ddd}9${8 + (seed % 2)}${digits(seed * 31, 7)}`;
   const phone = `${city.ddd}3${digits(seed * 17, 7)}`;
   const latitude = Number((city.lat + ((seed % 101) - 50) / 2500).toFixed(6));
   const longitude = Number((city.lng + (((seed * 3) % 101) - 50) / 2500).toFixed(6));
-  const name = slug(spec.name);
-  const products = spec.products.map(([productName, price, kind, description], position): SampleProduct => {
-    const g = productCounter.next++;
-    const pictures = Array.from(
-      { length: 2 + (g % 3) },
-      (_, step) => productPictures[(g + step) % productPictures.length]!,
-    );
-    return {
-      name: productName,
-      description: description ?? `${productName}. ${spec.about}`,
-      img_src_last: pictures[0]!,
-      images: g % 11 === 5 ? null : g % 13 === 7 ? [] : pictures,
-      ...prices(kind ?? kindCycle[position % kindCycle.length]!, price),
-      link: g % 4 === 1 ? '' : g % 4 === 2 ? null : `https://loja.zelvora.com.br/${name}/${position + 1}`,
-      linkProduto: g % 3 === 0 ? `https://video.zelvora.com.br/${name}/${position + 1}` : null,
-      content: g % 2 === 0 ? couponRules : null,
-      typesContact_label: labels[g % labels.length] ?? null,
-      whats: g % 7 === 3 ? '' : whats,
-    };
-  });
+  const name = slug(outline.name);
+  const products = outline.products.map(
+    ([productName, price, kind, description], position): SampleProduct => {
+      const g = productCounter.next++;
+      const pictures = Array.from(
+        { length: 2 + (g % 3) },
+        (_, step) => productPictures[(g + step) % productPictures.length]!,
+      );
+      return {
+        name: productName,
+        description: description ?? `${productName}. ${outline.about}`,
+        img_src_last: pictures[0]!,
+        images: g % 11 === 5 ? null : g % 13 === 7 ? [] : pictures,
+        ...prices(kind ?? kindCycle[position % kindCycle.length]!, price),
+        link: g % 4 === 1 ? '' : g % 4 === 2 ? null : `https://loja.zelvora.com.br/${name}/${position + 1}`,
+        linkProduto: g % 3 === 0 ? `https://video.zelvora.com.br/${name}/${position + 1}` : null,
+        content: g % 2 === 0 ? couponRules : null,
+        typesContact_label: labels[g % labels.length] ?? null,
+        whats: g % 7 === 3 ? '' : whats,
+      };
+    },
+  );
   return {
-    name: spec.name,
+    name: outline.name,
     email: index % 9 === 4 ? null : `contato@${name.replace(/-/g, '')}.com.br`,
-    activities: spec.activities,
-    is_offer: spec.is_offer,
-    img: `businesses/${spec.picture}.svg`,
+    activities: outline.activities,
+    is_offer: outline.is_offer,
+    img: `businesses/${outline.picture}.svg`,
     whats,
     phone,
-    uf: spec.uf,
-    city: spec.city,
-    district: spec.district,
-    street: spec.street,
-    number: spec.number,
+    uf: outline.uf,
+    city: outline.city,
+    district: outline.district,
+    street: outline.street,
+    number: outline.number,
     code: `${city.zip}${digits(seed, 2)}-${digits(seed * 7, 3)}`,
     telefone: index % 2 === 0 ? phone : whats,
     lat: index % 2 === 0 ? latitude : latitude.toFixed(6),

@@ -1,12 +1,12 @@
 // The hand-written businesses of the demo: the first of them are the ones the demo accounts and the
 // browser journeys rely on (the favourite business, the taxis, names with accents).
-import type { CompanySpec } from './build';
+import type { CompanyOutline } from './build';
 
 const cuiaba = { uf: 'MT', city: 'Cuiabá' } as const;
 const varzeaGrande = { uf: 'MT', city: 'Várzea Grande' } as const;
 const chapada = { uf: 'MT', city: 'Chapada dos Guimarães' } as const;
 
-export const companySpecs: CompanySpec[] = [
+export const companyOutlines: CompanyOutline[] = [
   {
     name: 'Restaurante Sabor Pantaneiro',
     activities: ['Restaurantes'],

@@ -1,6 +1,6 @@
 // Made-up businesses in any number, for measuring the app with a large catalogue. A seeded
 // pseudo-random sequence picks every choice, so N businesses are the same N on every run.
-import type { CompanySpec, ProductSpec } from './build';
+import type { CompanyOutline, ProductOutline } from './build';
 import { states } from './region';
 
 interface Trade {
@@ -310,19 +310,19 @@ export function randomSequence(seed: number): () => number {
 }
 
 /** `count` made-up businesses spread over the sample region's cities that have businesses. */
-export function generateCompanySpecs(count: number, seed = 20240601): CompanySpec[] {
+export function generateCompanyOutlines(count: number, seed = 20240601): CompanyOutline[] {
   const random = randomSequence(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   const places = states
     .filter((state) => !state.withoutBusinesses)
     .flatMap((state) => state.cities.map((city) => ({ uf: state.uf, city })));
-  return Array.from({ length: count }, (_, index): CompanySpec => {
+  return Array.from({ length: count }, (_, index): CompanyOutline => {
     const trade = pick(trades);
     const place = pick(places);
     const productCount = trade.activities.includes('Táxis')
       ? 1 + Math.floor(random() * 3)
       : 8 + Math.floor(random() * 14);
-    const products = Array.from({ length: productCount }, (): ProductSpec => {
+    const products = Array.from({ length: productCount }, (): ProductOutline => {
       const [name, price] = pick(trade.products);
       const variation = Math.round(price * (0.8 + random() * 0.4) * 10) / 10;
       return [
