@@ -1,10 +1,8 @@
 // Measures the local store in the browser build (expo-sqlite on the web) with a catalogue of
 // 1,000 businesses of ~10 KB each: the sync's replacement in one transaction and the list queries.
-import path from 'node:path';
-
 import { launchBrowser, openApp } from './browser.mjs';
-import { serveStatic } from './staticServer.mjs';
-import { ensureWebBuild, root } from '../scripts/webBuild.mjs';
+import { startE2eServer } from './demoServer.mjs';
+import { ensureWebBuild } from '../scripts/webBuild.mjs';
 
 const port = Number(process.env.E2E_PORT || 18080);
 const baseUrl = `http://127.0.0.1:${port}`;
@@ -16,7 +14,7 @@ ensureWebBuild(outputDir, {
   EXPO_PUBLIC_BACKEND_BASE_ADDRESS: baseUrl,
   EXPO_PUBLIC_E2E: '1',
 });
-const server = await serveStatic(path.join(root, outputDir), port);
+const server = await startE2eServer(port, outputDir);
 process.env.E2E_BASE_URL = baseUrl;
 const browser = await launchBrowser();
 try {
@@ -120,5 +118,5 @@ try {
   await app.done();
 } finally {
   await browser.close();
-  server.close();
+  await server.close();
 }

@@ -48,6 +48,16 @@ export const baseUrl = () => {
 };
 
 /**
+ * One of the demo server's read-only views, as JSON: "clicks" (billed clicks per business and code,
+ * and the list of them) or "outbox" (the e-mails it would have sent).
+ */
+export async function demoView(name) {
+  const response = await fetch(new URL(`/demo/${name}`, baseUrl()));
+  assert.equal(response.status, 200, `the view /demo/${name} answered ${response.status}`);
+  return response.json();
+}
+
+/**
  * Opens the app in a new context of a phone's size. Console errors and page errors are collected;
  * `done()` fails the test on any of them.
  */

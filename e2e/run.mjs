@@ -1,11 +1,12 @@
-// Runs the browser journeys: exports the browser build for the test port if it is stale, serves
-// it, and runs every e2e/journeys/*.test.mjs in turn against it in headless Chromium.
+// Runs the browser journeys: exports the browser build for the test port if it is stale, starts the
+// demo server on that port (data in memory, serving that build), and runs every
+// e2e/journeys/*.test.mjs in turn against it in headless Chromium.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium } from './browser.mjs';
-import { serveStatic } from './staticServer.mjs';
+import { startE2eServer } from './demoServer.mjs';
 import { ensureWebBuild, root } from '../scripts/webBuild.mjs';
 
 const port = Number(process.env.E2E_PORT || 18080);
@@ -19,7 +20,7 @@ ensureWebBuild(outputDir, {
   EXPO_PUBLIC_BACKEND_BASE_ADDRESS: baseUrl,
   EXPO_PUBLIC_E2E: '1',
 });
-const server = await serveStatic(path.join(root, outputDir), port);
+const server = await startE2eServer(port, outputDir);
 
 const filter = process.argv[2];
 const journeys = readdirSync(path.join(root, 'e2e/journeys'))
@@ -32,5 +33,5 @@ const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...jour
   env: { ...process.env, E2E_BASE_URL: baseUrl },
 });
 const status = await new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
-server.close();
+await server.close();
 process.exit(status);

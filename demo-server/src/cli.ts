@@ -1,0 +1,57 @@
+// The demo server's command line:
+//   serve [--companies N]   serve the API, the pictures and the exported browser build; with
+//                           --companies the data is seeded anew with N businesses first
+//   reset [--companies N]   seed the database file anew and stop
+// Settings come from environment variables (see settings.ts and the README).
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { openDatabase } from './database';
+import { seedDatabase } from './seed';
+import { startDemoServer } from './server';
+import { loadSettings, repositoryRoot, type DemoSettings } from './settings';
+
+function companiesOption(args: string[]): number | undefined {
+  if (args.length === 0) return undefined;
+  const count = Number(args[1]);
+  if (args.length !== 2 || args[0] !== '--companies' || !/^\d+$/.test(args[1] ?? '')) {
+    throw new Error(`Unknown options "${args.join(' ')}": the only option is --companies N.`);
+  }
+  return count;
+}
+
+/** Serves until the process is stopped. */
+async function serve(settings: DemoSettings, companies?: number) {
+  const server = await startDemoServer(settings, {
+    reseed: companies === undefined ? undefined : { companies },
+  });
+  const web = existsSync(path.join(settings.webRoot, 'index.html'))
+    ? `Open ${server.publicUrl}/ in a browser to use the app.`
+    : `No browser build in ${path.relative(repositoryRoot, settings.webRoot) || '.'}/: serving the API only.`;
+  console.log(`Zelvora demo server listening at ${server.url}\n${web}`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+async function reset(settings: DemoSettings, companies?: number) {
+  const { db } = openDatabase(settings.dataFile);
+  try {
+    await seedDatabase(db, { companies, demoUserPassword: settings.demoUserPassword });
+  } finally {
+    db.close();
+  }
+  console.log(`Seeded ${settings.dataFile} with the demo data.`);
+}
+
+/** Runs one command line (without the program's name), with the settings of the environment. */
+export async function runCommand([command = 'serve', ...args]: string[]): Promise<void> {
+  const run = command === 'reset' ? reset : command === 'serve' ? serve : undefined;
+  if (!run) throw new Error(`Unknown command "${command}": use serve or reset.`);
+  await run(loadSettings(), companiesOption(args));
+}

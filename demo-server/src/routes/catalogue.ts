@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+
+import {
+  activeActivities,
+  activeCategories,
+  attractionEntries,
+  citiesWith,
+  companyDocuments,
+  eventEntries,
+  statesWithBusinesses,
+} from '../answers';
+import type { RouteContext } from './context';
+
+const defaultLimit = 1000;
+
+/** The lists that need no account: businesses and their places and activities, events, attractions. */
+export function catalogueRoutes(app: FastifyInstance, { db, picture }: RouteContext) {
+  app.get('/api/ajax/list-categories-companies-active', async () => ({ data: activeActivities(db) }));
+  app.get('/api/ajax/list-address-companies', async () => ({ data: statesWithBusinesses(db) }));
+  app.post<{ Querystring: { limit?: string } }>(
+    '/api/mobile/list-companies',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { limit: { type: 'string', pattern: '^[0-9]{1,7}$' } } },
+      },
+    },
+    async (request) => ({
+      data: companyDocuments(db, picture, { limit: Number(request.query.limit ?? defaultLimit) }),
+    }),
+  );
+
+  app.get('/api/ajax/list-categories-event-active', async () => ({ data: activeCategories(db, 'event') }));
+  app.get('/api/ajax/list-city-event', async () => ({ data: citiesWith(db, 'event') }));
+  app.get('/api/ajax/list-event', async () => ({ data: eventEntries(db, picture) }));
+  app.get('/api/ajax/list-categories-attraction-active', async () => ({
+    data: activeCategories(db, 'attraction'),
+  }));
+  app.get('/api/ajax/list-city-attraction', async () => ({ data: citiesWith(db, 'attraction') }));
+  app.get('/api/ajax/list-attraction', async () => ({ data: attractionEntries(db, picture) }));
+}
