@@ -1,0 +1,19 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './colors';
+
+/** The whole screen while work is under way: a large indicator and, where given, a word under it. */
+export function BusyView({ text, bold = false }: { text?: string; bold?: boolean }) {
+  return (
+    <View style={styles.screen} aria-busy>
+      <ActivityIndicator size="large" color={colors.grey} aria-label={text ?? 'Carregando'} />
+      {text ? <Text style={[styles.text, bold && styles.bold]}>{text}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  text: { marginTop: 12, fontSize: 16, color: colors.text },
+  bold: { fontWeight: 'bold' },
+});

@@ -1,0 +1,190 @@
+import { useState } from 'react';
+import {
+  type KeyboardTypeOptions,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
+
+import { colors } from './colors';
+import { maskDate, maskPhone } from './masks';
+
+/** The gender picker's entries, in the order shown; the numbers are the codes the backend keeps. */
+export const GENDER_OPTIONS: readonly { label: string; value: number }[] = [
+  { label: 'Não quero informar', value: 3 },
+  { label: 'Masculino', value: 1 },
+  { label: 'Feminino', value: 2 },
+  { label: 'Outros', value: 4 },
+];
+
+export type FormFieldKind = 'phone' | 'birth' | 'gender';
+
+export interface FormFieldProps {
+  title?: string;
+  /** None: a plain text input. */
+  kind?: FormFieldKind;
+  /** The text, or the gender code of the "gender" kind; empty when nothing is chosen yet. */
+  value: string | number | null | undefined;
+  onChangeText?: (text: string) => void;
+  /** The chosen gender code. */
+  onValueChange?: (value: number) => void;
+  /** The next four apply to the plain kind only. */
+  maxLength?: number;
+  keyboardType?: KeyboardTypeOptions;
+  secureTextEntry?: boolean;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  onSubmitEditing?: () => void;
+  placeholder?: string;
+}
+
+/** A labelled field in a box, shared by the account forms; phone and date texts are kept masked. */
+export function FormField(props: FormFieldProps) {
+  const { kind, title = '' } = props;
+  const label =
+    kind === 'gender'
+      ? 'Sexo'
+      : kind === 'birth'
+        ? 'Data de Nascimento'
+        : kind === 'phone'
+          ? title || 'Celular'
+          : title;
+  return (
+    <View style={styles.box}>
+      <Text style={styles.label}>{label}</Text>
+      {kind === 'gender' ? (
+        <GenderSelect label={label} value={props.value} onValueChange={props.onValueChange} />
+      ) : (
+        <FieldInput {...props} label={label} />
+      )}
+    </View>
+  );
+}
+
+function FieldInput({
+  kind,
+  label,
+  value,
+  onChangeText,
+  maxLength,
+  keyboardType,
+  secureTextEntry,
+  autoCapitalize,
+  onSubmitEditing,
+  placeholder,
+}: FormFieldProps & { label: string }) {
+  const text = value == null ? '' : String(value);
+  const common = { style: styles.input, 'aria-label': label, placeholder, placeholderTextColor: colors.grey };
+  if (kind === 'phone' || kind === 'birth') {
+    const mask = kind === 'phone' ? maskPhone : maskDate;
+    return (
+      <TextInput
+        {...common}
+        value={mask(text)}
+        onChangeText={(typed) => onChangeText?.(mask(typed))}
+        keyboardType={kind === 'phone' ? 'phone-pad' : 'number-pad'}
+        maxLength={kind === 'phone' ? 15 : 10}
+        returnKeyType="done"
+        returnKeyLabel={kind === 'birth' ? 'OK' : undefined}
+        placeholder={placeholder ?? (kind === 'birth' ? 'DD/MM/YYYY' : undefined)}
+      />
+    );
+  }
+  return (
+    <TextInput
+      {...common}
+      value={text}
+      onChangeText={onChangeText}
+      maxLength={maxLength}
+      keyboardType={keyboardType}
+      secureTextEntry={secureTextEntry}
+      autoCapitalize={autoCapitalize}
+      autoCorrect={false}
+      returnKeyType="done"
+      onSubmitEditing={onSubmitEditing}
+    />
+  );
+}
+
+/** A modal list of the gender entries; a tap outside the list closes it without a choice. */
+function GenderSelect({
+  label,
+  value,
+  onValueChange,
+}: {
+  label: string;
+  value: FormFieldProps['value'];
+  onValueChange?: (value: number) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const chosen = GENDER_OPTIONS.find((option) => option.value === Number(value) && value !== '');
+  const choose = (option: number) => {
+    setOpen(false);
+    onValueChange?.(option);
+  };
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        style={styles.select}
+        role="button"
+        aria-label={label}
+        aria-haspopup="menu"
+        aria-expanded={open}
+      >
+        <Text style={[styles.selectText, !chosen && styles.placeholder]}>{chosen?.label ?? 'Selecione'}</Text>
+      </Pressable>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessible={false}>
+          <Pressable style={styles.list} role="menu" aria-label={label} accessible={false}>
+            {GENDER_OPTIONS.map((option) => (
+              <Pressable
+                key={option.value}
+                onPress={() => choose(option.value)}
+                role="menuitem"
+                aria-selected={option.value === chosen?.value}
+                style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+              >
+                <Text style={styles.optionText}>{option.label}</Text>
+              </Pressable>
+            ))}
+          </Pressable>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: '90%',
+    height: 60,
+    alignSelf: 'center',
+    marginTop: 12,
+    paddingHorizontal: 10,
+    paddingTop: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.separator,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+  },
+  label: { fontSize: 12, color: colors.grey },
+  input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 0 },
+  select: { flex: 1, justifyContent: 'center' },
+  selectText: { fontSize: 16, color: colors.text },
+  placeholder: { color: colors.grey },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  list: { width: '100%', maxWidth: 360, backgroundColor: colors.white, borderRadius: 8, paddingVertical: 8 },
+  option: { paddingVertical: 14, paddingHorizontal: 20 },
+  pressed: { backgroundColor: colors.lightGrey },
+  optionText: { fontSize: 16, color: colors.text },
+});
