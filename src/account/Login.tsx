@@ -1,1 +1,151 @@
-export { RouteStandIn as Login } from '../app/RouteStandIn';
+import { useIsFocused } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { MainScreenProps } from '../app/routes';
+import { useOpenRoute } from '../app/openRoute';
+import type { AttractionRecord, EventRecord } from '../data/records';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { showAlert } from '../ui/alert';
+import { BackButton } from '../ui/BackButton';
+import { BusyView } from '../ui/BusyView';
+import { colors } from '../ui/colors';
+import { images } from '../ui/images';
+import { clearError } from './UserReducer';
+import { loginUser, storedLogin } from './loginFlow';
+
+/** The e-mail and password form; once a user is logged in it leads on to what the visitor wanted. */
+export function Login({ route, navigation }: MainScreenProps<'Login'>) {
+  const dispatch = useAppDispatch();
+  const openRoute = useOpenRoute();
+  const focused = useIsFocused();
+  const isLoading = useAppSelector((state) => state.UserReducer.isLoading);
+  const isLogged = useAppSelector((state) => state.UserReducer.isLogged);
+  const message = useAppSelector((state) => state.UserReducer.message);
+  const nome = useAppSelector((state) => state.UserReducer.nome);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const passwordInput = useRef<TextInput>(null);
+  const { screen, item } = route.params ?? {};
+
+  useEffect(() => {
+    storedLogin()
+      .then((login) => {
+        if (!login) return;
+        // Without its stored password the user could only be refused: no login is tried.
+        if (login.password !== undefined) dispatch(loginUser(login.email, login.password));
+        setEmail(login.email);
+        setPassword(login.password ?? '');
+      })
+      .catch(() => undefined);
+  }, [dispatch]);
+
+  // Runs again whenever the name arrives or the form changes, so the next screen gets the name.
+  useEffect(() => {
+    if (isLoading || !isLogged) return;
+    if (screen === 'Atracao' && item)
+      openRoute('Attraction', { item: item as AttractionRecord, user_name: nome });
+    else if (screen === 'Event' && item) openRoute('Event', { item: item as EventRecord, user_name: nome });
+    else openRoute('Home');
+  }, [isLoading, isLogged, nome, screen, item, email, password, message, openRoute]);
+
+  useEffect(() => {
+    if (isLoading || !message || !focused) return;
+    showAlert({
+      title: 'Aviso',
+      message,
+      buttons: [{ text: 'Confirmar', onPress: () => dispatch(clearError()) }],
+      cancelable: false,
+    });
+  }, [isLoading, message, focused, dispatch]);
+
+  if (isLoading) return <BusyView text="Carregando" />;
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <BackButton onPress={() => navigation.goBack()} />
+        <Image source={images.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zelvora" />
+        <Text style={styles.intro}>Entre com seu E-mail e Senha...</Text>
+        <View style={styles.form}>
+          <Text style={styles.label}>E-mail</Text>
+          <TextInput
+            style={styles.input}
+            aria-label="E-mail"
+            value={email}
+            onChangeText={setEmail}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordInput.current?.focus()}
+          />
+          <Text style={styles.label}>Senha</Text>
+          <TextInput
+            ref={passwordInput}
+            style={styles.input}
+            aria-label="Senha"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+          />
+          <Pressable
+            onPress={() => dispatch(loginUser(email, password))}
+            role="button"
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonText}>Entrar</Text>
+          </Pressable>
+          <Pressable onPress={() => openRoute('RecoverPassword')} role="link" style={styles.forgot}>
+            <Text style={styles.forgotText}>Esqueci minha senha</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, alignItems: 'center', paddingBottom: 24 },
+  logo: { width: 150, height: 150, borderRadius: 75, marginTop: 8 },
+  intro: { marginTop: 16, fontSize: 16, color: colors.text },
+  form: { width: '85%', marginTop: 16 },
+  label: { marginTop: 12, fontSize: 14, color: colors.text },
+  input: {
+    height: 44,
+    marginTop: 4,
+    paddingHorizontal: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.separator,
+    borderRadius: 4,
+    fontSize: 16,
+    color: colors.text,
+  },
+  button: {
+    height: 48,
+    marginTop: 24,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.tourism,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontSize: 18, fontWeight: 'bold', color: colors.white },
+  forgot: { alignSelf: 'center', marginTop: 20, padding: 4 },
+  forgotText: { fontSize: 15, color: colors.tourism, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,116 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { MainStackParamList } from '../app/routes';
+import type { AttractionRecord, EventRecord } from '../data/records';
+import { makeStore } from '../state/store';
+import { answerLogin, storeUser } from '../testing/accounts';
+import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
+import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { renderRoute } from '../testing/renderRoute';
+import { loginFailed } from './UserReducer';
+
+const event = { id: 'e1', name: 'Festa de São Benedito' } as EventRecord;
+const attraction = { id: 'a1', name: 'Chapada dos Guimarães' } as AttractionRecord;
+const WRONG = 'Email ou senha incorreto, preencha os campos corretamente';
+
+let server: RecordingServer;
+beforeEach(async () => {
+  server = await startRecordingServer();
+});
+afterEach(() => server.close());
+
+function typeAndEnter(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('E-mail'), email);
+  fireEvent.changeText(screen.getByLabelText('Senha'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+}
+
+describe('Login', () => {
+  it.each<[string, MainStackParamList['Login'], string, object | undefined]>([
+    ['an attraction', { screen: 'Atracao', item: attraction }, 'Attraction', { item: attraction }],
+    ['an event', { screen: 'Event', item: event }, 'Event', { item: event }],
+    ['a business', undefined, 'Home', undefined],
+    ['another kind of screen', { screen: 'Company' as 'Event', item: event }, 'Home', undefined],
+  ])('after logging in for %s, leads on by the screen it was given', async (_case, params, route, leads) => {
+    answerLogin(server);
+    const { currentRoute, store } = renderRoute('Login', params, { below: [{ name: 'Intro' }] });
+    typeAndEnter('ana@example.com', 's3nha');
+    expect(screen.getByText('Carregando')).toBeTruthy();
+
+    // The name arrives after the token, and the screen leads on again with it.
+    await waitFor(() => expect(store.getState().UserReducer.nome).toBe('Ana Souza'));
+    await waitFor(() => expect(currentRoute()?.name).toBe(route));
+    expect(currentRoute()?.params).toEqual(leads && { ...leads, user_name: 'Ana Souza' });
+    expect(JSON.parse(server.requests[0]!.body)).toMatchObject({
+      username: 'ana@example.com',
+      password: 's3nha',
+    });
+  });
+
+  it('sends empty fields as they are and raises the wrong-credentials alert, keeping the texts', async () => {
+    server.respond('POST /api/oauth/token', { status: 401, body: { error: 'invalid_grant' } });
+    const { store } = renderRoute('Login');
+    typeAndEnter('', '');
+    await waitFor(() => expect(lastAlert()).toBeDefined());
+    expect(JSON.parse(server.requests[0]!.body)).toMatchObject({ username: '', password: '' });
+    expect(lastAlert()).toMatchObject({ title: 'Aviso', message: WRONG, cancelable: false });
+    expect(lastAlert()!.buttons.map((button) => button.text)).toEqual(['Confirmar']);
+
+    pressAlertButton('Confirmar');
+    expect(store.getState().UserReducer.message).toBe('');
+
+    typeAndEnter('ana@example.com', 'errada');
+    await waitFor(() => expect(shownAlerts()).toHaveLength(2));
+    expect(screen.getByLabelText('E-mail').props.value).toBe('ana@example.com');
+    expect(screen.getByLabelText('Senha').props.value).toBe('errada');
+  });
+
+  it('shows at once a message that an earlier silent login left', () => {
+    const store = makeStore();
+    store.dispatch(loginFailed());
+    renderRoute('Login', undefined, { store });
+    expect(lastAlert()).toMatchObject({ title: 'Aviso', message: WRONG });
+  });
+
+  it('logs the stored user in again when first shown, showing "Carregando" at once', async () => {
+    await storeUser();
+    server.respond('POST /api/oauth/token', 'hang');
+    renderRoute('Login');
+    expect(await screen.findByText('Carregando')).toBeTruthy();
+    expect(JSON.parse(server.requests[0]!.body)).toMatchObject({
+      username: 'ana@example.com',
+      password: 's3nha',
+    });
+  });
+
+  it('leads on without a tap once the stored user is logged in', async () => {
+    await storeUser();
+    answerLogin(server);
+    const { currentRoute } = renderRoute('Login', { screen: 'Event', item: event });
+    await waitFor(() => expect(currentRoute()?.name).toBe('Event'));
+  });
+
+  it('keeps the stored e-mail and password in the fields when their login is refused', async () => {
+    await storeUser();
+    server.respond('POST /api/oauth/token', { status: 401, body: { error: 'invalid_grant' } });
+    renderRoute('Login');
+    await waitFor(() => expect(lastAlert()?.message).toBe(WRONG));
+    expect(screen.getByLabelText('E-mail').props.value).toBe('ana@example.com');
+    expect(screen.getByLabelText('Senha').props.value).toBe('s3nha');
+  });
+
+  it('fills the fields of a stored user whose password is missing, and sends nothing', async () => {
+    await storeUser({}, null);
+    const { currentRoute } = renderRoute('Login');
+    await waitFor(() => expect(screen.getByLabelText('E-mail').props.value).toBe('ana@example.com'));
+    expect(screen.getByLabelText('Senha').props.value).toBe('');
+    expect(server.requests).toEqual([]);
+    expect(currentRoute()?.name).toBe('Login');
+  });
+
+  it('opens the password recovery from "Esqueci minha senha"', () => {
+    const { currentRoute } = renderRoute('Login');
+    fireEvent.press(screen.getByText('Esqueci minha senha'));
+    expect(currentRoute()).toMatchObject({ name: 'RecoverPassword', params: undefined });
+  });
+});

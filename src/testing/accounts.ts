@@ -1,0 +1,53 @@
+import { setPassword } from '../data/credentials';
+import { openLocalStore } from '../data/localStore';
+import type { UserRecord } from '../data/records';
+import type { RecordingServer } from './recordingServer';
+
+/** The user document of GET /api/user for a customer without a favourite business. */
+export const userDocumentOf = (changes: Record<string, unknown> = {}) => ({
+  id: '41',
+  name: 'Ana Souza',
+  email: 'ana@example.com',
+  document: '123.456.789-00',
+  favorite: true,
+  indication_id: null,
+  indication: null,
+  role: { id: 8, name: 'cliente' },
+  customer: {
+    phone: '(65) 3322-1100',
+    whats: '(65) 99876-5432',
+    gender: 2,
+    birth: '10/04/1990',
+    img: 'http://127.0.0.1/pictures/ana.jpg',
+  },
+  ...changes,
+});
+
+/** Scripts a successful login: the password grant and the user document. */
+export function answerLogin(server: RecordingServer, changes: Record<string, unknown> = {}) {
+  server.respond('POST /api/oauth/token', { body: { token_type: 'Bearer', access_token: 'tok-1' } });
+  server.respond('GET /api/user', { body: userDocumentOf(changes) });
+}
+
+/** Stores a logged-in user as a login would: the record, and its password unless it is null. */
+export async function storeUser(record: Partial<UserRecord> = {}, password: string | null = 's3nha') {
+  const user = {
+    id: '41',
+    email: 'ana@example.com',
+    name: 'Ana Souza',
+    phone: '(65) 99876-5432',
+    birth: '10/04/1990',
+    photo: 'http://127.0.0.1/pictures/ana.jpg',
+    gender: 2,
+    ...record,
+  };
+  const store = await openLocalStore();
+  await store.write((tx) => tx.create('User', user));
+  if (password !== null) await setPassword(user.id, password);
+  return user;
+}
+
+/** The stored users, read after the store's queued work has run. */
+export async function storedUsers() {
+  return (await openLocalStore()).objects('User');
+}
