@@ -252,6 +252,19 @@ describe('the stored user', () => {
     expect(store.getState().UserReducer).toMatchObject({ email: 'ana@example.com', password: 's3nha' });
   });
 
+  it('is replaced with its password by a login as another person, so the first record is the latest user', async () => {
+    await storeUser('s3nha');
+    await setPassword('42', 'outra');
+    server.respond('POST /api/oauth/token', { body: bearer });
+    server.respond('GET /api/user', { body: userDocument({ id: '77', email: 'caio@example.com' }) });
+    await makeStore().dispatch(loginUser('caio@example.com', 'nova'));
+    await waitFor(() => Object.keys(storedCredentials()).length === 1);
+    expect((await storeRecords()).users.map((user) => [user.id, user.email])).toEqual([
+      ['77', 'caio@example.com'],
+    ]);
+    expect(Object.values(storedCredentials())).toEqual(['nova']);
+  });
+
   it('is gone with its password when the login ends', async () => {
     await storeUser('s3nha');
     await setPassword('42', 'outra');

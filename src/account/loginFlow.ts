@@ -57,11 +57,18 @@ async function saveFavoriteCompany(document: UserData['dataFavorite']): Promise<
   });
 }
 
-/** Writes the logged-in user and the password of the re-login; the record's password stays empty. */
+/**
+ * Writes the logged-in user and the password of the re-login; the record's password stays empty.
+ * A login as another person replaces the stored one, so that the first record is always the user of
+ * the latest login and no one else's password is kept.
+ */
 async function saveLocalUser(user: UserData, password: string): Promise<void> {
   const store = await openLocalStore();
-  await store.write((tx) =>
-    tx.createOrUpdate('User', {
+  // Queued ahead of the write, so it still sees the users that the write replaces.
+  const before = store.objects('User', { fields: [] });
+  await store.write(async (tx) => {
+    await tx.delete('User');
+    await tx.create('User', {
       id: user.id,
       name: user.name,
       email: user.email,
@@ -69,10 +76,12 @@ async function saveLocalUser(user: UserData, password: string): Promise<void> {
       phone: user.whats,
       photo: user.img,
       gender: user.gender,
-    }),
-  );
+    });
+  });
   await setPassword(user.id, password);
   saveFavoriteCompany(user.dataFavorite).catch(() => undefined);
+  const others = (await before).filter((stored) => stored.id !== user.id);
+  await Promise.all(others.map((other) => removePassword(other.id)));
 }
 
 /** Loads the user data after a successful token request. */
