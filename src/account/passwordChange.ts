@@ -1,0 +1,46 @@
+import { changePassword } from '../data/endpoints';
+import type { AppThunk } from '../state/actions';
+import { sendNewPasswordFailed, sendNewPasswordSuccess } from './EditPasswordReducer';
+import { messageOf } from './passwordRecovery';
+
+export interface NewPasswordRequest {
+  currentPassword: string;
+  newPassword: string;
+  newPasswordConfirm: string;
+  token: string;
+}
+
+/**
+ * Sends the change. A `status` of 0 in the answer is a refusal with the server's message; so is an
+ * error status, whose answer may say nothing of `status`. No answer, or one that is not JSON, shows
+ * nothing.
+ */
+export const sendNewPasswordRequest =
+  ({
+    currentPassword,
+    newPassword,
+    newPasswordConfirm,
+    token,
+  }: NewPasswordRequest): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    let answer: { status: number; body: unknown };
+    try {
+      answer = await changePassword(token, {
+        current_password: currentPassword,
+        password: newPassword,
+        password_confirmation: newPasswordConfirm,
+      });
+    } catch {
+      return;
+    }
+    const refused =
+      (answer.body as { status?: unknown } | null)?.status === 0 ||
+      answer.status < 200 ||
+      answer.status > 299;
+    dispatch(refused ? sendNewPasswordFailed(messageOf(answer.body)) : sendNewPasswordSuccess());
+  };
+
+export const sendNewPassword =
+  (request: NewPasswordRequest): AppThunk<Promise<void>> =>
+  (dispatch) =>
+    dispatch(sendNewPasswordRequest(request));

@@ -1,0 +1,35 @@
+import { sendPasswordEmail } from '../data/endpoints';
+import type { AppThunk } from '../state/actions';
+import {
+  recoverPasswordFailed,
+  recoverPasswordRequest,
+  recoverPasswordSuccess,
+} from './RecoverPasswordReducer';
+
+/** The answer's `message`, or the empty text when it has none. */
+export const messageOf = (body: unknown): string => {
+  const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : '';
+  return typeof message === 'string' ? message : '';
+};
+
+/** Asks for the recovery e-mail; hands back the answer's body as the one element of a list. */
+export async function sendEmailToRecover(email: string): Promise<[unknown]> {
+  const { body } = await sendPasswordEmail({ email });
+  return [body];
+}
+
+/** Sends the recovery request for the address as typed; the answer's text goes to the slice. */
+export const recoverPassword =
+  (email: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(recoverPasswordRequest());
+    let answer: unknown;
+    try {
+      [answer] = await sendEmailToRecover(email);
+    } catch {
+      dispatch(recoverPasswordFailed(''));
+      return;
+    }
+    const succeeded = (answer as { status?: unknown } | null)?.status === 1;
+    dispatch((succeeded ? recoverPasswordSuccess : recoverPasswordFailed)(messageOf(answer)));
+  };
