@@ -1,1 +1,140 @@
-export { RouteStandIn as SignUp } from '../app/RouteStandIn';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { MainScreenProps } from '../app/routes';
+import { useOpenRoute } from '../app/openRoute';
+import { registerUser } from '../data/endpoints';
+import { useAppDispatch } from '../state/hooks';
+import { showAlert } from '../ui/alert';
+import { BusyView } from '../ui/BusyView';
+import { colors } from '../ui/colors';
+import { FormField } from '../ui/FormField';
+import { FormHeader } from '../ui/FormHeader';
+import { SaveButton } from '../ui/SaveButton';
+import { signUpSuccess } from './UserReducer';
+import { loginUser } from './loginFlow';
+
+/** The customer role that every account made here gets. */
+const CUSTOMER_ROLE = 8;
+const BRAZIL = '76';
+
+export const PASSWORDS_DIFFER = 'As senhas devem ser iguais';
+export const FIELDS_REQUIRED = 'Todos os campos com * são obrigatórios!';
+export const EMAIL_TAKEN =
+  'E-mail já cadastrado, caso deseje volte, vá em Já tenho uma conta e depois clique em Esqueci minha senha.';
+
+/** Creates an account, by hand or from a Facebook or Google profile, then logs it in. */
+export function SignUp({ route, navigation }: MainScreenProps<'SignUp'>) {
+  const dispatch = useAppDispatch();
+  const openRoute = useOpenRoute();
+  const [alertMessage, setAlertMessage] = useState('');
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordConfirm, setPasswordConfirm] = useState('');
+  const [saving, setSaving] = useState(false);
+  const auth = route.params?.auth;
+  const data = route.params?.data;
+
+  // The profile is taken again whenever the screen is handed a new one.
+  const [prefilled, setPrefilled] = useState<typeof data>(undefined);
+  if (data !== prefilled) {
+    setPrefilled(data);
+    if (auth === 'facebook' && data && 'displayName' in data) {
+      setName(data.displayName ?? '');
+      setEmail(data.email ?? '');
+      setPhone(data.phoneNumber ?? '');
+    } else if (auth === 'google' && data && 'givenName' in data) {
+      setName(`${data.givenName ?? ''} ${data.familyName ?? ''}`);
+      setEmail(data.email ?? '');
+    }
+  }
+
+  useEffect(() => {
+    if (!alertMessage) return;
+    showAlert({
+      title: 'Aviso',
+      message: alertMessage,
+      buttons: [{ text: 'Confirmar', onPress: () => setAlertMessage('') }],
+      cancelable: false,
+    });
+  }, [alertMessage]);
+
+  const _save = async () => {
+    if (password !== passwordConfirm) {
+      setAlertMessage(PASSWORDS_DIFFER);
+      return;
+    }
+    if (!email || !phone || !name || !password || !passwordConfirm) {
+      showAlert({ title: 'Aviso', message: FIELDS_REQUIRED, buttons: [{ text: 'Confirmar' }] });
+      return;
+    }
+    setSaving(true);
+    let status: number;
+    try {
+      ({ status } = await registerUser({
+        name,
+        email,
+        password,
+        password_confirmation: passwordConfirm,
+        role: { id: CUSTOMER_ROLE },
+        customer: { country_id: BRAZIL, gender: 3, birth: '', whats: phone },
+      }));
+    } catch {
+      // "Salvando" stays behind the alert until it is confirmed.
+      showAlert({
+        title: 'Aviso',
+        message: EMAIL_TAKEN,
+        buttons: [{ text: 'Ok', onPress: () => setSaving(false) }],
+        cancelable: false,
+      });
+      return;
+    }
+    setSaving(false);
+    if (status !== 201) return;
+    dispatch(signUpSuccess());
+    dispatch(loginUser(email, password));
+    openRoute('Home');
+  };
+
+  if (saving) return <BusyView text="Salvando" />;
+
+  return (
+    <View style={styles.screen}>
+      <FormHeader title="Informe seus dados pessoais" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+        <FormField title="Nome *" value={name} onChangeText={setName} maxLength={80} autoCapitalize="words" />
+        <FormField
+          title="E-mail *"
+          value={email}
+          onChangeText={setEmail}
+          maxLength={80}
+          autoCapitalize="none"
+          keyboardType="email-address"
+        />
+        <FormField title="Celular *" kind="phone" value={phone} onChangeText={setPhone} />
+        <FormField
+          title="Senha *"
+          value={password}
+          onChangeText={setPassword}
+          maxLength={80}
+          secureTextEntry
+        />
+        <FormField
+          title="Confirmação da senha *"
+          value={passwordConfirm}
+          onChangeText={setPasswordConfirm}
+          maxLength={80}
+          secureTextEntry
+        />
+      </ScrollView>
+      <SaveButton onPress={_save} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  fields: { paddingBottom: 24 },
+});
