@@ -1,1 +1,56 @@
-export { RouteStandIn as RecoverPasswordScreen } from '../app/RouteStandIn';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { BusyView } from '../ui/BusyView';
+import { colors } from '../ui/colors';
+import { FormField } from '../ui/FormField';
+import { changeEmail } from './RecoverPasswordReducer';
+import { recoverPassword } from './passwordRecovery';
+
+/** Asks the backend to e-mail the way to a new password; its answer shows under the field. */
+export function RecoverPasswordScreen() {
+  const dispatch = useAppDispatch();
+  const isLoading = useAppSelector((state) => state.RecoverPassword.isLoading);
+  const email = useAppSelector((state) => state.RecoverPassword.email);
+  const message = useAppSelector((state) => state.RecoverPassword.message);
+
+  if (isLoading) return <BusyView />;
+
+  return (
+    <View style={styles.screen}>
+      <FormField
+        title="E-mail"
+        value={email}
+        onChangeText={(text) => dispatch(changeEmail(text))}
+        autoCapitalize="none"
+      />
+      <Text style={styles.message} role="status">
+        {message}
+      </Text>
+      <Pressable
+        onPress={() => dispatch(recoverPassword(email))}
+        role="button"
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>Confirmar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white, paddingTop: 12 },
+  message: { marginTop: 12, marginHorizontal: 24, fontSize: 13, textAlign: 'center', color: colors.text },
+  button: {
+    width: '30%',
+    height: 44,
+    alignSelf: 'center',
+    marginTop: 16,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.tourism,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontSize: 16, fontWeight: 'bold', color: colors.white },
+});
