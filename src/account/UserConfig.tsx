@@ -1,5 +1,131 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
+import { Image, type ImageSource } from 'expo-image';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export { RouteStandIn as UserConfig } from '../app/RouteStandIn';
+import { useOpenRoute } from '../app/openRoute';
+import { developerSiteUrl, openUrl } from '../data/launchers';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { colors } from '../ui/colors';
+import { images } from '../ui/images';
+import { endLogin } from './loginFlow';
 
-export const userConfigScreenOptions: StackNavigationOptions = { headerShown: true, headerLeft: () => null };
+/** The version shown under the credits; the two phone builds are released under their own numbers. */
+const versionLabel = () => (Platform.OS === 'ios' ? 'V2.1.2' : 'V3.0.10');
+
+/** The settings header: the way back, who is logged in, the logo. */
+function UserConfigHeader() {
+  const navigation = useNavigation();
+  const nome = useAppSelector((state) => state.UserReducer.nome);
+  const img = useAppSelector((state) => state.UserReducer.img);
+  return (
+    <View style={styles.header}>
+      <Pressable onPress={() => navigation.goBack()} role="button" aria-label="Voltar" hitSlop={12}>
+        <Image source={images.backArrow} style={styles.arrow} contentFit="contain" />
+      </Pressable>
+      <View style={styles.who}>
+        <Image
+          source={img ? { uri: img } : undefined}
+          style={styles.avatar}
+          contentFit="cover"
+          accessibilityLabel="Foto do perfil"
+        />
+        <Text style={styles.greeting} numberOfLines={1}>
+          {`Olá, ${nome}`}
+        </Text>
+      </View>
+      <Pressable onPress={() => navigation.goBack()} role="button" aria-label="Zelvora">
+        <Image source={images.logo} style={styles.logo} contentFit="contain" />
+      </Pressable>
+    </View>
+  );
+}
+
+export const userConfigScreenOptions: StackNavigationOptions = {
+  headerShown: true,
+  headerLeft: () => null,
+  headerTitle: () => <UserConfigHeader />,
+  headerTitleAlign: 'left',
+  headerTitleContainerStyle: { flex: 1, marginHorizontal: 0, maxWidth: '100%' },
+  headerStyle: { height: Platform.OS === 'ios' ? 110 : 80 },
+};
+
+function SettingsRow({ title, icon, onPress }: { title: string; icon: ImageSource; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      aria-label={title}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Image source={icon} style={styles.icon} contentFit="contain" />
+      <Text style={styles.rowText}>{title}</Text>
+      <FontAwesome name="angle-right" size={22} color={colors.grey} />
+    </Pressable>
+  );
+}
+
+/** The logged-in user's menu: profile, password, logout, and the developer's credits. */
+export function UserConfig() {
+  const dispatch = useAppDispatch();
+  const openRoute = useOpenRoute();
+
+  const _logout = async () => {
+    await dispatch(endLogin());
+    openRoute('Intro');
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View>
+        <SettingsRow title="Alterar dados" icon={images.editUser} onPress={() => openRoute('EditUser')} />
+        <SettingsRow
+          title="Alterar senha"
+          icon={images.editPassword}
+          onPress={() => openRoute('PasswordEdit')}
+        />
+        <SettingsRow title="Sair" icon={images.exit} onPress={() => _logout().catch(() => undefined)} />
+      </View>
+      <View style={styles.credits}>
+        <Pressable
+          onPress={() => openUrl(developerSiteUrl())}
+          role="link"
+          aria-label="Desenvolvido por: Morvanti"
+          style={styles.developer}
+        >
+          <Text style={styles.small}>Desenvolvido por:</Text>
+          <Image source={images.logoMorvanti} style={styles.developerLogo} contentFit="contain" />
+        </Pressable>
+        <Text style={styles.small}>Zelvora</Text>
+        <Text style={styles.small}>{versionLabel()}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  arrow: { width: 16, height: 16 },
+  who: { flex: 1, flexDirection: 'row', alignItems: 'center', marginHorizontal: 12 },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.lightGrey, marginRight: 8 },
+  greeting: { flexShrink: 1, fontSize: 16, color: colors.text },
+  logo: { width: 55, height: 55, borderRadius: 27.5 },
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, justifyContent: 'space-between' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.separator,
+  },
+  pressed: { backgroundColor: colors.lightGrey },
+  icon: { width: 20, height: 20 },
+  rowText: { flex: 1, marginLeft: 12, fontSize: 16, color: colors.text },
+  credits: { alignItems: 'center', paddingVertical: 24 },
+  developer: { width: '100%', alignItems: 'center' },
+  developerLogo: { width: '80%', height: 80 },
+  small: { fontSize: 12, color: colors.grey },
+});
