@@ -1,1 +1,99 @@
-export { RouteStandIn as PasswordEdit } from '../app/RouteStandIn';
+import { useEffect } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useOpenRoute } from '../app/openRoute';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { showAlert } from '../ui/alert';
+import { colors } from '../ui/colors';
+import { FormField } from '../ui/FormField';
+import { SaveButton } from '../ui/SaveButton';
+import {
+  changeCurrentPassword,
+  changeNewPassword,
+  changeNewPasswordConfirm,
+  resetPassword,
+} from './EditPasswordReducer';
+import { endLogin } from './loginFlow';
+import { sendNewPassword } from './passwordChange';
+
+/** The password change: whatever its outcome, the login ends and the person logs in again. */
+export function PasswordEdit() {
+  const dispatch = useAppDispatch();
+  const openRoute = useOpenRoute();
+  const currentPassword = useAppSelector((state) => state.EditPassword.currentPassword);
+  const newPassword = useAppSelector((state) => state.EditPassword.newPassword);
+  const newPasswordConfirm = useAppSelector((state) => state.EditPassword.newPasswordConfirm);
+  const message = useAppSelector((state) => state.EditPassword.message);
+  const token = useAppSelector((state) => state.UserReducer.token);
+
+  useEffect(() => {
+    dispatch(resetPassword());
+  }, [dispatch]);
+
+  const alertThenLogout = (text: string) =>
+    showAlert({
+      title: 'Aviso',
+      message: text,
+      buttons: [
+        {
+          text: 'Confirmar',
+          onPress: () => {
+            dispatch(endLogin())
+              .then(() => openRoute('Intro'))
+              .catch(() => undefined);
+          },
+        },
+      ],
+      cancelable: false,
+    });
+
+  const _save = () => {
+    if (newPassword !== newPasswordConfirm) {
+      alertThenLogout('As senhas não conferem!');
+      return;
+    }
+    dispatch(sendNewPassword({ currentPassword, newPassword, newPasswordConfirm, token })).catch(
+      () => undefined,
+    );
+    alertThenLogout('Você será deslogado!');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+        <FormField
+          title="Senha atual"
+          placeholder="Digite sua senha atual"
+          value={currentPassword}
+          onChangeText={(text) => dispatch(changeCurrentPassword(text))}
+          secureTextEntry
+        />
+        <FormField
+          title="Nova senha"
+          placeholder="Digite sua nova senha"
+          value={newPassword}
+          onChangeText={(text) => dispatch(changeNewPassword(text))}
+          secureTextEntry
+        />
+        <FormField
+          title="Confirmar senha"
+          placeholder="Confirme a nova senha"
+          value={newPasswordConfirm}
+          onChangeText={(text) => dispatch(changeNewPasswordConfirm(text))}
+          secureTextEntry
+        />
+        <Text style={styles.message} role="status">
+          {message}
+        </Text>
+      </ScrollView>
+      <SaveButton onPress={_save} style={Platform.OS === 'ios' ? styles.iosButton : undefined} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  fields: { paddingBottom: 24 },
+  message: { marginTop: 16, marginHorizontal: 24, fontSize: 14, textAlign: 'center', color: colors.text },
+  iosButton: { width: '80%', alignSelf: 'center', borderRadius: 6, marginBottom: 24 },
+});
