@@ -1,1 +1,207 @@
-export { RouteStandIn as EditUserScreen } from '../app/RouteStandIn';
+import { Image } from 'expo-image';
+import * as ImagePicker from 'expo-image-picker';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { updateUserProfile } from '../data/endpoints';
+import { openLocalStore } from '../data/localStore';
+import { restartApp } from '../data/restart';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { showAlert } from '../ui/alert';
+import { BusyView } from '../ui/BusyView';
+import { colors } from '../ui/colors';
+import { FormField } from '../ui/FormField';
+import { SaveButton } from '../ui/SaveButton';
+import { clearErrorMessage, editUserDataFailed } from './EditUserReducer';
+import { endLogin } from './loginFlow';
+
+const CUSTOMER_ROLE = 8;
+const JPEG_DATA = 'data:image/jpeg;base64,';
+const pickerOptions: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], base64: true, quality: 0.8 };
+
+/** The picture's JPEG data as base64; undefined when the person cancels or no data came back. */
+async function pickPhoto(source: 'library' | 'camera'): Promise<string | undefined> {
+  if (source === 'camera' && !(await ImagePicker.requestCameraPermissionsAsync()).granted) return undefined;
+  const result =
+    source === 'camera'
+      ? await ImagePicker.launchCameraAsync(pickerOptions)
+      : await ImagePicker.launchImageLibraryAsync(pickerOptions);
+  if (result.canceled) return undefined;
+  return result.assets[0]?.base64 ?? undefined;
+}
+
+/** The profile form: sends the whole profile, then ends the login and starts the app again. */
+export function EditUserScreen() {
+  const dispatch = useAppDispatch();
+  const userId = useAppSelector((state) => state.UserReducer.userId);
+  const token = useAppSelector((state) => state.UserReducer.token);
+  const userDocument = useAppSelector((state) => state.UserReducer.userDocument);
+  const message = useAppSelector((state) => state.EditUser.message);
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [birth, setBirth] = useState('');
+  const [gender, setGender] = useState<number | null>(null);
+  const [name, setName] = useState('');
+  const [photo, setPhoto] = useState('');
+  const [photoIsAddress, setPhotoIsAddress] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [logoutQuestion, setLogoutQuestion] = useState(false);
+
+  useEffect(() => {
+    openLocalStore()
+      .then((store) => store.objects('User'))
+      .then(([user]) => {
+        if (!user) return;
+        setEmail(user.email ?? '');
+        setPhone(user.phone ?? '');
+        setBirth(user.birth ?? '');
+        setGender(user.gender ?? null);
+        setName(user.name ?? '');
+        setPhoto(user.photo ?? '');
+        setPhotoIsAddress(true);
+      })
+      .catch(() => undefined);
+  }, []);
+
+  const showForm = !saving && !message;
+  useEffect(() => {
+    if (!showForm || !logoutQuestion) return;
+    showAlert({
+      title: 'Aviso',
+      message: 'Você será deslogado!',
+      buttons: [
+        {
+          text: 'Confirmar',
+          onPress: () => {
+            setLogoutQuestion(false);
+            dispatch(endLogin())
+              .then(restartApp)
+              .catch(() => undefined);
+          },
+        },
+      ],
+      cancelable: false,
+    });
+  }, [showForm, logoutQuestion, dispatch]);
+
+  const _choosePhoto = () => {
+    const choose = (source: 'library' | 'camera') => () => {
+      pickPhoto(source)
+        .then((data) => {
+          if (data === undefined) return;
+          setPhoto(data);
+          setPhotoIsAddress(false);
+        })
+        .catch(() => undefined);
+    };
+    showAlert({
+      title: 'Selecione uma foto',
+      buttons: [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Biblioteca', onPress: choose('library') },
+        { text: 'Tirar foto', onPress: choose('camera') },
+      ],
+      cancelable: true,
+    });
+  };
+
+  const _save = async () => {
+    setSaving(true);
+    let saved = true;
+    try {
+      await updateUserProfile(token, userId, {
+        name,
+        email,
+        document: userDocument,
+        role: { id: CUSTOMER_ROLE },
+        customer: { gender, birth, whats: phone },
+        img: photo,
+      });
+    } catch {
+      saved = false;
+    }
+    setSaving(false);
+    // A refused update keeps the form with its edits behind the message; only a saved one logs out.
+    if (saved) setLogoutQuestion(true);
+    else dispatch(editUserDataFailed());
+  };
+
+  if (saving) return <BusyView text="Salvando" bold />;
+
+  if (message) {
+    return (
+      <View style={styles.messageView}>
+        <Text style={styles.message} role="alert">
+          {message}
+        </Text>
+        <Pressable
+          onPress={() => dispatch(clearErrorMessage())}
+          role="button"
+          style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
+        >
+          <Text style={styles.confirmText}>Confirmar</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Pressable onPress={_choosePhoto} role="button" aria-label="Alterar foto">
+          <Image
+            source={photo ? { uri: photoIsAddress ? photo : JPEG_DATA + photo } : undefined}
+            style={styles.photo}
+            contentFit="cover"
+            accessibilityLabel="Foto do perfil"
+          />
+        </Pressable>
+        <Text style={styles.hint}>Clique na imagem para alterar</Text>
+        <FormField title="Nome" value={name} onChangeText={setName} />
+        <FormField
+          title="E-mail"
+          value={email}
+          onChangeText={setEmail}
+          autoCapitalize="none"
+          keyboardType="email-address"
+        />
+        <FormField title="Celular" kind="phone" value={phone} onChangeText={setPhone} />
+        <FormField kind="birth" value={birth} onChangeText={setBirth} />
+        <FormField kind="gender" value={gender} onValueChange={setGender} />
+      </ScrollView>
+      <SaveButton onPress={_save} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  form: { alignItems: 'stretch', paddingVertical: 16 },
+  photo: {
+    width: 200,
+    height: 200,
+    borderRadius: 100,
+    alignSelf: 'center',
+    backgroundColor: colors.lightGrey,
+  },
+  hint: { marginTop: 8, textAlign: 'center', fontSize: 14, color: colors.grey },
+  messageView: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.white,
+  },
+  message: { fontSize: 22, textAlign: 'center', color: colors.text },
+  confirm: {
+    marginTop: 24,
+    paddingHorizontal: 32,
+    height: 48,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.showcase,
+  },
+  pressed: { opacity: 0.8 },
+  confirmText: { fontSize: 18, fontWeight: 'bold', color: colors.white },
+});

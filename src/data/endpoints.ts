@@ -76,7 +76,8 @@ export interface ProfileBody {
   email: string;
   document: string;
   role: { id: number };
-  customer: { gender: number; birth: string; whats: string };
+  /** `gender` is empty (null) for a profile that never had one. */
+  customer: { gender: number | null; birth: string; whats: string };
   img: string;
 }
 
