@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { MainStackParamList } from '../app/routes';
@@ -66,10 +67,12 @@ describe('SignUp', () => {
     });
     fireEvent.changeText(screen.getByLabelText('Nome *'), 'Outro');
     act(() =>
-      navigation.setParams({
-        auth: 'facebook',
-        data: { displayName: 'Beatriz Campos', email: 'bia@example.com', phoneNumber: '(65) 99812-3456' },
-      }),
+      navigation.dispatch(
+        CommonActions.setParams({
+          auth: 'facebook',
+          data: { displayName: 'Beatriz Campos', email: 'bia@example.com', phoneNumber: '(65) 99812-3456' },
+        }),
+      ),
     );
     expect(screen.getByLabelText('Nome *').props.value).toBe('Beatriz Campos');
     expect(fieldValue('Celular *')).toBe('(65) 99812-3456');

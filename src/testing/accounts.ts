@@ -1,6 +1,7 @@
 import { setPassword } from '../data/credentials';
 import { openLocalStore } from '../data/localStore';
 import type { UserRecord } from '../data/records';
+import type { Action, AppDispatch } from '../state/actions';
 import type { RecordingServer } from './recordingServer';
 
 /** The user document of GET /api/user for a customer without a favourite business. */
@@ -50,4 +51,12 @@ export async function storeUser(record: Partial<UserRecord> = {}, password: stri
 /** The stored users, read after the store's queued work has run. */
 export async function storedUsers() {
   return (await openLocalStore()).objects('User');
+}
+
+/** A dispatch that runs commands and records the plain actions they dispatch, in order. */
+export function recordingDispatch() {
+  const actions: Action[] = [];
+  const dispatch = ((action: Action | ((next: AppDispatch) => unknown)) =>
+    typeof action === 'function' ? action(dispatch) : actions.push(action)) as AppDispatch;
+  return { dispatch, actions };
 }
