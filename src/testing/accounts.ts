@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import { setPassword } from '../data/credentials';
 import { openLocalStore } from '../data/localStore';
 import type { UserRecord } from '../data/records';
@@ -60,3 +62,6 @@ export function recordingDispatch() {
     typeof action === 'function' ? action(dispatch) : actions.push(action)) as AppDispatch;
   return { dispatch, actions };
 }
+
+/** Lets the cards that a navigation closed finish sliding out, so that no update comes after the test. */
+export const closingCardsDone = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
