@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { MainStackParamList } from '../app/routes';
 import type { AttractionRecord, EventRecord } from '../data/records';
 import { makeStore } from '../state/store';
-import { answerLogin, storeUser } from '../testing/accounts';
+import { answerLogin, cardsSettled, storeUser } from '../testing/accounts';
 import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
 import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
@@ -17,7 +17,10 @@ let server: RecordingServer;
 beforeEach(async () => {
   server = await startRecordingServer();
 });
-afterEach(() => server.close());
+afterEach(async () => {
+  await cardsSettled();
+  await server.close();
+});
 
 function typeAndEnter(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('E-mail'), email);

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../settings';
 import { makeStore } from '../state/store';
-import { closingCardsDone, recordingDispatch, storeUser, storedUsers } from '../testing/accounts';
+import { cardsSettled, recordingDispatch, storedUsers, storeUser } from '../testing/accounts';
 import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
 import { storedCredentials } from '../testing/credentials';
 import {
@@ -19,7 +19,10 @@ let server: RecordingServer;
 beforeEach(async () => {
   server = await startRecordingServer();
 });
-afterEach(() => server.close());
+afterEach(async () => {
+  await cardsSettled();
+  await server.close();
+});
 
 async function renderLoggedIn() {
   await storeUser();
@@ -67,7 +70,6 @@ describe('PasswordEdit', () => {
     expect(storedCredentials()).toEqual({});
     expect(store.getState().UserReducer).toMatchObject({ isLogged: false, token: '' });
     expect(shownAlerts()).toHaveLength(1);
-    await closingCardsDone();
   });
 
   it('sends the three texts in order with the token', async () => {

@@ -9,13 +9,18 @@ import {
   identityService,
 } from '../platform';
 import type { DemoGoogleSignIn } from '../platform/google';
+import { cardsSettled } from '../testing/accounts';
 import { lastAlert, shownAlerts } from '../testing/alerts';
 import { renderRoute } from '../testing/renderRoute';
+
+// The icon font counts as loaded, as it is in a built app, so that icons draw at once.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const event = { id: 'e1', name: 'Festa de São Benedito' } as EventRecord;
 
 // Only the sign-in layers' spies: the recorded alerts stay spied on.
-afterEach(() => {
+afterEach(async () => {
+  await cardsSettled();
   for (const layer of [facebookSignIn, googleSignIn, identityService]) {
     Object.values(layer)
       .filter((member) => jest.isMockFunction(member))

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { MainStackParamList } from '../app/routes';
 import { settings } from '../settings';
+import { cardsSettled } from '../testing/accounts';
 import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
 import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
@@ -16,7 +17,10 @@ let server: RecordingServer;
 beforeEach(async () => {
   server = await startRecordingServer();
 });
-afterEach(() => server.close());
+afterEach(async () => {
+  await cardsSettled();
+  await server.close();
+});
 
 const fieldValue = (label: string) => screen.getByLabelText(label).props.value;
 

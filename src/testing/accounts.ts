@@ -63,5 +63,5 @@ export function recordingDispatch() {
   return { dispatch, actions };
 }
 
-/** Lets the cards that a navigation closed finish sliding out, so that no update comes after the test. */
-export const closingCardsDone = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+/** Lets the cards that a navigation moved finish sliding, so that no update comes after the test. */
+export const cardsSettled = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
