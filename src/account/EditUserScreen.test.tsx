@@ -1,0 +1,165 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+
+import { restartApp } from '../data/restart';
+import { settings } from '../settings';
+import { makeStore } from '../state/store';
+import { answerLogin, cardsSettled, storedUsers } from '../testing/accounts';
+import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
+import { storedCredentials } from '../testing/credentials';
+import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { renderRoute } from '../testing/renderRoute';
+import { editUserDataFailed } from './EditUserReducer';
+import { loginUser } from './loginFlow';
+
+jest.mock('../data/restart', () => ({ restartApp: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
+}));
+
+const PHOTO = 'http://127.0.0.1/pictures/ana.jpg';
+const FAILED = 'Erro ao enviar dados, revise os campos!';
+
+let server: RecordingServer;
+beforeEach(async () => {
+  server = await startRecordingServer();
+  jest.mocked(restartApp).mockClear();
+});
+afterEach(async () => {
+  await cardsSettled();
+  await server.close();
+});
+
+/** Logs Ana in as the app would, so that the slice and the stored user are hers, then opens the form. */
+async function openLoggedIn() {
+  answerLogin(server);
+  const store = makeStore();
+  await store.dispatch(loginUser('ana@example.com', 's3nha'));
+  await waitFor(async () => expect(await storedUsers()).toHaveLength(1));
+  await waitFor(() => expect(Object.keys(storedCredentials())).toHaveLength(1));
+  const rendered = renderRoute('EditUser', undefined, { store, below: [{ name: 'Intro' }] });
+  await waitFor(() => expect(screen.getByLabelText('Nome').props.value).toBe('Ana Souza'));
+  return rendered;
+}
+
+const save = () => fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+const photoShown = () => [screen.getByLabelText('Foto do perfil').props.source].flat()[0];
+const profileRequests = () => server.requests.filter((request) => request.method === 'PUT');
+
+describe('EditUser', () => {
+  it('shows the stored user in the form', async () => {
+    await openLoggedIn();
+    expect(
+      ['Nome', 'E-mail', 'Celular', 'Data de Nascimento'].map(
+        (label) => screen.getByLabelText(label).props.value,
+      ),
+    ).toEqual(['Ana Souza', 'ana@example.com', '(65) 99876-5432', '10/04/1990']);
+    expect(screen.getByText('Feminino')).toBeTruthy();
+    expect(photoShown()).toMatchObject({ uri: PHOTO });
+  });
+
+  it('sends the unchanged photo address, then ends the login and restarts on "Confirmar"', async () => {
+    server.respond('PUT /api/users/41', { body: { id: 41 } });
+    const { store } = await openLoggedIn();
+    fireEvent.changeText(screen.getByLabelText('Nome'), 'Ana Souza Lima');
+    save();
+    expect(screen.getByText('Salvando')).toBeTruthy();
+    await waitFor(() => expect(lastAlert()?.message).toBe('Você será deslogado!'));
+
+    const [request] = profileRequests();
+    expect(request).toMatchObject({ path: '/api/users/41' });
+    expect(request!.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      authorization: 'Bearer tok-1',
+    });
+    expect(request!.body).toBe(
+      JSON.stringify({
+        name: 'Ana Souza Lima',
+        email: 'ana@example.com',
+        document: '123.456.789-00',
+        role: { id: 8 },
+        customer: { gender: 2, birth: '10/04/1990', whats: '(65) 99876-5432' },
+        img: PHOTO,
+      }),
+    );
+    expect(lastAlert()).toMatchObject({ title: 'Aviso', cancelable: false });
+    expect(lastAlert()!.buttons.map((button) => button.text)).toEqual(['Confirmar']);
+
+    pressAlertButton('Confirmar');
+    await waitFor(() => expect(restartApp).toHaveBeenCalledTimes(1));
+    expect(await storedUsers()).toEqual([]);
+    expect(storedCredentials()).toEqual({});
+    expect(store.getState().UserReducer).toMatchObject({ isLogged: false, token: '' });
+  });
+
+  it.each([
+    ['Biblioteca', ImagePicker.launchImageLibraryAsync],
+    ['Tirar foto', ImagePicker.launchCameraAsync],
+  ])('sends a picture from "%s" as bare base64, shown as JPEG data', async (choice, picker) => {
+    jest.mocked(picker).mockResolvedValue({ canceled: false, assets: [{ base64: '/9j/4AAQ' }] } as never);
+    await openLoggedIn();
+    fireEvent.press(screen.getByRole('button', { name: 'Alterar foto' }));
+    expect(lastAlert()).toMatchObject({ title: 'Selecione uma foto' });
+    expect(lastAlert()!.buttons.map((button) => button.text)).toEqual([
+      'Cancelar',
+      'Biblioteca',
+      'Tirar foto',
+    ]);
+    pressAlertButton(choice);
+    await waitFor(() => expect(photoShown()).toMatchObject({ uri: 'data:image/jpeg;base64,/9j/4AAQ' }));
+    expect(picker).toHaveBeenCalledWith(expect.objectContaining({ base64: true }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sexo' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Masculino' }));
+    save();
+    await waitFor(() => expect(profileRequests()).toHaveLength(1));
+    expect(JSON.parse(profileRequests()[0]!.body)).toMatchObject({
+      customer: { gender: 1 },
+      img: '/9j/4AAQ',
+    });
+  });
+
+  it('keeps the stored photo when the picker is cancelled', async () => {
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({ canceled: true, assets: null });
+    await openLoggedIn();
+    fireEvent.press(screen.getByRole('button', { name: 'Alterar foto' }));
+    pressAlertButton('Biblioteca');
+    await waitFor(() => expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalled());
+    expect(photoShown()).toMatchObject({ uri: PHOTO });
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'an error status',
+      () => server.respond('PUT /api/users/41', { status: 422, body: { message: 'inválido' } }),
+    ],
+    ['no answer', () => (settings.backendBaseAddress = 'http://127.0.0.1:1')],
+  ])('after %s shows the message, then the form with the edits and no logout', async (_case, fail) => {
+    const { store } = await openLoggedIn();
+    fail();
+    fireEvent.changeText(screen.getByLabelText('Nome'), 'Ana Souza Lima');
+    save();
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    expect(screen.queryByLabelText('Nome')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+    expect(screen.getByLabelText('Nome').props.value).toBe('Ana Souza Lima');
+    expect(store.getState().EditUser.message).toBe('');
+    expect(shownAlerts()).toEqual([]);
+    expect(store.getState().UserReducer.isLogged).toBe(true);
+    expect(await storedUsers()).toHaveLength(1);
+    expect(restartApp).not.toHaveBeenCalled();
+  });
+
+  it('shows a message left by a failed favourite marking before the form', async () => {
+    const store = makeStore();
+    store.dispatch(editUserDataFailed());
+    renderRoute('EditUser', undefined, { store });
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+    expect(screen.getByRole('button', { name: 'Salvar' })).toBeTruthy();
+  });
+});
