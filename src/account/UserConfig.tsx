@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Image, type ImageSource } from 'expo-image';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOpenRoute } from '../app/openRoute';
 import { developerSiteUrl, openUrl } from '../data/launchers';
@@ -19,8 +20,9 @@ function UserConfigHeader() {
   const navigation = useNavigation();
   const nome = useAppSelector((state) => state.UserReducer.nome);
   const img = useAppSelector((state) => state.UserReducer.img);
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, { paddingTop: top }]}>
       <Pressable onPress={() => navigation.goBack()} role="button" aria-label="Voltar" hitSlop={12}>
         <Image source={images.backArrow} style={styles.arrow} contentFit="contain" />
       </Pressable>
@@ -42,13 +44,10 @@ function UserConfigHeader() {
   );
 }
 
+// The whole bar is the settings header, so that it spans the width; the bar's back button is not drawn.
 export const userConfigScreenOptions: StackNavigationOptions = {
   headerShown: true,
-  headerLeft: () => null,
-  headerTitle: () => <UserConfigHeader />,
-  headerTitleAlign: 'left',
-  headerTitleContainerStyle: { flex: 1, marginHorizontal: 0, maxWidth: '100%' },
-  headerStyle: { height: Platform.OS === 'ios' ? 110 : 80 },
+  header: () => <UserConfigHeader />,
 };
 
 function SettingsRow({ title, icon, onPress }: { title: string; icon: ImageSource; onPress: () => void }) {
@@ -105,7 +104,16 @@ export function UserConfig() {
 }
 
 const styles = StyleSheet.create({
-  header: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+    minHeight: 72,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.separator,
+  },
   arrow: { width: 16, height: 16 },
   who: { flex: 1, flexDirection: 'row', alignItems: 'center', marginHorizontal: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.lightGrey, marginRight: 8 },
