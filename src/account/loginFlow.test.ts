@@ -1,3 +1,6 @@
+import { type Server, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { setPassword } from '../data/credentials';
 import { openLocalStore } from '../data/localStore';
 import { settings } from '../settings';
@@ -208,6 +211,53 @@ describe('loginUser', () => {
     await store.dispatch(loginUser('ana@example.com', 's3nha'));
     expect(store.getState().UserReducer).toMatchObject({ companyFavorite: null, dataFavoriteCompany: null });
     expect((await storeRecords()).favourites.map((record) => record.id)).toEqual(['12']);
+  });
+});
+
+describe('two overlapping logins', () => {
+  // Tokens name the password they were given for; the user answer of the first login waits until
+  // the second login has been stored.
+  let releaseFirst: () => void = () => undefined;
+  let overlapServer: Server;
+  beforeEach(async () => {
+    overlapServer = createServer((request, response) => {
+      let body = '';
+      request.on('data', (chunk: Buffer) => (body += chunk));
+      request.on('end', () => {
+        const answer = (value: unknown) => {
+          response.writeHead(200, { 'content-type': 'application/json' });
+          response.end(JSON.stringify(value));
+        };
+        if (request.url === '/api/oauth/token') {
+          answer({ ...bearer, access_token: `tok-${JSON.parse(body).password}` });
+        } else if (request.headers.authorization === 'Bearer tok-velha') {
+          releaseFirst = () => answer(userDocument({ name: 'Ana Antiga', indication: null }));
+        } else {
+          answer(userDocument({ name: 'Ana Nova', indication: null }));
+        }
+      });
+    });
+    await new Promise<void>((resolve) => overlapServer.listen(0, '127.0.0.1', resolve));
+    settings.backendBaseAddress = `http://127.0.0.1:${(overlapServer.address() as AddressInfo).port}`;
+  });
+  afterEach(async () => {
+    overlapServer.closeAllConnections();
+    await new Promise((resolve) => overlapServer.close(resolve));
+  });
+
+  it('end with the answer that came last, in the slice, the record and the stored password', async () => {
+    const store = makeStore();
+    const first = store.dispatch(loginUser('ana@example.com', 'velha'));
+    await waitFor(() => store.getState().UserReducer.token === 'tok-velha');
+    await store.dispatch(loginUser('ana@example.com', 'nova'));
+    await waitFor(() => Object.values(storedCredentials())[0] === 'nova');
+    expect((await storeRecords()).users.map((user) => user.name)).toEqual(['Ana Nova']);
+
+    releaseFirst();
+    await first;
+    await waitFor(() => Object.values(storedCredentials())[0] === 'velha');
+    expect(store.getState().UserReducer).toMatchObject({ nome: 'Ana Antiga', token: 'tok-nova' });
+    expect((await storeRecords()).users.map((user) => user.name)).toEqual(['Ana Antiga']);
   });
 });
 
