@@ -138,7 +138,12 @@ function GenderSelect({
         <Text style={[styles.selectText, !chosen && styles.placeholder]}>{chosen?.label ?? 'Selecione'}</Text>
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessible={false}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => setOpen(false)}
+          accessible={false}
+          testID="gender-backdrop"
+        >
           <Pressable style={styles.list} role="menu" aria-label={label} accessible={false}>
             {GENDER_OPTIONS.map((option) => (
               <Pressable
