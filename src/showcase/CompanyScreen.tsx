@@ -120,10 +120,14 @@ export function CompanyScreen({ route }: MainScreenProps<'Company'>) {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <CompanyHeader onPress={goHome} />
       <FlatList
+        testID="showcase"
         data={shown.products}
         keyExtractor={(item) => String(item.id)}
         renderItem={({ item }) => <ProductCard product={item} onPress={() => onProductPress(item)} />}
         ItemSeparatorComponent={Separator}
+        // A showcase holds a few dozen cards at most: every shown card is drawn at once, so that
+        // the switch to all products shows them all, and their pictures load while scrolling.
+        initialNumToRender={shown.products.length}
         onEndReached={onEndReached}
         onEndReachedThreshold={1}
         ListHeaderComponent={
