@@ -55,8 +55,6 @@ function scrollTo(y: number) {
   });
 }
 const scrollToEnd = () => scrollTo(4800);
-// The list lays out its cells in timed batches: let them run inside the test.
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
 
 describe('the business block', () => {
   it('shows the business, its address box and the showcase band', () => {
@@ -162,16 +160,22 @@ describe('the showcase', () => {
     expect(loadingIndicator() !== null).toBe(indicator);
   });
 
-  it('shows all products once the end comes near, and never shrinks back', async () => {
-    showCompany({ products: { data: products(25) } });
-    scrollToEnd();
-    await settle();
-    expect(productCards()).toHaveLength(25);
-    expect(loadingIndicator()).toBeNull();
-    expect(screen.getByRole('button', { name: 'Produto 25, Ver detalhes' })).toBeOnTheScreen();
-    scrollToEnd();
-    await settle();
-    expect(productCards()).toHaveLength(25);
+  it('shows all products once the end comes near, and never shrinks back', () => {
+    // The list lays out its cells in timed batches: they run inside the test.
+    jest.useFakeTimers();
+    try {
+      showCompany({ products: { data: products(25) } });
+      scrollToEnd();
+      act(() => jest.runAllTimers());
+      expect(productCards()).toHaveLength(25);
+      expect(loadingIndicator()).toBeNull();
+      expect(screen.getByRole('button', { name: 'Produto 25, Ver detalhes' })).toBeOnTheScreen();
+      scrollToEnd();
+      act(() => jest.runAllTimers());
+      expect(productCards()).toHaveLength(25);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each<[string | null, string]>([
