@@ -30,7 +30,7 @@ import { ProductCard } from './ProductCard';
 const FIRST_PRODUCTS = 10;
 
 /** The parts of a record that the business and product screens show; a missing part reads as empty. */
-export function showcaseOf(record: CompanyRecord) {
+function showcaseOf(record: CompanyRecord) {
   const parsed = parseCompanyRecord(record);
   return {
     company: parsed.company ?? ({} as Partial<CompanyProfile>),
