@@ -125,8 +125,8 @@ export function CompanyScreen({ route }: MainScreenProps<'Company'>) {
         keyExtractor={(item) => String(item.id)}
         renderItem={({ item }) => <ProductCard product={item} onPress={() => onProductPress(item)} />}
         ItemSeparatorComponent={Separator}
-        // A showcase holds a few dozen cards at most: every shown card is drawn at once, so that
-        // the switch to all products shows them all, and their pictures load while scrolling.
+        // A showcase holds a few dozen cards at most: every shown card is drawn at once, so the
+        // switch to all products draws the rest at once too instead of waiting for measurements.
         initialNumToRender={shown.products.length}
         onEndReached={onEndReached}
         onEndReachedThreshold={1}
