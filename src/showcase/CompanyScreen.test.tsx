@@ -9,7 +9,7 @@ import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
 import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
 import { phonePattern } from './CompanyInfo';
-import { SIGNED_IN, companyRecord, products, signedInStore } from './showcaseFixtures';
+import { SIGNED_IN, companyRecord, products, signedInStore } from '../testing/showcase';
 
 // Icons draw once their font is in; loaded up front, no test sees them change afterwards.
 beforeAll(() => FontAwesome.loadFont());

@@ -6,7 +6,7 @@ import { Linking } from 'react-native';
 import type { Product } from '../data/companyDocument';
 import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
-import { companyDocument, companyRecord, product, signedInStore } from './showcaseFixtures';
+import { companyDocument, companyRecord, product, signedInStore } from '../testing/showcase';
 
 beforeAll(() => FontAwesome.loadFont());
 
