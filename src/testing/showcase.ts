@@ -1,3 +1,4 @@
+// Small company documents and a signed-in store for the tests of the business and product screens.
 import type { CompanyDocument, Product } from '../data/companyDocument';
 import { companyRecordOf } from '../data/companyRecords';
 import type { CompanyRecord } from '../data/records';
