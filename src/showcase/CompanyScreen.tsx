@@ -1,1 +1,190 @@
-export { RouteStandIn as CompanyScreen } from '../app/RouteStandIn';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { markFavoriteCompany } from '../account/favoriteMarking';
+import { getUserEmail } from '../account/loginFlow';
+import { logout } from '../account/UserReducer';
+import { useOpenRoute } from '../app/openRoute';
+import type { MainScreenProps } from '../app/routes';
+import type { CompanyAddress, CompanyProfile, CouponSettings, Product } from '../data/companyDocument';
+import { parseCompanyRecord } from '../data/companyRecords';
+import { openUrl, phoneCallUrl, whatsAppSendUrl } from '../data/launchers';
+import type { CompanyRecord } from '../data/records';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { showAlert } from '../ui/alert';
+import { colors } from '../ui/colors';
+import { CompanyHeader } from './CompanyHeader';
+import { CompanyInfo, type ContactKind } from './CompanyInfo';
+import { directionsToBusiness, whatsAppGreeting } from './contacts';
+import { CouponRules } from './CouponRules';
+import {
+  CLICK_COMPANY_MAPS,
+  CLICK_COMPANY_PHONE,
+  CLICK_COMPANY_PRODUCT,
+  CLICK_COMPANY_WHATSAPP,
+  debitCompanyClick,
+} from './debitCompanyClick';
+import { ProductCard } from './ProductCard';
+
+const FIRST_PRODUCTS = 10;
+
+/** The parts of a record that the business and product screens show; a missing part reads as empty. */
+function showcaseOf(record: CompanyRecord) {
+  const parsed = parseCompanyRecord(record);
+  return {
+    company: parsed.company ?? ({} as Partial<CompanyProfile>),
+    address: parsed.address ?? ({} as Partial<CompanyAddress>),
+    settings: parsed.settings ?? ({} as Partial<CouponSettings>),
+    products: parsed.products,
+  };
+}
+
+/** The route `Company`: one business's block, its coupon rules and its showcase. */
+export function CompanyScreen({ route }: MainScreenProps<'Company'>) {
+  const openRoute = useOpenRoute();
+  const dispatch = useAppDispatch();
+  const location = useAppSelector((state) => state.MapsReducer.location);
+  const favorite = useAppSelector((state) => state.UserReducer.favorite);
+  const userId = useAppSelector((state) => state.UserReducer.userId);
+  const nome = useAppSelector((state) => state.UserReducer.nome);
+  const token = useAppSelector((state) => state.UserReducer.token);
+
+  const [screen] = useState(() => {
+    const record = route.params.data;
+    const { company, address, settings, products } = showcaseOf(record);
+    return { record, company, address, settings, products };
+  });
+  const { record, company, address, settings, products } = screen;
+  const [shown, setShown] = useState<{ products: Product[]; all: boolean }>(() => {
+    const first = products.slice(0, FIRST_PRODUCTS);
+    return { products: first, all: first.length === 0 };
+  });
+
+  const handleContactClick = (kind: ContactKind) => {
+    const click = (localClick: number) => void debitCompanyClick({ id: record.id, localClick, token });
+    switch (kind) {
+      case 'wpp':
+        click(CLICK_COMPANY_WHATSAPP);
+        openUrl(whatsAppSendUrl(company.whats ?? '', whatsAppGreeting(nome)));
+        break;
+      case 'phone':
+        click(CLICK_COMPANY_PHONE);
+        openUrl(phoneCallUrl(`0${company.phone ?? ''}`));
+        break;
+      case 'maps':
+        click(CLICK_COMPANY_MAPS);
+        directionsToBusiness(location, address);
+        break;
+    }
+  };
+
+  const markFavorite = () => {
+    // None of these waits for another: the sign-out lands first, and the prefill after it, once the
+    // stored user has been read.
+    dispatch(markFavoriteCompany({ token, userId, companyId: record.id })).catch(() => undefined);
+    dispatch(getUserEmail()).catch(() => undefined);
+    dispatch(logout());
+    openRoute('Login');
+  };
+
+  const onFavoritePress = () =>
+    showAlert({
+      title: 'Aviso',
+      message: 'Deseja marcar esta empresa como favorita?',
+      buttons: [
+        { text: 'Não', style: 'cancel' },
+        { text: 'Sim', onPress: markFavorite },
+      ],
+      cancelable: false,
+    });
+
+  const onProductPress = (item: Product) => {
+    void debitCompanyClick({ id: record.id, localClick: CLICK_COMPANY_PRODUCT, token, produto: item.id });
+    openRoute('Product', {
+      address: address as CompanyAddress,
+      company: company as CompanyProfile,
+      item,
+      data: record,
+      token,
+    });
+  };
+
+  const onEndReached = () => {
+    if (!shown.all) setShown({ products, all: true });
+  };
+
+  const goHome = () => openRoute('Home');
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <CompanyHeader onPress={goHome} />
+      <FlatList
+        testID="showcase"
+        data={shown.products}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => <ProductCard product={item} onPress={() => onProductPress(item)} />}
+        ItemSeparatorComponent={Separator}
+        // A showcase holds a few dozen cards at most: every shown card is drawn at once, so the
+        // switch to all products draws the rest at once too instead of waiting for measurements.
+        initialNumToRender={shown.products.length}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={1}
+        ListHeaderComponent={
+          <>
+            <CompanyInfo
+              name={record.name}
+              company={company}
+              address={address}
+              onContact={handleContactClick}
+            />
+            {favorite ? (
+              <Pressable
+                onPress={onFavoritePress}
+                role="button"
+                aria-label="Clique aqui e marque nossa empresa como favorita!"
+                style={styles.favorite}
+              >
+                <Text style={styles.favoriteText}>Clique aqui e marque nossa empresa como favorita!</Text>
+              </Pressable>
+            ) : null}
+            <CouponRules settings={settings} />
+            <View style={styles.band}>
+              <Text style={styles.bandTitle} role="heading">
+                Nossa Vitrine
+              </Text>
+              <Text style={styles.bandLine}>Clique para ver os detalhes</Text>
+            </View>
+          </>
+        }
+        ListFooterComponent={
+          shown.all ? null : (
+            <ActivityIndicator
+              size="large"
+              color={colors.showcase}
+              style={styles.more}
+              accessibilityLabel="Carregando produtos"
+            />
+          )
+        }
+      />
+    </SafeAreaView>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  // In a browser the stack lets a card grow past the window for the page to scroll, which the
+  // page's own style forbids; filling the card keeps the scrolling inside the screen.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.white },
+  favorite: { backgroundColor: colors.showcase, paddingVertical: 14, paddingHorizontal: 12 },
+  favoriteText: { color: colors.white, fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
+  band: { backgroundColor: colors.showcase, paddingVertical: 10, alignItems: 'center' },
+  bandTitle: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  bandLine: { color: colors.white, fontSize: 14 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
+  more: { marginVertical: 24 },
+});

@@ -1,1 +1,98 @@
-export { RouteStandIn as ProductScreen } from '../app/RouteStandIn';
+import { useNavigation } from '@react-navigation/native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { MainScreenProps } from '../app/routes';
+import { openUrl, phoneCallUrl, whatsAppSendUrl } from '../data/launchers';
+import { useAppSelector } from '../state/hooks';
+import { colors } from '../ui/colors';
+import { CompanyHeader } from './CompanyHeader';
+import { CompanyInfo, type ContactKind } from './CompanyInfo';
+import { directionsToBusiness, whatsAppGreeting } from './contacts';
+import {
+  CLICK_PRODUCT_BUY_LINK,
+  CLICK_PRODUCT_CONTACT,
+  CLICK_PRODUCT_MAPS,
+  CLICK_PRODUCT_PHONE,
+  CLICK_PRODUCT_VIDEO,
+  CLICK_PRODUCT_WHATSAPP,
+  debitCompanyClick,
+} from './debitCompanyClick';
+import { ProductDetails } from './ProductDetails';
+import { contactMessage } from './productPrices';
+
+/** The disclaimer under every product. */
+export function ProductInfo() {
+  return (
+    <Text style={styles.disclaimer} numberOfLines={2}>
+      {'A veracidade das informações deste produto é de total responsabilidade da empresa anunciante.'}
+    </Text>
+  );
+}
+
+/** The route `Product`: one product of a business's showcase, with its prices and contacts. */
+export function ProductScreen({ route }: MainScreenProps<'Product'>) {
+  const navigation = useNavigation();
+  const location = useAppSelector((state) => state.MapsReducer.location);
+  const nome = useAppSelector((state) => state.UserReducer.nome);
+  const { item, company, address, data, token } = route.params;
+
+  // The token handed over with the card, not the slice's: the click belongs to that session.
+  const click = (localClick: number) =>
+    void debitCompanyClick({ id: data.id, localClick, token, produto: item.id });
+
+  const handleIconClick = (kind: ContactKind) => {
+    switch (kind) {
+      case 'wpp':
+        click(CLICK_PRODUCT_WHATSAPP);
+        openUrl(whatsAppSendUrl(company.whats ?? '', whatsAppGreeting(nome)));
+        break;
+      case 'phone':
+        click(CLICK_PRODUCT_PHONE);
+        openUrl(phoneCallUrl(company.phone ?? ''));
+        break;
+      case 'maps':
+        click(CLICK_PRODUCT_MAPS);
+        directionsToBusiness(location, address);
+        break;
+    }
+  };
+
+  const onContact = () => {
+    click(CLICK_PRODUCT_CONTACT);
+    openUrl(whatsAppSendUrl(item.whats ?? '', contactMessage(item, nome)));
+  };
+  const onBuy = () => {
+    click(CLICK_PRODUCT_BUY_LINK);
+    openUrl(item.link ?? '');
+  };
+  const onVideo = () => {
+    click(CLICK_PRODUCT_VIDEO);
+    openUrl(item.linkProduto ?? '');
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <CompanyHeader onPress={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <CompanyInfo
+          name={data.name}
+          company={company}
+          address={address}
+          compact
+          onContact={handleIconClick}
+        />
+        <ProductDetails product={item} onContact={onContact} onBuy={onBuy} onVideo={onVideo} />
+        <ProductInfo />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  // In a browser the stack lets a card grow past the window for the page to scroll, which the
+  // page's own style forbids; filling the card keeps the scrolling inside the screen.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.white },
+  content: { paddingBottom: 24 },
+  disclaimer: { fontSize: 11, textAlign: 'center', color: colors.grey, marginHorizontal: 16, marginTop: 12 },
+});

@@ -8,4 +8,10 @@ export const images = {
   editPassword: require('../../assets/images/edit-password.svg') as ImageSource,
   exit: require('../../assets/images/exit.svg') as ImageSource,
   logoMorvanti: require('../../assets/images/logo_morvanti.svg') as ImageSource,
+  coupon: require('../../assets/images/coupon.svg') as ImageSource,
+  couponGift: require('../../assets/images/coupon-gift.svg') as ImageSource,
+  loyaltyCard: require('../../assets/images/loyalty-card.svg') as ImageSource,
+  productOff: require('../../assets/images/product-off.svg') as ImageSource,
+  video: require('../../assets/images/video.svg') as ImageSource,
+  pictureLoading: require('../../assets/images/picture-loading.svg') as ImageSource,
 };

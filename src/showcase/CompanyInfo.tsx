@@ -1,0 +1,101 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CompanyAddress, CompanyProfile } from '../data/companyDocument';
+import { colors } from '../ui/colors';
+import { images } from '../ui/images';
+
+export type ContactKind = 'maps' | 'phone' | 'wpp';
+
+const PATTERNS: Record<number, string> = {
+  10: '(##) #### - ####',
+  // Mobile numbers carry a ninth digit.
+  11: '(##) ##### - ####',
+};
+
+/** A phone laid into its pattern, each "#" taking the next digit; other lengths stay plain digits. */
+export function phonePattern(telefone: string | null | undefined): string {
+  const digits = (telefone ?? '').replace(/\D/g, '');
+  const pattern = PATTERNS[digits.length];
+  if (!pattern) return digits;
+  let next = 0;
+  return pattern.replace(/#/g, () => digits[next++]!);
+}
+
+const CONTACTS: readonly { kind: ContactKind; icon: 'map-marker' | 'phone' | 'whatsapp'; label: string }[] = [
+  { kind: 'maps', icon: 'map-marker', label: 'Como chegar' },
+  { kind: 'phone', icon: 'phone', label: 'Ligar' },
+  { kind: 'wpp', icon: 'whatsapp', label: 'WhatsApp' },
+];
+
+export interface CompanyInfoProps {
+  name: string | null | undefined;
+  company: Partial<CompanyProfile>;
+  address: Partial<CompanyAddress>;
+  /** Compact: the top row alone, without the address box. */
+  compact?: boolean;
+  onContact: (kind: ContactKind) => void;
+}
+
+/** The business block: picture, name and contact icons, and in full form the address and phone. */
+export function CompanyInfo({ name, company, address, compact = false, onContact }: CompanyInfoProps) {
+  const city = address.city;
+  return (
+    <View style={styles.block}>
+      <View style={styles.top}>
+        <Image
+          source={company.img ? { uri: company.img } : undefined}
+          placeholder={images.pictureLoading}
+          style={styles.picture}
+          contentFit="cover"
+          accessibilityLabel={`Foto de ${name ?? ''}`}
+        />
+        <View style={styles.side}>
+          <Text style={styles.name} role="heading" numberOfLines={2}>
+            {name}
+          </Text>
+          <View style={styles.icons}>
+            {CONTACTS.map(({ kind, icon, label }) => (
+              <Pressable
+                key={kind}
+                onPress={() => onContact(kind)}
+                role="button"
+                aria-label={label}
+                hitSlop={8}
+                style={styles.icon}
+              >
+                <FontAwesome
+                  name={icon}
+                  size={30}
+                  color={kind === 'wpp' ? colors.showcase : colors.darkGreen}
+                />
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+      {compact ? null : (
+        <View style={styles.addressBox}>
+          <Text style={styles.addressLine}>{`${address.street ?? ''}, n ${address.number ?? ''}`}</Text>
+          <Text style={styles.addressLine}>
+            {`${address.district ?? ''},  ${city?.name ?? ''} - ${city?.state?.uf ?? ''},  ${address.code ?? ''}`}
+          </Text>
+          <Text style={styles.addressLine}>{`Telefone ${phonePattern(address.telefone)}`}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { backgroundColor: colors.white, padding: 12 },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 96, height: 96, borderRadius: 8, backgroundColor: colors.lightGrey },
+  side: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  icons: { flexDirection: 'row', marginTop: 10 },
+  icon: { marginRight: 24 },
+  addressBox: { marginTop: 12, padding: 10, borderRadius: 6, backgroundColor: colors.lightGrey },
+  addressLine: { fontSize: 14, color: colors.text, lineHeight: 20 },
+});

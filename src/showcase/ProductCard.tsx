@@ -1,0 +1,52 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Product } from '../data/companyDocument';
+import { colors } from '../ui/colors';
+import { images } from '../ui/images';
+import { isOn } from './CouponRules';
+
+/** One product of the showcase; the whole card is one pressable area. */
+export function ProductCard({ product, onPress }: { product: Product; onPress: () => void }) {
+  // Any promotional text counts here, "0.00" included.
+  const onOffer = isOn(product.value_promotional);
+  const status = onOffer ? 'Está em promoção' : 'Ver detalhes';
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      aria-label={`${product.name ?? ''}, ${status}`}
+      style={styles.card}
+    >
+      <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
+        {product.name}
+      </Text>
+      <View style={styles.status}>
+        <Image
+          source={onOffer ? images.productOff : images.coupon}
+          style={styles.statusPicture}
+          contentFit="contain"
+        />
+        <Text style={[styles.statusText, { color: onOffer ? colors.offerRed : colors.seeMoreGreen }]}>
+          {status}
+        </Text>
+      </View>
+      <Image
+        source={product.img_src_last ? { uri: product.img_src_last } : undefined}
+        placeholder={images.pictureLoading}
+        style={styles.picture}
+        contentFit="cover"
+        accessibilityLabel={`Foto de ${product.name ?? ''}`}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 12, backgroundColor: colors.white },
+  name: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  status: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+  statusPicture: { width: 32, height: 20, marginRight: 6 },
+  statusText: { fontSize: 14, fontWeight: 'bold' },
+  picture: { width: '100%', aspectRatio: 4 / 3, borderRadius: 6, backgroundColor: colors.lightGrey },
+});

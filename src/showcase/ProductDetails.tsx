@@ -1,0 +1,130 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Product, ProductImage } from '../data/companyDocument';
+import { colors } from '../ui/colors';
+import { images } from '../ui/images';
+import { isOn } from './CouponRules';
+import { type PriceLine, priceLines } from './productPrices';
+
+/** One picture of the gallery; the arrow over its edge tells that more follow. */
+export function SlideSection({ image }: { image: ProductImage }) {
+  return (
+    <View style={styles.slide}>
+      <Image
+        source={image.src ? { uri: image.src } : undefined}
+        placeholder={images.pictureLoading}
+        style={styles.slidePicture}
+        contentFit="cover"
+        accessibilityLabel="Foto do produto"
+      />
+      <FontAwesome name="angle-right" size={64} color={colors.white} style={styles.slideArrow} aria-hidden />
+    </View>
+  );
+}
+
+function PriceRow({ line }: { line: PriceLine }) {
+  if (line.kind === 'consult')
+    return (
+      <Text style={styles.price}>
+        {`${line.label} `}
+        <Text style={styles.consult}>{line.amount}</Text>
+      </Text>
+    );
+  const due = line.kind === 'total';
+  return (
+    <Text style={[styles.price, due && styles.due]}>
+      {`${line.label} `}
+      <Text style={styles.amount}>{line.amount}</Text>
+    </Text>
+  );
+}
+
+export interface ProductDetailsProps {
+  product: Product;
+  onContact: () => void;
+  onBuy: () => void;
+  onVideo: () => void;
+}
+
+/** The product's name, gallery, prices, buttons, description, coupon rules and video. */
+export function ProductDetails({ product, onContact, onBuy, onVideo }: ProductDetailsProps) {
+  const gallery = Array.isArray(product.images?.data) ? product.images.data : [];
+  const hasLink = product.link != null && product.link !== '';
+  const hasContact = isOn(product.typesContact_label) && isOn(product.whats);
+  return (
+    <View style={styles.details}>
+      <Text style={styles.name} role="heading" numberOfLines={2}>
+        {product.name}
+      </Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.gallery}>
+        {gallery.map((image) => (
+          <SlideSection key={String(image.id)} image={image} />
+        ))}
+      </ScrollView>
+      <View style={styles.prices}>
+        {priceLines(product).map((line) => (
+          <PriceRow key={line.kind} line={line} />
+        ))}
+      </View>
+      <View style={styles.buttons}>
+        {hasContact ? (
+          <Pressable
+            onPress={onContact}
+            role="button"
+            aria-label={product.typesContact_label ?? ''}
+            style={[styles.button, styles.contact]}
+          >
+            <Text style={styles.buttonText}>{product.typesContact_label}</Text>
+          </Pressable>
+        ) : (
+          <View style={styles.button} />
+        )}
+        {hasLink ? (
+          <Pressable onPress={onBuy} role="button" aria-label="Comprar" style={[styles.button, styles.buy]}>
+            <Text style={styles.buttonText}>Comprar</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <Text style={styles.heading}>Descrição</Text>
+      <Text style={styles.text}>{product.description}</Text>
+      {isOn(product.content) ? (
+        <>
+          <Text style={styles.heading}>Regras para uso de cupons</Text>
+          <Text style={styles.text}>{product.content}</Text>
+        </>
+      ) : (
+        <View style={styles.space} />
+      )}
+      {product.linkProduto != null ? (
+        <Pressable onPress={onVideo} role="button" aria-label="Vídeo do produto">
+          <Image source={images.video} style={styles.video} contentFit="contain" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  details: { paddingHorizontal: 12 },
+  name: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.text, marginVertical: 8 },
+  gallery: { marginHorizontal: -12 },
+  slide: { width: 320, height: 320, marginRight: 4, justifyContent: 'center' },
+  slidePicture: { width: 320, height: 320, backgroundColor: colors.lightGrey },
+  slideArrow: { position: 'absolute', right: 8 },
+  prices: { marginTop: 12 },
+  price: { fontSize: 16, color: colors.text, marginVertical: 2 },
+  amount: { fontWeight: 'bold' },
+  due: { color: colors.offerRed },
+  consult: { fontWeight: 'bold', color: colors.darkGreen },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 14 },
+  button: { width: '48%', minHeight: 44, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  contact: { backgroundColor: colors.showcase },
+  buy: { backgroundColor: colors.darkGreen },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  heading: { fontSize: 17, fontWeight: 'bold', color: colors.text, marginTop: 10 },
+  text: { fontSize: 15, color: colors.text, marginTop: 4 },
+  space: { height: 16 },
+  video: { width: '100%', aspectRatio: 16 / 9, marginVertical: 12 },
+});

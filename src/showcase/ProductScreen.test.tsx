@@ -1,0 +1,214 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Linking } from 'react-native';
+
+import type { Product } from '../data/companyDocument';
+import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { renderRoute } from '../testing/renderRoute';
+import { companyDocument, companyRecord, product, signedInStore } from '../testing/showcase';
+
+beforeAll(() => FontAwesome.loadFont());
+
+let server: RecordingServer;
+let openURL: jest.SpyInstance;
+let fetchSpy: jest.SpyInstance;
+beforeEach(async () => {
+  server = await startRecordingServer();
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  fetchSpy = jest.spyOn(globalThis, 'fetch');
+});
+afterEach(async () => {
+  fetchSpy.mockRestore();
+  openURL.mockRestore();
+  await server.close();
+});
+
+// The token handed over by the card differs from the slice's, to show which one is billed.
+const CARD_TOKEN = 'tok-card';
+
+function showProduct(overrides: Partial<Product> = {}) {
+  const document = companyDocument();
+  const item = product(overrides);
+  return renderRoute(
+    'Product',
+    { item, company: document.company, address: document.address, data: companyRecord(), token: CARD_TOKEN },
+    { store: signedInStore(), below: [{ name: 'Company', params: { data: companyRecord() } }] },
+  );
+}
+
+const textOf = (node: ReactTestInstance | string): string =>
+  typeof node === 'string' ? node : node.children.map(textOf).join('');
+
+const priceLines = () =>
+  screen
+    .queryAllByText(/^(Valor do produto|Preço promocional|Pagamento com cupons|Valor à pagar) /)
+    .map(textOf);
+
+const PROMO = { value_nominal: '150.00', value_promotional: '120.00', value_total: '120.00' };
+const COUPON = { value_nominal: '200.00', value_cupom: '50.00', value_total: '150.00' };
+
+describe('the price block and the contact message', () => {
+  it.each<[string, Partial<Product>, string[], string]>([
+    [
+      'a price on request',
+      { value_total: '0.00', value_promotional: '9.90', value_cupom: '0.00' },
+      ['Valor do produto Consulte'],
+      'APP Zelvora:\nCliente: Ana Souza\nProduto: Pizza grande\nTenho interesse',
+    ],
+    [
+      'a coupon payment without promotion',
+      { ...COUPON, link: 'https://loja.example/pizza' },
+      ['Valor do produto R$ 200,00', 'Pagamento com cupons R$ 50,00', 'Valor à pagar R$ 150,00'],
+      'APP Zelvora:\nCliente: Ana Souza\nProduto: Pizza grande\nValor do produto: R$ 200,00' +
+        '\nPagamento com cupom: R$ 50,00\nValor à pagar: R$ 150,00\nTenho interesse',
+    ],
+    [
+      'a promotion and a coupon payment',
+      { ...PROMO, value_cupom: '20.00' },
+      [
+        'Valor do produto R$ 150,00',
+        'Preço promocional R$ 120,00',
+        'Pagamento com cupons R$ 20,00',
+        'Valor à pagar R$ 120,00',
+      ],
+      'APP Zelvora:\nCliente: Ana Souza\nProduto: Pizza grande\nValor do produto: R$ 150,00' +
+        '\nPreço Promocional: R$ 120,00\nPagamento com cupom: R$ 20,00\nValor à pagar: R$ 120,00\nTenho interesse',
+    ],
+    [
+      'promotion null',
+      { value_promotional: null },
+      ['Valor do produto R$ 1.234,50', 'Valor à pagar R$ 1.234,50'],
+      'APP Zelvora:\nCliente: Ana Souza\nProduto: Pizza grande\nValor do produto: R$ 1.234,50' +
+        '\nValor à pagar: R$ 1.234,50\nTenho interesse',
+    ],
+    [
+      'a promotion of "0.00" and the other label',
+      { value_promotional: '0.00', typesContact_label: 'Quero este' },
+      ['Valor do produto R$ 1.234,50', 'Preço promocional R$ 0,00', 'Valor à pagar R$ 1.234,50'],
+      'APP Zelvora:\nCliente: Ana Souza\nProduto: Pizza grande\nValor do produto: R$ 1.234,50' +
+        '\nValor à pagar: R$ 1.234,50\nEu quero',
+    ],
+    [
+      'a coupon of the number 0, which only the text "0.00" hides',
+      { ...PROMO, value_cupom: 0 as unknown as string },
+      [
+        'Valor do produto R$ 150,00',
+        'Preço promocional R$ 120,00',
+        'Pagamento com cupons R$ 0',
+        'Valor à pagar R$ 120,00',
+      ],
+      'APP Zelvora:\nCliente: Ana Souza\nProduto: Pizza grande\nValor do produto: R$ 150,00' +
+        '\nPreço Promocional: R$ 120,00\nPagamento com cupom: R$ 0,00\nValor à pagar: R$ 120,00\nTenho interesse',
+    ],
+  ])('with %s', async (_, overrides, lines, message) => {
+    showProduct({ ...overrides, whats: '65912345678' });
+    expect(priceLines()).toEqual(lines);
+    const label = overrides.typesContact_label ?? 'Tenho Interesse';
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    const url = new URL(openURL.mock.calls[0]![0]);
+    expect(url.origin + url.pathname).toBe('https://api.whatsapp.com/send');
+    expect(url.searchParams.get('phone')).toBe('5565912345678');
+    expect(url.searchParams.get('text')).toBe(message);
+  });
+
+  it('keeps a message with "&", "#" and "?" in the product name as the text alone', () => {
+    showProduct({ name: 'Combo 2 & 1 #top?phone=1', value_total: '0.00' });
+    fireEvent.press(screen.getByRole('button', { name: 'Tenho Interesse' }));
+    const url = new URL(openURL.mock.calls[0]![0]);
+    expect([...url.searchParams.keys()]).toEqual(['phone', 'text']);
+    expect(url.searchParams.get('text')).toContain('\nProduto: Combo 2 & 1 #top?phone=1\n');
+  });
+});
+
+describe('the buttons', () => {
+  it.each<[string, Partial<Product>, boolean, boolean]>([
+    ['label, number and link', { link: 'https://loja.example/p' }, true, true],
+    ['an empty whats', { whats: '', link: 'https://loja.example/p' }, false, true],
+    ['no label', { typesContact_label: null }, false, false],
+    ['an empty link', { link: '' }, true, false],
+    ['a null link', { link: null }, true, false],
+  ])('with %s: contact %p, "Comprar" %p', (_, overrides, contact, buy) => {
+    showProduct(overrides);
+    expect(screen.queryByRole('button', { name: 'Tenho Interesse' }) !== null).toBe(contact);
+    expect(screen.queryByRole('button', { name: 'Comprar' }) !== null).toBe(buy);
+  });
+});
+
+describe('the product', () => {
+  it('shows the compact business block, the gallery, the description, the rules, the video and the disclaimer', () => {
+    showProduct({
+      images: {
+        data: [
+          { id: 1, src: 'http://127.0.0.1/a.jpg' },
+          { id: 2, src: 'http://127.0.0.1/b.jpg' },
+        ],
+      },
+      content: 'Cupons valem só no balcão.',
+      linkProduto: 'https://video.example/pizza',
+    });
+    expect(screen.getByText('Pizzaria Bom Sabor')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Telefone/)).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Pizza grande' })).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Foto do produto')).toHaveLength(2);
+    for (const text of [
+      'Descrição',
+      'Oito fatias, massa fina.',
+      'Regras para uso de cupons',
+      'Cupons valem só no balcão.',
+      'A veracidade das informações deste produto é de total responsabilidade da empresa anunciante.',
+    ])
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Vídeo do produto' })).toBeOnTheScreen();
+  });
+
+  it('shows an empty gallery, no rules and no video when those are missing', () => {
+    showProduct({ images: undefined, content: '', linkProduto: null });
+    expect(screen.queryAllByLabelText('Foto do produto')).toHaveLength(0);
+    expect(screen.queryByText('Regras para uso de cupons')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Vídeo do produto' })).toBeNull();
+    expect(screen.getByText('Descrição')).toBeOnTheScreen();
+  });
+
+  it.each(['Voltar', 'Zelvora, voltar'])('goes back to the business by "%s"', (label) => {
+    const { currentRoute } = showProduct();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(currentRoute()?.name).toBe('Company');
+  });
+});
+
+describe('contacts', () => {
+  const clicksSent = () =>
+    server.requests
+      .filter((request) => request.path === '/api/clicks-company/debit')
+      .map((request) => ({ auth: request.headers.authorization, ...JSON.parse(request.body) }));
+
+  it.each<[string, number, string]>([
+    ['Ligar', 6, 'tel:6533221100'],
+    [
+      'WhatsApp',
+      8,
+      'https://api.whatsapp.com/send?phone=5565998887777&text=APP%20Zelvora%3A%0ACliente%3A%20Ana%20Souza',
+    ],
+    [
+      'Como chegar',
+      7,
+      'https://www.google.com/maps/dir/?api=1&destination=-15.601%2C-56.0974&travelmode=driving&dir_action=navigate',
+    ],
+    ['Comprar', 9, 'https://loja.example/pizza'],
+    ['Vídeo do produto', 10, 'https://video.example/pizza'],
+    ['Tenho Interesse', 11, 'https://api.whatsapp.com/send?phone=5565999990000&text='],
+  ])('"%s" reports code %i with the product, first, then opens %s', async (label, code, url) => {
+    showProduct({ link: 'https://loja.example/pizza', linkProduto: 'https://video.example/pizza' });
+    server.respond('POST /api/clicks-company/debit', 'hang');
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(openURL.mock.calls[0]![0]).toContain(url);
+    expect(fetchSpy.mock.invocationCallOrder[0]).toBeLessThan(openURL.mock.invocationCallOrder[0]!);
+    await waitFor(() =>
+      expect(clicksSent()).toEqual([
+        { auth: `Bearer ${CARD_TOKEN}`, company_id: 'c-7', local_click: code, product_id: 301 },
+      ]),
+    );
+  });
+});
