@@ -4,4 +4,8 @@ import type { ImageSource } from 'expo-image';
 export const images = {
   logo: require('../../assets/images/logo.svg') as ImageSource,
   backArrow: require('../../assets/images/back-arrow.svg') as ImageSource,
+  emptyList: require('../../assets/images/empty-list.svg') as ImageSource,
+  video: require('../../assets/images/video.svg') as ImageSource,
+  /** Stands where a picture from an address has not loaded yet. */
+  picturePlaceholder: require('../../assets/images/picture-placeholder.svg') as ImageSource,
 };
