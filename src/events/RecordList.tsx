@@ -90,11 +90,13 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
       recordsDone: async (outcome) => {
         if (outcome === 'stored') {
           await listAll();
-        } else {
-          setRecords([]);
-          showAlert({ title: 'Aviso', message: DOWNLOAD_FAILED_MESSAGE, buttons: [{ text: 'Ok' }] });
+          setLoading(false);
+          return;
         }
+        // The overlay goes first: an alert raised under a closing modal can be lost on phones.
+        setRecords([]);
         setLoading(false);
+        showAlert({ title: 'Aviso', message: DOWNLOAD_FAILED_MESSAGE, buttons: [{ text: 'Ok' }] });
       },
     });
   }, [kind]);
