@@ -20,14 +20,22 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const showEvent = (item: EventRecord) =>
-  renderRoute('Event', { item, user_name: 'Maria' }, { below: [{ name: 'Intro' }, { name: 'EventList' }] });
-const showAttraction = (item: AttractionRecord) =>
-  renderRoute(
-    'Attraction',
-    { item, user_name: 'Maria' },
-    { below: [{ name: 'Intro' }, { name: 'AttractionList' }] },
-  );
+type Below = { name: 'Intro' | 'EventList' | 'AttractionList' }[];
+
+/** Draws a screen and lets its icons and any list below finish loading. */
+async function show<R extends 'Event' | 'Attraction'>(
+  route: R,
+  item: EventRecord | AttractionRecord,
+  below: Below,
+) {
+  const view = renderRoute(route, { item, user_name: 'Maria' } as never, {
+    below: [{ name: 'Intro' }, ...below],
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, below.length ? 200 : 0)));
+  return view;
+}
+const showEvent = (item: EventRecord, below: Below = []) => show('Event', item, below);
+const showAttraction = (item: AttractionRecord, below: Below = []) => show('Attraction', item, below);
 
 // Blanks count on these lines: two stand between the opening time and the dash.
 const asIs = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -37,8 +45,8 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const opened = () => openURL.mock.calls.map(([url]) => url);
 
 describe('the event screen', () => {
-  it('shows every line of a paid event with contacts, hours and video', () => {
-    showEvent(storedEvent({ link_checkout: 'https://ingressos.zelvora.com.br/festival' }));
+  it('shows every line of a paid event with contacts, hours and video', async () => {
+    await showEvent(storedEvent({ link_checkout: 'https://ingressos.zelvora.com.br/festival' }));
     [
       'Vitrine Zelvora',
       'Festival de Cururu e Siriri',
@@ -88,8 +96,8 @@ describe('the event screen', () => {
       '(65) 99812-3456 (65) 3624-1100',
     ],
     ['an amount in thousands', { value_last: '1500' }, 'À partir de: R$1.500,00', 'À partir de: R$1500'],
-  ])('%s', (_, overrides, shown, notShown) => {
-    showEvent(storedEvent(overrides));
+  ])('%s', async (_, overrides, shown, notShown) => {
+    await showEvent(storedEvent(overrides));
     expect(hasText(shown)).toBe(true);
     expect(hasText(notShown)).toBe(false);
   });
@@ -98,15 +106,15 @@ describe('the event screen', () => {
     ['both numbers', {}, ['Ligar', 'Whatsapp']],
     ['only the phone', { whats: null }, ['Ligar']],
     ['only the WhatsApp number', { phone: null }, ['Whatsapp']],
-  ])('offers the contacts present with %s', (_, overrides, buttons) => {
-    showEvent(storedEvent(overrides));
+  ])('offers the contacts present with %s', async (_, overrides, buttons) => {
+    await showEvent(storedEvent(overrides));
     press('Contato');
     expect(lastAlert()).toMatchObject({ title: 'Aviso', message: 'O que deseja fazer?' });
     expect(lastAlert()?.buttons.map((button) => button.text)).toEqual(buttons);
   });
 
-  it('has no contact line, ticket or video where they are "null"', () => {
-    showEvent(
+  it('has no contact line, ticket or video where they are "null"', async () => {
+    await showEvent(
       storedEvent({ phone: null, whats: null, link_checkout: null, link_video: null, images: { data: [] } }),
     );
     expect(hasButton('Contato')).toBe(false);
@@ -114,8 +122,8 @@ describe('the event screen', () => {
     expect(hasButton('Assistir ao vídeo')).toBe(false);
   });
 
-  it('calls the stored phone and sends the message to the stored WhatsApp number whatever the name holds', () => {
-    showEvent(storedEvent({ name: 'Show & Cia&phone=+5511999999999#x' }));
+  it('calls the stored phone and sends the message to the stored WhatsApp number whatever the name holds', async () => {
+    await showEvent(storedEvent({ name: 'Show & Cia&phone=+5511999999999#x' }));
     press('Contato');
     pressAlertButton('Ligar');
     press('Contato');
@@ -138,7 +146,7 @@ describe('the event screen', () => {
 
   it('opens directions at once, from the position answered after the previous press', async () => {
     position.mockResolvedValueOnce({ latitude: -15.6, longitude: -56.1 });
-    showEvent(storedEvent());
+    await showEvent(storedEvent());
     await act(async () => press('Como chegar'));
     await act(async () => press('Como chegar'));
     const [first, second] = opened() as [string, string];
@@ -151,15 +159,18 @@ describe('the event screen', () => {
 
   it('goes back to the event list below', async () => {
     answerEvents(server, []);
-    const view = showEvent(storedEvent());
-    press('Voltar');
+    const view = await showEvent(storedEvent(), [{ name: 'EventList' }]);
+    await act(async () => {
+      press('Voltar');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
     expect(view.stack()).toEqual(['Intro', 'EventList']);
   });
 });
 
 describe('the attraction screen', () => {
-  it('shows the hours, price and history of an attraction, with its own disclaimer', () => {
-    showAttraction(
+  it('shows the hours, price and history of an attraction, with its own disclaimer', async () => {
+    await showAttraction(
       storedAttraction({
         paid: true,
         value: 1500,
@@ -185,23 +196,28 @@ describe('the attraction screen', () => {
     ['a free attraction', {}, ['GRATUITO', '08:00  - 18:00']],
     ['no closing time', { closing_time: null }, ['08:00 ']],
     ['a history of its own', { history: 'Desde 1727.' }, ['História', 'Desde 1727.']],
-  ])('shows %s', (_, overrides, texts) => {
-    showAttraction(storedAttraction(overrides));
+  ])('shows %s', async (_, overrides, texts) => {
+    await showAttraction(storedAttraction(overrides));
     texts.forEach((text) => expect({ text, shown: hasText(text) }).toEqual({ text, shown: true }));
   });
 
-  it('leaves out the history, ticket, video and contact line that are missing', () => {
-    showAttraction(storedAttraction({ history: null, link_buy: null, link: null, phone: null, whats: null }));
+  it('leaves out the history, ticket, video and contact line that are missing', async () => {
+    await showAttraction(
+      storedAttraction({ history: null, link_buy: null, link: null, phone: null, whats: null }),
+    );
     expect(hasText('História')).toBe(false);
     expect(hasButton('INGRESSO')).toBe(false);
     expect(hasButton('Assistir ao vídeo')).toBe(false);
     expect(hasButton('Contato')).toBe(false);
   });
 
-  it('goes back to the attraction list below', () => {
+  it('goes back to the attraction list below', async () => {
     answerAttractions(server, []);
-    const view = showAttraction(storedAttraction());
-    press('Voltar');
+    const view = await showAttraction(storedAttraction(), [{ name: 'AttractionList' }]);
+    await act(async () => {
+      press('Voltar');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
     expect(view.stack()).toEqual(['Intro', 'AttractionList']);
   });
 });
