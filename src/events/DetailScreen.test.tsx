@@ -22,7 +22,7 @@ afterEach(() => server.close());
 
 type Below = { name: 'Intro' | 'EventList' | 'AttractionList' }[];
 
-/** Draws a screen and lets its icons and any list below finish loading. */
+/** Draws a screen and lets its card, its icons and any list below finish loading. */
 async function show<R extends 'Event' | 'Attraction'>(
   route: R,
   item: EventRecord | AttractionRecord,
@@ -31,7 +31,7 @@ async function show<R extends 'Event' | 'Attraction'>(
   const view = renderRoute(route, { item, user_name: 'Maria' } as never, {
     below: [{ name: 'Intro' }, ...below],
   });
-  await act(() => new Promise((resolve) => setTimeout(resolve, below.length ? 200 : 0)));
+  await act(() => new Promise((resolve) => setTimeout(resolve, below.length ? 200 : 50)));
   return view;
 }
 const showEvent = (item: EventRecord, below: Below = []) => show('Event', item, below);
