@@ -22,6 +22,8 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
+// The list draws its rows in batches on timers of its own.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const listed = () =>
   ['Forró', 'Feira', 'Shows', 'Rodeio'].filter((name) => screen.queryByRole('button', { name }));
@@ -48,6 +50,7 @@ async function openEvents() {
   const view = renderRoute('EventList', undefined, { below: [{ name: 'Intro' }] });
   await screen.findByRole('button', { name: 'Forró' });
   await waitFor(() => expect(screen.queryByText('Carregando Eventos')).toBeNull());
+  await settle();
   return view;
 }
 
@@ -90,6 +93,7 @@ describe('the event list', () => {
     expect(screen.getByRole('button', { name: 'Eventos por data' })).not.toBeSelected();
     expect(screen.getByRole('button', { name: 'Eventos por cidade' })).not.toBeSelected();
     expect(screen.getByRole('button', { name: 'Eventos por categoria' })).not.toBeSelected();
+    await settle();
   });
 
   it('refuses a wrong date with an alert that empties the field, and keeps the overlay open', async () => {
@@ -101,6 +105,7 @@ describe('the event list', () => {
     expect(screen.getByLabelText('Data').props.value).toBe('');
     expect(screen.getByRole('button', { name: 'Filtrar' })).toBeTruthy();
     expect(listed()).toHaveLength(4);
+    await settle();
   });
 
   it('shows the empty state under "Limpar filtros" when a filter matches nothing', async () => {
@@ -121,6 +126,7 @@ describe('the event list', () => {
     expect(listed()).toEqual(['Shows']);
     choose('Eventos por cidade', 'Cuiabá');
     await waitFor(() => expect(listed()).toEqual(['Forró', 'Feira', 'Shows']));
+    await settle();
   });
 });
 
