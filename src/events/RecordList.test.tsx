@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { LOGIN_SUCCESS, LOGIN_UPDATE_USER_DATA } from '../account/UserReducer';
 import { lastAlert, pressAlertButton } from '../testing/alerts';
@@ -218,4 +219,41 @@ describe('pressing a record', () => {
       });
     },
   );
+});
+
+describe('the back key', () => {
+  // The phone calls the newest handler first and stops at the first that consumes the press.
+  const handlers: (() => boolean | null | undefined)[] = [];
+  const pressBack = () => {
+    let consumed = false;
+    act(() => {
+      consumed = [...handlers].reverse().some((handler) => handler());
+    });
+    return consumed;
+  };
+
+  beforeEach(() => {
+    handlers.length = 0;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+  });
+  afterEach(() => jest.mocked(BackHandler.addEventListener).mockRestore());
+
+  it('does nothing while a list is shown, and works again once the list is left', async () => {
+    answerEvents(server, events);
+    // The list opens over a running app, as from the start menu, so its handler is the newest.
+    const view = renderRoute('MapView', undefined, { below: [{ name: 'Intro' }] });
+    act(() => view.navigation.navigate('Main', { screen: 'EventList' }));
+    await screen.findByRole('button', { name: 'Forró' });
+    await settle();
+    expect(pressBack()).toBe(true);
+    expect(view.stack()).toEqual(['Intro', 'MapView', 'EventList']);
+
+    press('Voltar ao menu');
+    await waitFor(() => expect(view.stack()).toEqual(['Intro']));
+    await settle();
+    expect(pressBack()).toBe(false);
+  });
 });
