@@ -129,6 +129,18 @@ describe('the event list', () => {
     await waitFor(() => expect(listed()).toEqual(['Forró', 'Feira', 'Shows']));
     await settle();
   });
+  it('forgets a chosen city when the list is left and opened again', async () => {
+    const view = await openEvents();
+    choose('Eventos por cidade', 'Várzea Grande');
+    await waitFor(() => expect(listed()).toEqual(['Rodeio']));
+    press('Voltar ao menu');
+    await waitFor(() => expect(view.stack()).toEqual(['Intro']));
+    act(() => view.navigation.navigate('Main', { screen: 'EventList' }));
+    await screen.findByRole('button', { name: 'Forró' });
+    choose('Eventos por categoria', 'Show');
+    await waitFor(() => expect(listed()).toEqual(['Forró', 'Shows', 'Rodeio']));
+    await settle();
+  });
 });
 
 describe('the loading state', () => {
