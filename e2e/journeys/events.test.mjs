@@ -35,7 +35,7 @@ async function waitForRows(page, candidates, expected) {
 
 const press = (page, name) => page.getByRole('button', { name, exact: true }).first().click();
 
-// Where the pre-login screen stands; its title once the account screens are in.
+// The pre-login screen: its title, or the route's name while it is drawn as a bare stand-in.
 const preLogin = (page) =>
   page.getByText('O que deseja fazer?').or(page.getByText('PreLogin', { exact: true }));
 
