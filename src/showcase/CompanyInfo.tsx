@@ -46,7 +46,7 @@ export function CompanyInfo({ name, company, address, compact = false, onContact
       <View style={styles.top}>
         <Image
           source={company.img ? { uri: company.img } : undefined}
-          placeholder={images.pictureLoading}
+          placeholder={images.picturePlaceholder}
           style={styles.picture}
           contentFit="cover"
           accessibilityLabel={`Foto de ${name ?? ''}`}

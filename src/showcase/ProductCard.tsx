@@ -33,7 +33,7 @@ export function ProductCard({ product, onPress }: { product: Product; onPress: (
       </View>
       <Image
         source={product.img_src_last ? { uri: product.img_src_last } : undefined}
-        placeholder={images.pictureLoading}
+        placeholder={images.picturePlaceholder}
         style={styles.picture}
         contentFit="cover"
         accessibilityLabel={`Foto de ${product.name ?? ''}`}

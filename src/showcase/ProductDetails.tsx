@@ -14,7 +14,7 @@ export function SlideSection({ image }: { image: ProductImage }) {
     <View style={styles.slide}>
       <Image
         source={image.src ? { uri: image.src } : undefined}
-        placeholder={images.pictureLoading}
+        placeholder={images.picturePlaceholder}
         style={styles.slidePicture}
         contentFit="cover"
         accessibilityLabel="Foto do produto"

@@ -13,5 +13,7 @@ export const images = {
   loyaltyCard: require('../../assets/images/loyalty-card.svg') as ImageSource,
   productOff: require('../../assets/images/product-off.svg') as ImageSource,
   video: require('../../assets/images/video.svg') as ImageSource,
-  pictureLoading: require('../../assets/images/picture-loading.svg') as ImageSource,
+  emptyList: require('../../assets/images/empty-list.svg') as ImageSource,
+  /** Stands where a picture from an address has not loaded yet. */
+  picturePlaceholder: require('../../assets/images/picture-placeholder.svg') as ImageSource,
 };

@@ -1,0 +1,245 @@
+// One detail screen behind the event and attraction screens; each is a `DetailKind` that names
+// only what differs between them.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Image } from 'expo-image';
+import { type ComponentProps, type ReactNode, useRef } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useOpenRoute } from '../app/openRoute';
+import {
+  type Coordinates,
+  DRIVING_DIRECTIONS,
+  openDirections,
+  openUrl,
+  phoneCallUrl,
+  whatsAppAppUrl,
+} from '../data/launchers';
+import { getCurrentPosition } from '../data/position';
+import type { AttractionRecord, EventRecord } from '../data/records';
+import { type AlertButton, showAlert } from '../ui/alert';
+import { colors } from '../ui/colors';
+import { images } from '../ui/images';
+import { maskMoney, maskPhone } from '../ui/masks';
+import { given, picturesOf, placeName } from './recordText';
+
+export interface DetailKind<R extends EventRecord | AttractionRecord> {
+  listRoute: 'EventList' | 'AttractionList';
+  /** What the hours line shows before the opening time; the attraction has no date. */
+  dateOf?: (item: R) => string | null | undefined;
+  /** The price of a paid record, as stored. */
+  amountOf: (item: R) => string | null | undefined;
+  /** The ticket page, or null where there is none. */
+  ticketOf: (item: R) => string | null;
+  videoOf: (item: R) => string | null;
+  historyOf?: (item: R) => string | null;
+  disclaimer: string;
+}
+
+const WHATSAPP_GREETING = '\nAPP Vitrine Zelvora:\nCliente: ';
+const WHATSAPP_QUESTION = '\n\nOlá, quero mais informações sobre: ';
+
+const text = (value: string | null | undefined) => value ?? '';
+
+export function DetailHeader({ onBack }: { onBack: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Pressable onPress={onBack} role="button" aria-label="Voltar" hitSlop={12}>
+        <Image source={images.backArrow} style={styles.arrow} contentFit="contain" />
+      </Pressable>
+      <Text style={styles.title} role="heading">
+        Vitrine Zelvora
+      </Text>
+      <Image source={images.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zelvora" />
+    </View>
+  );
+}
+
+export function ImageSlide({ src, side }: { src: string; side: number }) {
+  return (
+    <Image
+      source={{ uri: src }}
+      placeholder={images.picturePlaceholder}
+      style={{ width: side, height: side }}
+      contentFit="cover"
+      accessible={false}
+    />
+  );
+}
+
+export function VideoButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} role="button" aria-label="Assistir ao vídeo" style={styles.video}>
+      <Image source={images.video} style={styles.videoPicture} contentFit="contain" />
+    </Pressable>
+  );
+}
+
+function IconLine({
+  icon,
+  label,
+  onPress,
+  children,
+}: {
+  icon: ComponentProps<typeof FontAwesome>['name'];
+  label: string;
+  onPress?: () => void;
+  children: ReactNode;
+}) {
+  const glyph = <FontAwesome name={icon} size={22} color={colors.events} />;
+  return (
+    <View style={styles.line}>
+      <View style={styles.icon}>
+        {onPress ? (
+          <Pressable onPress={onPress} role="button" aria-label={label} hitSlop={8}>
+            {glyph}
+          </Pressable>
+        ) : (
+          <View aria-label={label} role="img">
+            {glyph}
+          </View>
+        )}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export function DetailScreen<R extends EventRecord | AttractionRecord>({
+  kind,
+  item,
+  userName,
+}: {
+  kind: DetailKind<R>;
+  item: R;
+  userName: string;
+}) {
+  const openRoute = useOpenRoute();
+  const { width } = useWindowDimensions();
+  // The last position the phone answered; the first press has none and the maps app picks the start.
+  const position = useRef<Coordinates>({ latitude: '', longitude: '' });
+
+  const phone = given(item.phone);
+  const whats = given(item.whats);
+  const ticket = kind.ticketOf(item);
+  const video = kind.videoOf(item);
+  const history = kind.historyOf?.(item) ?? null;
+  const closing = given(item.closing_time);
+  // Two blanks stand between the opening time and the dash.
+  const hours =
+    `${kind.dateOf ? `${text(kind.dateOf(item))} ` : ''}${text(item.opening_time)} ` +
+    (closing ? ` - ${closing}` : '');
+  const address =
+    `${text(item.street)}, n ${text(item.number)}, ${text(item.district)}, ${text(item.city_name)}` +
+    ` - ${placeName(item.state, 'uf')}, ${text(item.code)} `;
+
+  const showDirections = () => {
+    void getCurrentPosition().then((answer) => {
+      if (answer) position.current = answer;
+    });
+    openDirections(
+      position.current,
+      { latitude: Number(item.lat), longitude: Number(item.lng) },
+      DRIVING_DIRECTIONS,
+    );
+  };
+
+  const chooseContact = () => {
+    const buttons: AlertButton[] = [];
+    if (phone) buttons.push({ text: 'Ligar', onPress: () => openUrl(phoneCallUrl(phone)) });
+    if (whats) {
+      const message = `${WHATSAPP_GREETING}${userName}${WHATSAPP_QUESTION}${text(item.name)}`;
+      buttons.push({ text: 'Whatsapp', onPress: () => openUrl(whatsAppAppUrl(whats, message)) });
+    }
+    showAlert({ title: 'Aviso', message: 'O que deseja fazer?', buttons });
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <DetailHeader onBack={() => openRoute(kind.listRoute)} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.name} role="heading">
+          {text(item.name)}
+        </Text>
+        <FlatList
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          data={picturesOf(item.images)}
+          keyExtractor={(picture) => picture.key}
+          renderItem={({ item: picture }) => <ImageSlide src={picture.src} side={width / 1.06} />}
+        />
+        <IconLine icon="map-marker" label="Como chegar" onPress={showDirections}>
+          <Text style={styles.lineText} numberOfLines={2}>
+            {address}
+          </Text>
+        </IconLine>
+        {phone || whats ? (
+          <IconLine icon="phone" label="Contato" onPress={chooseContact}>
+            <Text
+              style={styles.lineText}
+            >{`${whats ? maskPhone(whats) : ''} ${phone ? maskPhone(phone) : ''}`}</Text>
+          </IconLine>
+        ) : null}
+        <IconLine icon="clock-o" label="Horário">
+          <Text style={styles.lineText}>{hours}</Text>
+        </IconLine>
+        <IconLine icon="money" label="Preço">
+          <Text style={styles.lineText}>
+            {item.paid === true ? `À partir de: R$${maskMoney(kind.amountOf(item))}` : 'GRATUITO'}
+          </Text>
+          {ticket ? (
+            <Pressable
+              onPress={() => openUrl(ticket)}
+              role="button"
+              aria-label="INGRESSO"
+              style={({ pressed }) => [styles.ticket, pressed && styles.pressed]}
+            >
+              <Text style={styles.ticketText}>INGRESSO</Text>
+            </Pressable>
+          ) : null}
+        </IconLine>
+        <Text style={styles.heading} role="heading">
+          Informações
+        </Text>
+        <Text style={styles.paragraph}>{text(item.description)}</Text>
+        {video ? <VideoButton onPress={() => openUrl(video)} /> : null}
+        {history !== null ? (
+          <>
+            <Text style={styles.heading} role="heading">
+              História
+            </Text>
+            <Text style={styles.paragraph}>{history}</Text>
+          </>
+        ) : null}
+        <Text style={styles.disclaimer}>{kind.disclaimer}</Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  pressed: { opacity: 0.7 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  arrow: { width: 16, height: 16 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  logo: { width: 44, height: 44, borderRadius: 22 },
+  body: { paddingBottom: 24 },
+  name: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: colors.text, marginVertical: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  icon: { width: 32, alignItems: 'center', marginRight: 8 },
+  lineText: { flex: 1, fontSize: 15, color: colors.text, textAlign: 'justify' },
+  ticket: { backgroundColor: colors.darkGreen, borderRadius: 6, paddingVertical: 8, paddingHorizontal: 14 },
+  ticketText: { color: colors.white, fontWeight: 'bold' },
+  heading: { fontSize: 18, fontWeight: 'bold', color: colors.text, paddingHorizontal: 12, marginTop: 12 },
+  paragraph: { fontSize: 15, color: colors.text, textAlign: 'justify', paddingHorizontal: 12, marginTop: 6 },
+  video: { width: '100%', height: 200, marginTop: 12 },
+  videoPicture: { width: '100%', height: 200 },
+  disclaimer: { fontSize: 11, color: colors.grey, textAlign: 'center', paddingHorizontal: 16, marginTop: 20 },
+});

@@ -1,0 +1,235 @@
+// One list machine behind the event and attraction lists; each list is a `ListKind` that names
+// only what differs between them.
+import { useFocusEffect } from '@react-navigation/native';
+import { type ComponentType, useCallback, useEffect, useState } from 'react';
+import { BackHandler, FlatList, Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { GreetingHeader } from '../account/GreetingHeader';
+import { useOpenRoute } from '../app/openRoute';
+import type { LoginTarget } from '../app/routes';
+import { useAppSelector } from '../state/hooks';
+import { showAlert } from '../ui/alert';
+import { colors } from '../ui/colors';
+import { maskDate } from '../ui/masks';
+import { isDateAccepted } from './dateCheck';
+import {
+  ChoiceOverlay,
+  EmptyList,
+  FilterButton,
+  FilterOverlay,
+  HintBand,
+  LoadingOverlay,
+  type MenuButton,
+} from './listParts';
+import type { ListFilters, ListedRecord, ListedType, NamedEntry, SyncHandlers } from './listRecords';
+
+export type ListFilter = 'date' | 'category' | 'city';
+
+export type OpenRoute = ReturnType<typeof useOpenRoute>;
+
+export const DOWNLOAD_FAILED_MESSAGE = 'Não foi possível carregar. Verifique sua conexão.';
+
+export interface FilterMenuProps {
+  marked: (filter: ListFilter) => boolean;
+  onOpen: (filter: ListFilter) => void;
+}
+
+export interface ListKind<T extends ListedType> {
+  /** Starts the category, city and record downloads. */
+  sync: (on: SyncHandlers) => Promise<void>;
+  /** The stored records that meet the filters; with no filter set, all of them. */
+  filter: (filters: ListFilters) => Promise<ListedRecord<T>[]>;
+  /** Whether the loading overlay shows from the start, so that nothing stored is listed before the download. */
+  loadingAtOpening: boolean;
+  loadingText: string;
+  menu: readonly MenuButton<ListFilter>[];
+  FilterMenu: ComponentType<FilterMenuProps>;
+  hint: { text: string; colour: string };
+  emptyText: string;
+  Row: ComponentType<{ record: ListedRecord<T>; onPress: () => void }>;
+  loginTarget: LoginTarget;
+  /** Opens the record's own screen for a logged-in user. */
+  openDetail: (openRoute: OpenRoute, record: ListedRecord<T>, userName: string) => void;
+}
+
+const NO_FILTER: ListFilters = { city: '', category: '', date: '' };
+
+export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }) {
+  const openRoute = useOpenRoute();
+  const isLogged = useAppSelector((state) => state.UserReducer.isLogged);
+  const nome = useAppSelector((state) => state.UserReducer.nome);
+
+  const [records, setRecords] = useState<ListedRecord<T>[]>([]);
+  const [cities, setCities] = useState<NamedEntry[]>([]);
+  const [categories, setCategories] = useState<NamedEntry[]>([]);
+  const [dateText, setDateText] = useState('');
+  const [loading, setLoading] = useState(kind.loadingAtOpening);
+  const [dateFilter, setDateFilter] = useState(false);
+  const [cityFilter, setCityFilter] = useState(false);
+  const [categoryFilter, setCategoryFilter] = useState(false);
+  const [overlay, setOverlay] = useState<ListFilter | null>(null);
+  // Held by the screen, so that a new opening starts with no hidden city or category.
+  const [chosen, setChosen] = useState({ city: '', category: '' });
+
+  // The header's arrow is the way out of a list; the back key does nothing while a list is shown.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => subscription.remove();
+    }, []),
+  );
+
+  useEffect(() => {
+    const listAll = () => kind.filter(NO_FILTER).then(setRecords, () => undefined);
+    if (!kind.loadingAtOpening) void listAll();
+    void kind.sync({
+      categories: setCategories,
+      cities: setCities,
+      loading: () => setLoading(true),
+      recordsDone: async (outcome) => {
+        if (outcome === 'stored') {
+          await listAll();
+          setLoading(false);
+          return;
+        }
+        // The overlay goes first: an alert raised under a closing modal can be lost on phones.
+        setRecords([]);
+        setLoading(false);
+        showAlert({ title: 'Aviso', message: DOWNLOAD_FAILED_MESSAGE, buttons: [{ text: 'Ok' }] });
+      },
+    });
+  }, [kind]);
+
+  const _getFiltered = (filters: ListFilters) => {
+    setOverlay(null);
+    kind.filter(filters).then(setRecords, () => undefined);
+  };
+
+  const choose = (which: 'city' | 'category', name: string) => {
+    const next = { ...chosen, [which]: name };
+    setChosen(next);
+    _getFiltered({ ...next, date: dateText });
+    if (which === 'city') setCityFilter(true);
+    else setCategoryFilter(true);
+  };
+
+  const _checkDate = () => {
+    if (!isDateAccepted(dateText)) {
+      showAlert({
+        title: 'Aviso',
+        message: 'Data incorreta!',
+        buttons: [{ text: 'Ok!', onPress: () => setDateText('') }],
+      });
+      return;
+    }
+    setDateFilter(true);
+    _getFiltered({ ...chosen, date: dateText });
+  };
+
+  const cancelDate = () => {
+    setDateText('');
+    setOverlay(null);
+  };
+
+  const _onClearFilters = () => {
+    kind.filter(NO_FILTER).then(setRecords, () => undefined);
+    setDateText('');
+    setDateFilter(false);
+    setCityFilter(false);
+    setCategoryFilter(false);
+    setChosen({ city: '', category: '' });
+  };
+
+  const marked = (filter: ListFilter) =>
+    filter === 'date' ? dateText !== '' : filter === 'city' ? cityFilter : categoryFilter;
+  const titleOf = (filter: ListFilter) => kind.menu.find((button) => button.filter === filter)?.title ?? '';
+
+  const press = (record: ListedRecord<T>) => {
+    if (isLogged) kind.openDetail(openRoute, record, nome);
+    else openRoute('PreLogin', { item: record, screen: kind.loginTarget });
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <LoadingOverlay visible={loading} text={kind.loadingText} />
+      {kind.menu.some((button) => button.filter === 'date') ? (
+        <FilterOverlay visible={overlay === 'date'} label={titleOf('date')} onCancel={cancelDate}>
+          <Text style={styles.dateLabel}>Data</Text>
+          <TextInput
+            style={styles.dateField}
+            value={dateText}
+            onChangeText={(typed) => setDateText(maskDate(typed))}
+            placeholder="DD/MM/YYYY"
+            keyboardType="number-pad"
+            aria-label="Data"
+          />
+          <FilterButton title="Filtrar" colour={colors.showcase} onPress={_checkDate} />
+          <FilterButton title="Cancelar" colour={colors.danger} onPress={cancelDate} />
+        </FilterOverlay>
+      ) : null}
+      <ChoiceOverlay
+        visible={overlay === 'city'}
+        label={titleOf('city')}
+        entries={cities}
+        onChoose={(name) => choose('city', name)}
+        onCancel={() => setOverlay(null)}
+      />
+      <ChoiceOverlay
+        visible={overlay === 'category'}
+        label={titleOf('category')}
+        entries={categories}
+        onChoose={(name) => choose('category', name)}
+        onCancel={() => setOverlay(null)}
+      />
+      <GreetingHeader onPress={() => openRoute('Intro')} onUserClick={() => openRoute('UserConfig')} />
+      <kind.FilterMenu marked={marked} onOpen={setOverlay} />
+      {dateFilter || cityFilter || categoryFilter ? (
+        <Pressable
+          role="button"
+          aria-label="Limpar filtros"
+          onPress={_onClearFilters}
+          style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
+        >
+          <Text style={styles.clearText}>Limpar filtros</Text>
+        </Pressable>
+      ) : null}
+      {records.length > 0 ? (
+        <>
+          <HintBand text={kind.hint.text} colour={kind.hint.colour} />
+          <FlatList
+            data={records}
+            keyExtractor={(record) => record.id}
+            renderItem={({ item }) => <kind.Row record={item} onPress={() => press(item)} />}
+          />
+        </>
+      ) : (
+        <EmptyList text={kind.emptyText} />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  pressed: { opacity: 0.7 },
+  dateLabel: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
+  dateField: {
+    borderWidth: 1,
+    borderColor: colors.separator,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 16,
+    color: colors.text,
+  },
+  clear: {
+    marginHorizontal: 9,
+    marginBottom: 6,
+    paddingVertical: 8,
+    borderRadius: 6,
+    alignItems: 'center',
+    backgroundColor: colors.lightGrey,
+  },
+  clearText: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+});

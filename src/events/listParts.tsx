@@ -1,0 +1,241 @@
+// The pieces the event and attraction lists are drawn from: props in, presses out.
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../ui/colors';
+import { images } from '../ui/images';
+import type { NamedEntry } from './listRecords';
+
+export function FilterButton({
+  title,
+  colour,
+  onPress,
+}: {
+  title: string;
+  colour: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.filterButton, { backgroundColor: colour }, pressed && styles.pressed]}
+    >
+      <Text style={styles.filterButtonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export function CityItem({ name, onPress }: { name: string; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={name}
+      onPress={onPress}
+      style={({ pressed }) => [styles.cityItem, pressed && styles.pressed]}
+    >
+      <Text style={styles.cityItemText}>{name}</Text>
+    </Pressable>
+  );
+}
+
+/** A modal panel over the list; the phone's back key acts as its "Cancelar". */
+export function FilterOverlay({
+  visible,
+  label,
+  onCancel,
+  children,
+}: {
+  visible: boolean;
+  label: string;
+  onCancel: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.panel} role="dialog" aria-label={label}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The city or category choice: one `CityItem` per entry, then "Cancelar". */
+export function ChoiceOverlay({
+  visible,
+  label,
+  entries,
+  onChoose,
+  onCancel,
+}: {
+  visible: boolean;
+  label: string;
+  entries: NamedEntry[];
+  onChoose: (name: string) => void;
+  onCancel: () => void;
+}) {
+  return (
+    <FilterOverlay visible={visible} label={label} onCancel={onCancel}>
+      <FlatList
+        style={styles.choices}
+        data={entries}
+        keyExtractor={(entry, index) => `${index}:${entry.name}`}
+        renderItem={({ item }) => <CityItem name={item.name} onPress={() => onChoose(item.name)} />}
+      />
+      <FilterButton title="Cancelar" colour={colors.danger} onPress={onCancel} />
+    </FilterOverlay>
+  );
+}
+
+export function LoadingOverlay({ visible, text }: { visible: boolean; text: string }) {
+  return (
+    <Modal transparent visible={visible} animationType="none" onRequestClose={() => undefined}>
+      <View style={[styles.backdrop, styles.loading]} role="progressbar" aria-label={text}>
+        <ActivityIndicator size="large" color={colors.white} />
+        <Text style={styles.loadingText}>{text}</Text>
+      </View>
+    </Modal>
+  );
+}
+
+export interface MenuButton<F extends string> {
+  filter: F;
+  title: string;
+  colour: string;
+}
+
+/** The row of filter buttons; a marked one has a thin outline in its label's colour. */
+export function FilterMenu<F extends string>({
+  buttons,
+  marked,
+  onOpen,
+}: {
+  buttons: readonly MenuButton<F>[];
+  marked: (filter: F) => boolean;
+  onOpen: (filter: F) => void;
+}) {
+  return (
+    <View style={styles.menu}>
+      {buttons.map(({ filter, title, colour }) => (
+        <Pressable
+          key={filter}
+          role="button"
+          aria-label={title}
+          aria-selected={marked(filter)}
+          onPress={() => onOpen(filter)}
+          style={[styles.menuButton, { borderColor: marked(filter) ? colour : 'transparent' }]}
+        >
+          <Text style={[styles.menuButtonText, { color: colour }]}>{title}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** A list entry: the name in bold over two lines of detail, the list picture at the right. */
+export function RecordRow({
+  name,
+  lines,
+  picture,
+  onPress,
+}: {
+  name: string;
+  lines: [string, string];
+  picture: string | null | undefined;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={name}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowName} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.rowLine}>{lines[0]}</Text>
+        <Text style={styles.rowLine}>{lines[1]}</Text>
+      </View>
+      <Image
+        source={picture ? { uri: picture } : undefined}
+        placeholder={images.picturePlaceholder}
+        style={styles.rowPicture}
+        contentFit="cover"
+        accessible={false}
+      />
+    </Pressable>
+  );
+}
+
+export function HintBand({ text, colour }: { text: string; colour: string }) {
+  return (
+    <View style={[styles.hint, { backgroundColor: colour }]}>
+      <Text style={styles.hintText} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export function EmptyList({ text }: { text: string }) {
+  return (
+    <View style={styles.empty}>
+      <Image source={images.emptyList} style={styles.emptyPicture} contentFit="contain" accessible={false} />
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.7 },
+  filterButton: { borderRadius: 6, paddingVertical: 10, alignItems: 'center', marginTop: 10 },
+  filterButtonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  cityItem: {
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.separator,
+  },
+  cityItemText: { fontSize: 16, color: colors.text },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 24 },
+  panel: { backgroundColor: colors.white, borderRadius: 8, padding: 16, maxHeight: '80%' },
+  choices: { flexGrow: 0 },
+  loading: { alignItems: 'center' },
+  loadingText: { color: colors.white, fontSize: 16, marginTop: 12 },
+  menu: { flexDirection: 'row', paddingHorizontal: 6, paddingVertical: 6, backgroundColor: colors.white },
+  menuButton: {
+    flex: 1,
+    marginHorizontal: 3,
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+    borderWidth: 1,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menuButtonText: { fontSize: 13, fontWeight: 'bold', textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.separator,
+    backgroundColor: colors.white,
+  },
+  rowTexts: { flex: 1, marginRight: 8 },
+  rowName: { fontWeight: 'bold', fontSize: 16, color: colors.text },
+  rowLine: { fontSize: 14, color: colors.text },
+  rowPicture: { width: 70, height: 70, borderRadius: 4 },
+  hint: { paddingVertical: 6, paddingHorizontal: 12 },
+  hintText: { color: colors.white, fontWeight: 'bold' },
+  empty: { alignItems: 'center', paddingTop: 48 },
+  emptyPicture: { width: 120, height: 120 },
+  emptyText: { marginTop: 12, fontSize: 16, color: colors.grey },
+});

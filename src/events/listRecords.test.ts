@@ -1,0 +1,226 @@
+import { openLocalStore } from '../data/localStore';
+import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { _getAttractionFiltered, _syncAttractions } from './AttractionList';
+import { _getEventFiltered, _syncEvents } from './EventList';
+import type { NamedEntry, SyncHandlers } from './listRecords';
+import {
+  answerAttractions,
+  answerEvents,
+  serverAttraction,
+  serverEvent,
+  storeRecords,
+  storedAttraction,
+  storedEvent,
+} from './testFixtures';
+
+let server: RecordingServer;
+beforeEach(async () => {
+  server = await startRecordingServer();
+});
+afterEach(() => server.close());
+
+/** Runs a sync to its end and tells what reached the handlers. */
+async function sync(run: (on: SyncHandlers) => Promise<void>) {
+  const seen: { categories?: NamedEntry[]; cities?: NamedEntry[]; events: string[] } = { events: [] };
+  await run({
+    categories: (entries) => (seen.categories = entries),
+    cities: (entries) => (seen.cities = entries),
+    loading: () => seen.events.push('loading'),
+    recordsDone: (outcome) => seen.events.push(outcome),
+  });
+  // The category and city answers may land after the records.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  return seen;
+}
+
+const stored = async (type: 'Event' | 'Attraction') => (await openLocalStore()).objects(type);
+
+describe('the event download', () => {
+  it('stores each event with numbers and nulls as text and the nested objects as JSON text', async () => {
+    answerEvents(server, [serverEvent()]);
+    const seen = await sync(_syncEvents);
+    expect(seen.events).toEqual(['loading', 'stored']);
+    expect(seen.categories?.map((entry) => entry.name)).toEqual(['Cultura', 'Show', 'Shows']);
+    expect(seen.cities?.map((entry) => entry.name)).toEqual(['Cuiabá', 'Várzea Grande']);
+    expect(await stored('Event')).toEqual([
+      {
+        id: '1',
+        name: 'Festival de Cururu e Siriri',
+        phone: '6536241100',
+        whats: '65998123456',
+        due_date: '14/06/2027',
+        date_event: '15/06/2027',
+        opening_time: '19:00',
+        closing_time: '23:00',
+        link_video: 'https://video.zelvora.com.br/festival',
+        link_checkout: 'null',
+        value_lot_1: '80',
+        value_lot_2: '100.00',
+        value_lot_3: 'null',
+        value_last: '100.00',
+        paid: true,
+        paid_label: 'Pago',
+        description: 'Três noites de cururu e siriri.',
+        code: '78025-000',
+        street: 'Avenida Beira Rio',
+        number: 's/n',
+        complement: 'null',
+        district: 'Porto',
+        lat: '-15.6102',
+        lng: '-56.1046',
+        img_src_last: 'http://127.0.0.1:9/events/show.svg',
+        images: '{"data":[{"id":7,"src":"http://127.0.0.1:9/events/show.svg"}]}',
+        city: '{"id":1,"name":"Cuiabá"}',
+        city_name: 'Cuiabá',
+        state: '{"id":11,"name":"Mato Grosso","uf":"MT"}',
+        categories: '["Cultura","Show"]',
+      },
+    ]);
+    expect(server.requests.map((request) => `${request.method} ${request.path}`).sort()).toEqual([
+      'GET /api/ajax/list-categories-event-active',
+      'GET /api/ajax/list-city-event',
+      'GET /api/ajax/list-event',
+    ]);
+  });
+
+  it('skips a repeated id and a record with a value of another type, and stores the rest', async () => {
+    answerEvents(server, [
+      serverEvent({ id: '1', name: 'Primeiro' }),
+      serverEvent({ id: '1', name: 'Repetido' }),
+      serverEvent({ id: 2 }),
+      serverEvent({ id: '3', paid: 1 }),
+      serverEvent({ id: '4', date_event: 20270615 }),
+      'not an event',
+      serverEvent({ id: '5', name: 'Último' }),
+    ]);
+    expect((await sync(_syncEvents)).events).toEqual(['loading', 'stored']);
+    expect((await stored('Event')).map(({ id, name }) => [id, name])).toEqual([
+      ['1', 'Primeiro'],
+      ['5', 'Último'],
+    ]);
+  });
+
+  it('stores an event without categories, city or state with empty values', async () => {
+    answerEvents(server, [
+      serverEvent({ categories: undefined, city: null, state: 'MT' }),
+      serverEvent({ id: '2', categories: { data: [{ id: 1 }, { name: 'Feira' }] } }),
+    ]);
+    await sync(_syncEvents);
+    expect(
+      (await stored('Event')).map(({ categories, city, state }) => ({ categories, city, state })),
+    ).toEqual([
+      { categories: '[]', city: '', state: '' },
+      {
+        categories: '["Feira"]',
+        city: '{"id":1,"name":"Cuiabá"}',
+        state: '{"id":11,"name":"Mato Grosso","uf":"MT"}',
+      },
+    ]);
+  });
+
+  it.each([
+    ['an error status', { status: 500, body: { message: 'erro' } }],
+    ['an answer without a data list', { body: { message: 'sem dados' } }],
+  ])('ends as failed on %s, while the categories and cities still arrive', async (_, answer) => {
+    answerEvents(server, []);
+    server.respond('GET /api/ajax/list-event', answer);
+    const seen = await sync(_syncEvents);
+    expect(seen.events).toEqual(['loading', 'failed']);
+    expect(seen.categories).toHaveLength(3);
+  });
+
+  it('leaves the category and city lists alone when their downloads fail', async () => {
+    answerEvents(server, [serverEvent()]);
+    server.respond('GET /api/ajax/list-categories-event-active', { status: 503 });
+    server.respond('GET /api/ajax/list-city-event', { rawBody: 'not json' });
+    const seen = await sync(_syncEvents);
+    expect(seen).toEqual({ events: ['loading', 'stored'] });
+  });
+});
+
+describe('the attraction download', () => {
+  it('stores the category names joined by commas and keeps a null history and ticket link null', async () => {
+    answerAttractions(server, [
+      serverAttraction(),
+      serverAttraction({
+        id: '2',
+        categories: { data: [] },
+        history: 'Desde 1727.',
+        link_buy: 'https://x.y/z',
+      }),
+    ]);
+    await sync(_syncAttractions);
+    const [first, second] = await stored('Attraction');
+    expect(first).toMatchObject({
+      categories: 'Praia,Museu',
+      history: 'O porto foi a porta de entrada de Cuiabá.',
+      link_buy: null,
+      link: 'null',
+      value: 'null',
+      whats: 'null',
+      phone: '6536171234',
+      images: '{"data":[]}',
+    });
+    expect(second).toMatchObject({ categories: '', history: 'Desde 1727.', link_buy: 'https://x.y/z' });
+    expect(server.requests.map((request) => request.path).sort()).toEqual([
+      '/api/ajax/list-attraction',
+      '/api/ajax/list-categories-attraction-active',
+      '/api/ajax/list-city-attraction',
+    ]);
+  });
+});
+
+describe('the filter queries', () => {
+  beforeEach(() =>
+    storeRecords('Event', [
+      storedEvent({ id: 'cuiaba-show', categories: { data: [{ name: 'Show' }] } }),
+      storedEvent({
+        id: 'cuiaba-shows',
+        categories: { data: [{ name: 'Shows' }] },
+        date_event: '20/06/2027',
+      }),
+      storedEvent({ id: 'vg-show', city_name: 'Várzea Grande', categories: { data: [{ name: 'Show' }] } }),
+      storedEvent({ id: 'cuiaba-feira', categories: { data: [{ name: 'Feira' }] } }),
+    ]),
+  );
+
+  const ids = (records: { id: string }[]) => records.map((record) => record.id);
+
+  it.each([
+    [
+      'a category, which also finds the longer names holding it',
+      { category: 'Show' },
+      ['cuiaba-show', 'cuiaba-shows', 'vg-show'],
+    ],
+    ['a category in other letters', { category: 'show' }, []],
+    ['a city and a category', { city: 'Várzea Grande', category: 'Show' }, ['vg-show']],
+    [
+      'another city and the same category',
+      { city: 'Cuiabá', category: 'Show' },
+      ['cuiaba-show', 'cuiaba-shows'],
+    ],
+    ['a date', { date: '20/06/2027' }, ['cuiaba-shows']],
+    [
+      'a city, a category and a date',
+      { city: 'Cuiabá', category: 'Show', date: '15/06/2027' },
+      ['cuiaba-show'],
+    ],
+    ['nothing', {}, ['cuiaba-show', 'cuiaba-shows', 'vg-show', 'cuiaba-feira']],
+    ['text that would change an SQL query', { city: "Cuiabá' OR '1'='1", category: '%' }, []],
+  ])('%s', async (_, filters, expected) => {
+    expect(ids(await _getEventFiltered({ city: '', category: '', ...filters }))).toEqual(expected);
+  });
+
+  it('finds an attraction by each of its joined category names and never one without categories', async () => {
+    await storeRecords('Attraction', [
+      storedAttraction({ id: 'orla' }),
+      storedAttraction({ id: 'estrada', categories: { data: [] }, city_name: 'Pantanal de Poconé' }),
+    ]);
+    expect(ids(await _getAttractionFiltered({ city: '', category: 'Museu' }))).toEqual(['orla']);
+    expect(ids(await _getAttractionFiltered({ city: '', category: 'Praia,Museu' }))).toEqual(['orla']);
+    expect(ids(await _getAttractionFiltered({ city: 'Pantanal de Poconé', category: '' }))).toEqual([
+      'estrada',
+    ]);
+    expect(ids(await _getAttractionFiltered({ city: 'Pantanal de Poconé', category: 'Museu' }))).toEqual([]);
+  });
+});

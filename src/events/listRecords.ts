@@ -1,0 +1,114 @@
+// The work behind the event and attraction lists: their three downloads, the storing of the
+// records, and the filter query on the stored records.
+import type { ApiResult } from '../data/api';
+import { and, contains, equals, type ConditionFor } from '../data/conditions';
+import { openLocalStore } from '../data/localStore';
+import type { AttractionRecord, EventRecord } from '../data/records';
+import type { ServerEntry } from './recordMapping';
+
+export type ListedType = 'Event' | 'Attraction';
+export type ListedRecord<T extends ListedType> = T extends 'Event' ? EventRecord : AttractionRecord;
+
+/** An entry of the category or city download. */
+export interface NamedEntry {
+  name: string;
+}
+
+/** Where a list's records come from and how each becomes a record. */
+export interface RecordSource<T extends ListedType> {
+  type: T;
+  categories: () => Promise<ApiResult>;
+  cities: () => Promise<ApiResult>;
+  records: () => Promise<ApiResult>;
+  recordOf: (entry: ServerEntry) => ListedRecord<T>;
+}
+
+export interface SyncHandlers {
+  categories: (entries: NamedEntry[]) => void;
+  cities: (entries: NamedEntry[]) => void;
+  /** The record download has started. */
+  loading: () => void;
+  /** The records are stored, or the download failed. */
+  recordsDone: (outcome: 'stored' | 'failed') => void;
+}
+
+const dataOf = (result: ApiResult): unknown[] | undefined => {
+  const { body } = result;
+  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
+  return Array.isArray(data) ? data : undefined;
+};
+
+const isNamed = (entry: unknown): entry is NamedEntry =>
+  typeof entry === 'object' && entry !== null && typeof (entry as NamedEntry).name === 'string';
+
+/** Hands the named entries of an answer on; an answer without a data list changes nothing. */
+const handNamed = (deliver: (entries: NamedEntry[]) => void) => (result: ApiResult) => {
+  const data = dataOf(result);
+  if (data) deliver(data.filter(isNamed));
+};
+
+/**
+ * Starts the three downloads side by side; each answer reaches its own handler in whatever order
+ * they arrive. A failed category or city download, or one without a data list, leaves its list
+ * as it was.
+ */
+export function syncRecords<T extends ListedType>(source: RecordSource<T>, on: SyncHandlers): Promise<void> {
+  source
+    .categories()
+    .then(handNamed(on.categories))
+    .catch(() => undefined);
+  source
+    .cities()
+    .then(handNamed(on.cities))
+    .catch(() => undefined);
+  on.loading();
+  return storeRecords(source).then(
+    () => on.recordsDone('stored'),
+    () => on.recordsDone('failed'),
+  );
+}
+
+/**
+ * Downloads the records and creates each in a transaction of its own. A record the store refuses
+ * (a value of another type, or an `id` already stored) is skipped and the next one goes on.
+ */
+async function storeRecords<T extends ListedType>(source: RecordSource<T>): Promise<void> {
+  const entries = dataOf(await source.records());
+  if (!entries) throw new Error(`The ${source.type} download has no data list`);
+  const store = await openLocalStore();
+  for (const entry of entries) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const record = source.recordOf(entry as ServerEntry);
+    await store.write((tx) => tx.create(source.type, record)).catch(() => undefined);
+  }
+}
+
+/** The values the list filters on; an empty text is no condition. */
+export interface ListFilters {
+  city: string;
+  category: string;
+  /** The masked date text; the attraction list has none. */
+  date?: string;
+}
+
+/**
+ * The stored records that meet every filter that is set: `city_name` equal to the city, the
+ * `categories` text holding the category (upper and lower case distinct), `date_event` equal to the
+ * date. Always from all stored records; without any filter, all of them.
+ */
+export async function filterRecords<T extends ListedType>(
+  type: T,
+  { city, category, date = '' }: ListFilters,
+): Promise<ListedRecord<T>[]> {
+  const store = await openLocalStore();
+  const conditions = [
+    ...(city ? [equals('city_name', city)] : []),
+    ...(category ? [contains('categories', category)] : []),
+    ...(date ? [equals('date_event', date)] : []),
+  ];
+  const [first, ...rest] = conditions;
+  const found = first
+    ? await store.filtered(type, and(first, ...rest) as ConditionFor<T>)
+    : await store.objects(type);
+  return found as ListedRecord<T>[];
+}

@@ -1,0 +1,40 @@
+/**
+ * A text member of the object stored as JSON text in `city`, `state` or `images`; empty when the
+ * text is empty, not JSON, or lacks the member.
+ */
+export function jsonMember(json: string | null | undefined, member: string): unknown {
+  try {
+    const value: unknown = JSON.parse(json ?? '');
+    return typeof value === 'object' && value !== null
+      ? (value as Record<string, unknown>)[member]
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The `name` of a stored city or the `uf` of a stored state, as shown; empty when it has none. */
+export function placeName(json: string | null | undefined, member: 'name' | 'uf'): string {
+  const value = jsonMember(json, member);
+  return typeof value === 'string' ? value : '';
+}
+
+/** A converted text property's value, or null where it holds the text "null" for a missing value. */
+export function given(text: string | null | undefined): string | null {
+  return text == null || text === 'null' ? null : text;
+}
+
+export interface Picture {
+  key: string;
+  src: string;
+}
+
+/** The pictures of the `data` array in the stored `images` JSON text; none when it has no such array. */
+export function picturesOf(json: string | null | undefined): Picture[] {
+  const data = jsonMember(json, 'data');
+  if (!Array.isArray(data)) return [];
+  return data.flatMap((entry, index) => {
+    const { id, src } = (entry ?? {}) as { id?: unknown; src?: unknown };
+    return typeof src === 'string' ? [{ key: id == null ? `#${index}` : String(id), src }] : [];
+  });
+}
