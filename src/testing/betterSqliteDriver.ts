@@ -2,6 +2,19 @@ import Database from 'better-sqlite3';
 
 import type { SqlDriver, SqlRow } from '../data/sqlDriver';
 
+/**
+ * The native module keeps the error class of the first test file that loaded it, so its errors fail
+ * `instanceof Error` in later files of the same worker: they are handed on as this file's errors.
+ */
+function sqlite<R>(work: () => R): R {
+  try {
+    return work();
+  } catch (error) {
+    const { message, code } = error as { message: string; code?: string };
+    throw Object.assign(new Error(message), { code });
+  }
+}
+
 /** The store's SQL on better-sqlite3: an in-memory database unless a file is named. */
 export async function openBetterSqliteDriver(fileName = ':memory:'): Promise<SqlDriver> {
   const db = new Database(fileName);
@@ -16,11 +29,11 @@ export async function openBetterSqliteDriver(fileName = ':memory:'): Promise<Sql
   };
   return {
     run: async (sql, params = []) => {
-      prepared(sql).run(...params);
+      sqlite(() => prepared(sql).run(...params));
     },
-    all: async (sql, params = []) => prepared(sql).all(...params) as SqlRow[],
+    all: async (sql, params = []) => sqlite(() => prepared(sql).all(...params) as SqlRow[]),
     exec: async (sql) => {
-      db.exec(sql);
+      sqlite(() => db.exec(sql));
     },
     close: async () => {
       db.close();
