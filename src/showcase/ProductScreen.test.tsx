@@ -19,6 +19,9 @@ beforeEach(async () => {
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
 afterEach(async () => {
+  // A report that a test did not wait for must arrive before the server goes, or it would wait out
+  // its whole time limit and keep the worker alive.
+  await waitFor(() => expect(server.requests).toHaveLength(fetchSpy.mock.calls.length));
   fetchSpy.mockRestore();
   openURL.mockRestore();
   await server.close();
