@@ -4,4 +4,6 @@ import type { ImageSource } from 'expo-image';
 export const images = {
   logo: require('../../assets/images/logo.svg') as ImageSource,
   backArrow: require('../../assets/images/back-arrow.svg') as ImageSource,
+  offer: require('../../assets/images/offer.svg') as ImageSource,
+  seeMore: require('../../assets/images/see-more.svg') as ImageSource,
 };
