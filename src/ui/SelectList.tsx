@@ -20,7 +20,7 @@ export function SelectList({ caption, options, onSelect }: SelectListProps) {
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} aria-label="Fechar opções">
-          <View style={styles.options} role="list">
+          <View style={styles.options} role="list" aria-label="Opções">
             <FlatList
               data={options}
               keyExtractor={(option, index) => `${index}:${option}`}
