@@ -196,6 +196,28 @@ describe('write transactions', () => {
     await replacing;
     expect(ids(await seen)).toEqual(['new1', 'new2']);
   });
+
+  it('replace all records of a type, in the given order, searchable in any case', async () => {
+    const store = await storeWith(company('old1'), company('old2'));
+    await store.write((tx) =>
+      tx.replaceAll('Company', [company('n2', { name: 'AÇAÍ Point' }), company('n1', { name: 'Loja' })]),
+    );
+    expect(ids(await store.objects('Company'))).toEqual(['n2', 'n1']);
+    expect(ids(await store.filtered('Company', containsAnyCase('name', 'acai')))).toEqual(['n2']);
+    await store.write((tx) => tx.create('Company', company('n3')));
+    expect(ids(await store.objects('Company'))).toEqual(['n2', 'n1', 'n3']);
+  });
+
+  it.each([
+    ['a repeated id', [company('n1'), company('n1')]],
+    ['a value of the wrong type', [company('n1'), { id: 'n2', is_offer: 'yes' } as never]],
+  ])('keep the previous records whole when a replacement meets %s', async (_, records) => {
+    const store = await storeWith(company('old1'), company('old2'));
+    await expect(store.write((tx) => tx.replaceAll('Company', records))).rejects.toThrow();
+    expect(ids(await store.objects('Company'))).toEqual(['old1', 'old2']);
+    await store.write((tx) => tx.replaceAll('Company', [company('n1')]));
+    expect(ids(await store.objects('Company'))).toEqual(['n1']);
+  });
 });
 
 describe('conditions', () => {

@@ -50,10 +50,7 @@ export function companyRecordsOf(body: unknown): CompanyRecord[] {
  */
 export async function replaceCompanies(store: LocalStore, body: unknown): Promise<void> {
   const records = companyRecordsOf(body);
-  await store.write(async (tx) => {
-    await tx.delete('Company');
-    await tx.createAll('Company', records);
-  });
+  await store.write((tx) => tx.replaceAll('Company', records));
 }
 
 /** The `AddressList` record of one entry of the states answer; undefined when it has no text name. */
