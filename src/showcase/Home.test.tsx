@@ -210,7 +210,7 @@ describe('choosing a business', () => {
     expect(clicks()).toEqual([]);
   });
 
-  it('opens the user settings from the avatar and the menu from the arrow', async () => {
+  it('greets the signed-in user and opens the user settings from the avatar', async () => {
     const view = await renderHome(loadedStore({ signedIn: true }));
     expect(screen.getByText('Olá, Maria')).toBeTruthy();
     press('Minha conta');

@@ -94,6 +94,18 @@ describe('the business list download', () => {
   });
 
   it.each([
+    ['no data list', { items: [] }],
+    ['a body that is not JSON', undefined],
+  ])('announces an answer with %s but keeps the stored catalogue', async (_, body) => {
+    await seedCompanies('kept');
+    server.respond(LIST, body === undefined ? { rawBody: 'oops' } : { body });
+    const store = makeStore();
+    await store.dispatch(fetchListCompany());
+    expect(store.getState().CompanyReducer.isLoading).toBe(false);
+    expect((await storedCompanies()).map(({ id }) => id)).toEqual(['kept']);
+  });
+
+  it.each([
     ['an error status', () => server.respond(LIST, { status: 500, body: { data: [] } })],
     ['a success status other than 200', () => server.respond(LIST, { status: 201, body: { data: [] } })],
     ['no answer', () => (settings.backendBaseAddress = 'http://127.0.0.1:1')],

@@ -46,9 +46,11 @@ export function companyRecordsOf(body: unknown): CompanyRecord[] {
 
 /**
  * Replaces every `Company` record in one transaction: queries see either the previous catalogue or
- * the new one, never a part of it, and the whole replacement costs one commit.
+ * the new one, never a part of it, and the whole replacement costs one commit. An answer without a
+ * `data` list is no catalogue at all, and leaves the stored one as it is.
  */
 export async function replaceCompanies(store: LocalStore, body: unknown): Promise<void> {
+  if (!isObject(body) || !Array.isArray(body.data)) return;
   const records = companyRecordsOf(body);
   await store.write((tx) => tx.replaceAll('Company', records));
 }
