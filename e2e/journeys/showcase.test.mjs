@@ -33,33 +33,31 @@ async function listed(page) {
   return labels.map((label) => label.replace(CARD, ''));
 }
 
-async function expectListed(page, expected) {
+/**
+ * Waits until the cards drawn are `expected`, or with `prefix`, its first ones (a long list draws
+ * only its first screens), at least `least` of them.
+ */
+async function expectListed(page, expected, { prefix = false, least = 1 } = {}) {
   await assert.doesNotReject(
     page.waitForFunction(
-      ({ names, pattern }) => {
+      ({ names, pattern, prefix, least }) => {
         const shown = [...document.querySelectorAll('[role="button"][aria-label]')]
           .map((card) => card.getAttribute('aria-label'))
           .filter((label) => new RegExp(pattern).test(label))
           .map((label) => label.replace(new RegExp(pattern), ''));
-        return JSON.stringify(shown) === JSON.stringify(names);
+        const wanted = prefix ? names.slice(0, shown.length) : names;
+        return shown.length >= least && JSON.stringify(shown) === JSON.stringify(wanted);
       },
-      { names: expected, pattern: CARD.source },
+      { names: expected, pattern: CARD.source, prefix, least },
       { timeout: 5000 },
     ),
     async () => `expected ${JSON.stringify(expected)}, shown ${JSON.stringify(await listed(page))}`,
   );
 }
 
-/** The first cards of the whole catalogue, as many as the list draws of it. */
-async function expectWholeCatalogue(page) {
-  await page
-    .getByRole('button', { name: `${catalogue[0].name}, `, exact: false })
-    .first()
-    .waitFor();
-  const shown = await listed(page);
-  assert.ok(shown.length >= 5, `only ${shown.length} businesses drawn`);
-  assert.deepEqual(shown, namesOf(catalogue).slice(0, shown.length));
-}
+/** The whole catalogue, of which the list draws at least the first ten. */
+const expectWholeCatalogue = (page) =>
+  expectListed(page, namesOf(catalogue), { prefix: true, least: Math.min(10, catalogue.length) });
 
 test('a visitor filters the business list, calls a taxi and is asked to log in', async () => {
   const app = await openApp(browser, { path: '/' });
@@ -94,9 +92,8 @@ test('a visitor filters the business list, calls a taxi and is asked to log in',
 
   await page.getByRole('button', { name: 'Ofertas', exact: true }).click();
   const offers = catalogue.filter(({ company }) => company.is_offer === true);
-  await expectListed(page, namesOf(offers).slice(0, (await listed(page)).length || undefined));
-  assert.ok((await listed(page)).every((name) => offers.some((offer) => offer.name === name)));
-  assert.ok((await listed(page)).length < catalogue.length);
+  assert.ok(offers.length > 0 && offers.length < catalogue.length);
+  await expectListed(page, namesOf(offers));
   await page.getByRole('button', { name: 'Limpar filtros' }).click();
   await expectWholeCatalogue(page);
 
