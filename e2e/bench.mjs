@@ -59,7 +59,7 @@ try {
   const inPage = await page.evaluate(
     async ({ rounds }) => {
       const { openLocalStore, showcase } = globalThis.zelvoraTest;
-      const { companyRecordsOf, replaceCompanies, queryCompanies, LIST_FIELDS } = showcase;
+      const { companyRecordsOf, replaceCompanies, queryCompanies } = showcase;
       const store = await openLocalStore();
       const answer = await fetch('/api/mobile/list-companies?limit=1000', { method: 'POST' });
       const text = await answer.text();
@@ -108,7 +108,6 @@ try {
       queryTimes['all, every column (not used by the list)'] = await time(rounds.query, () =>
         store.objects('Company'),
       );
-      void LIST_FIELDS;
       return {
         megabytes: text.length / 1e6,
         documents: body.data.length,

@@ -4,13 +4,13 @@ import * as conditions from '../data/conditions';
 import { getPassword, removePassword, setPassword } from '../data/credentials';
 import { openLocalStore } from '../data/localStore';
 import { companyRecordsOf, replaceCompanies } from '../showcase/catalogueSync';
-import { LIST_FIELDS, queryCompanies } from '../showcase/companyQuery';
+import { queryCompanies } from '../showcase/companyQuery';
 
 Object.assign(globalThis, {
   zelvoraTest: {
     openLocalStore,
     conditions,
     credentials: { getPassword, setPassword, removePassword },
-    showcase: { companyRecordsOf, replaceCompanies, queryCompanies, LIST_FIELDS },
+    showcase: { companyRecordsOf, replaceCompanies, queryCompanies },
   },
 });
