@@ -63,8 +63,9 @@ describe('records', () => {
   });
 
   it('keep the order of creation, not of their ids, across many batched inserts', async () => {
-    const many = Array.from({ length: 123 }, (_, index) =>
-      company(`id-${(7919 * index) % 1000}`, { name: `n${index}` }),
+    // More rows than one statement's bound arguments can take.
+    const many = Array.from({ length: 2345 }, (_, index) =>
+      company(`id-${(7919 * index) % 10007}`, { name: `n${index}` }),
     );
     const store = await storeWith(...many);
     expect(ids(await store.objects('Company'))).toEqual(ids(many));
