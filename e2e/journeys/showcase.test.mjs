@@ -100,6 +100,11 @@ test('a visitor filters the business list, calls a taxi and is asked to log in',
   await page.getByRole('button', { name: 'Atividades', exact: true }).click();
   await page.getByText('Selecione as atividades').waitFor();
   await page.getByRole('switch', { name: 'Óticas', exact: true }).click();
+  assert.equal(
+    await page.getByRole('switch', { name: 'Óticas', exact: true }).getAttribute('aria-checked'),
+    'true',
+  );
+  await app.screenshot('showcase-activities');
   await page.getByRole('button', { name: 'Filtrar', exact: true }).click();
   await expectListed(page, namesOf(catalogue.filter((document) => withActivity(document, 'Óticas'))));
   await page.getByRole('button', { name: 'Limpar filtros' }).click();
@@ -108,6 +113,7 @@ test('a visitor filters the business list, calls a taxi and is asked to log in',
   await page.getByRole('button', { name: 'Localização', exact: true }).click();
   await page.getByText('Selecione a região').waitFor();
   await page.getByRole('button', { name: 'Estado', exact: true }).click();
+  await app.screenshot('showcase-states');
   await page
     .getByRole('list', { name: 'Opções' })
     .getByRole('button', { name: 'Mato Grosso do Sul', exact: true })
