@@ -130,6 +130,7 @@ try {
   }
 
   const heap = [];
+  let drawn = 0;
   const cdp = await page.context().newCDPSession(page);
   for (let round = 0; round < rounds.heap; round += 1) {
     await page.reload();
@@ -139,6 +140,7 @@ try {
       .getByRole('button', { name: /, (temos oferta|ver mais)$/ })
       .first()
       .waitFor();
+    drawn = await page.getByRole('button', { name: /, (temos oferta|ver mais)$/ }).count();
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     heap.push(usedSize / 1e6);
@@ -161,6 +163,7 @@ try {
   }
   console.log(`  start to the menu's buttons, warm store: ${figures(menu)}`);
   console.log(`  JS heap after the sync and the first list: ${figures(heap, 'MB')}`);
+  console.log(`  cards the first list draws: ${drawn} of ${stored}`);
   const required = ['name search "pizza"', 'activity "Restaurantes"', 'offers', 'state + city'];
   const checks = [
     ['sync median ≤ 400 ms', median(sync) <= 400],
