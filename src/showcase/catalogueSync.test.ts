@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -54,8 +55,11 @@ describe('the business list download', () => {
       { id: '1', name: 'Rádio Táxi', categories: '["Táxis","Táxis Entregadores"]' },
       { id: '2', name: 'Açaí Point', categories: '["Lojas"]' },
     ]);
-    expect(server.requests.map(({ method, path }) => `${method} ${path}`).sort()).toEqual(
-      [LIST, STATES].sort(),
+    // The states request runs beside the list and may arrive later.
+    await waitFor(() =>
+      expect(server.requests.map(({ method, path }) => `${method} ${path}`).sort()).toEqual(
+        [LIST, STATES].sort(),
+      ),
     );
     expect(server.requests.find(({ path }) => path.startsWith('/api/mobile'))!.body).toBe('');
   });
