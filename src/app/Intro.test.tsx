@@ -98,6 +98,16 @@ describe('the start menu', () => {
     expect(await store.objects(kept)).not.toEqual([]);
   });
 
+  it('downloads once: coming back to the menu starts no new download', async () => {
+    const view = await renderMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Vitrines e Cardápios' }));
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('Home'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Voltar ao menu' }));
+    await waitFor(() => expect(view.stack()).toEqual(['Intro']));
+    expect(sent('POST /api/mobile/list-companies?limit=1000')).toHaveLength(1);
+    expect(sent('GET /api/ajax/list-categories-companies-active')).toHaveLength(1);
+  });
+
   it('does nothing on a press when the store cannot be opened', async () => {
     await storeUsers(['u1', 'maria@demo.test', 'senha-1']);
     const view = await renderMenu();

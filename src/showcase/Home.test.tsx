@@ -230,6 +230,20 @@ describe('the search bar', () => {
     await waitFor(() => expect(listed()).toEqual(['Ótica Pantanal']));
   });
 
+  it('runs the query again when the field is left with the same text', async () => {
+    await renderHome();
+    await search('pantanal');
+    await waitFor(() => expect(listed()).toEqual(['Rádio Táxi Pantanal', 'Ótica Pantanal']));
+    const local = await openLocalStore();
+    await local.write((tx) =>
+      tx.create('Company', companyRecordOf(companyDocument('9', { name: 'Pantanal Pesca' }))!),
+    );
+    fireEvent(screen.getByPlaceholderText('Pesquisar...'), 'blur');
+    await waitFor(() =>
+      expect(listed()).toEqual(['Rádio Táxi Pantanal', 'Ótica Pantanal', 'Pantanal Pesca']),
+    );
+  });
+
   it('"Ofertas" narrows to the offers, and pressed again shows all with the toggle unmarked', async () => {
     const { store } = await renderHome();
     press('Ofertas');
