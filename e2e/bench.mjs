@@ -1,5 +1,7 @@
-// Measures the local store in the browser build (expo-sqlite on the web) with a catalogue of
-// 1,000 businesses of ~10 KB each: the sync's replacement in one transaction and the list queries.
+// Measures the showcase in the browser build (expo-sqlite on the web) against the demo server with
+// 1,000 businesses: the catalogue sync from the answer to the stored records (and, as the reference,
+// the same with one transaction per business), the list queries, start to the menu's buttons on a
+// warm store, and the page's JS heap after the sync and the first list. Medians and p95.
 import { launchBrowser, openApp } from './browser.mjs';
 import { startE2eServer } from './demoServer.mjs';
 import { ensureWebBuild } from '../scripts/webBuild.mjs';
@@ -7,114 +9,169 @@ import { ensureWebBuild } from '../scripts/webBuild.mjs';
 const port = Number(process.env.E2E_PORT || 18080);
 const baseUrl = `http://127.0.0.1:${port}`;
 const outputDir = 'dist-e2e';
-const rounds = 7;
+const COMPANIES = 1000;
+const rounds = { sync: 15, reference: 3, query: 30, menu: 7, heap: 3 };
+
+const sorted = (values) => [...values].sort((a, b) => a - b);
+const median = (values) => sorted(values)[Math.floor(values.length / 2)];
+/** Nearest rank: with fewer than 20 samples, the largest. */
+const p95 = (values) => sorted(values)[Math.ceil(values.length * 0.95) - 1];
+const figures = (values, unit = 'ms') =>
+  `median ${median(values).toFixed(1)} ${unit}, p95 ${p95(values).toFixed(1)} ${unit} (n=${values.length})`;
 
 ensureWebBuild(outputDir, {
   ...process.env,
   EXPO_PUBLIC_BACKEND_BASE_ADDRESS: baseUrl,
   EXPO_PUBLIC_E2E: '1',
 });
-const server = await startE2eServer(port, outputDir);
+const server = await startE2eServer(port, outputDir, { companies: COMPANIES });
 process.env.E2E_BASE_URL = baseUrl;
 const browser = await launchBrowser();
+
+/** Records, in the page, when the menu's first button appears, from the start of the page load. */
+const watchMenu = () => {
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[aria-label="Vitrines e Cardápios"]')) {
+      globalThis.menuShownAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { subtree: true, childList: true });
+};
+
+/** Waits for the menu and for the app's own catalogue sync of this load to have ended. */
+async function settle(page) {
+  await page.waitForFunction(() => globalThis.menuShownAt !== undefined && globalThis.zelvoraTest, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(async () => {
+    const store = await globalThis.zelvoraTest.openLocalStore();
+    return (await store.objects('Company', { fields: [] })).length;
+  });
+}
+
 try {
   const app = await openApp(browser);
-  await app.page.waitForFunction(() => globalThis.zelvoraTest !== undefined);
-  const timings = await app.page.evaluate(async (rounds) => {
-    const { openLocalStore, conditions } = globalThis.zelvoraTest;
-    const product = (id) => ({
-      id,
-      name: `Produto ${id}`,
-      description: 'Descrição do produto com acentuação e texto de tamanho comum, como nas vitrines.',
-      img_src_last: `https://img.example/p/${id}.jpg`,
-      value_nominal: '25.90',
-      value_promotional: null,
-      value_cupom: '0.00',
-      value_total: '25.90',
-      link: null,
-      linkProduto: null,
-      content: null,
-      typesContact_label: 'Tenho Interesse',
-      whats: '65999990000',
-    });
-    const businesses = Array.from({ length: 1000 }, (_, index) => {
-      const company = {
-        is_offer: index % 3 === 0,
-        categories: { data: [{ name: index % 10 ? 'Lojas' : 'Táxis' }] },
-        img: `https://img.example/c/${index}.png`,
-        whats: '65999990000',
-        phone: '6533221100',
-      };
-      const address = {
-        street: 'Avenida Historiador Rubens de Mendonça',
-        number: String(index),
-        district: `Bairro ${index % 40}`,
-        code: '78000-000',
-        city: { name: 'Cuiabá', state: { name: 'Mato Grosso', uf: 'MT' } },
-        telefone: '6533221100',
-        lat: '-15.6',
-        lng: '-56.1',
-      };
-      return {
-        id: `c${index}`,
-        name: `${index % 7 ? 'Loja' : 'ÓTICA'} Número ${index}`,
-        email: null,
-        is_offer: company.is_offer,
-        categories: JSON.stringify(company.categories.data.map((entry) => entry.name)),
-        indication_id: null,
-        district: address.district,
-        city: 'Cuiabá',
-        state: 'Mato Grosso',
-        company: JSON.stringify(company),
-        address: JSON.stringify(address),
-        settings: JSON.stringify({ role_default_coupon: '10.00', role_default_buy: '100.00' }),
-        products: JSON.stringify({ data: Array.from({ length: 30 }, (_, id) => product(id)) }),
-      };
-    });
-    const megabytes = businesses.reduce((sum, record) => sum + JSON.stringify(record).length, 0) / 1e6;
+  const { page } = app;
+  await page.addInitScript(watchMenu);
+  await page.reload();
+  const stored = await settle(page);
 
-    const started = performance.now();
-    const store = await openLocalStore();
-    const open = performance.now() - started;
-    const time = async (work) => {
-      const samples = [];
-      for (let round = 0; round < rounds; round += 1) {
-        const start = performance.now();
-        await work();
-        samples.push(performance.now() - start);
+  const inPage = await page.evaluate(
+    async ({ rounds }) => {
+      const { openLocalStore, showcase } = globalThis.zelvoraTest;
+      const { companyRecordsOf, replaceCompanies, queryCompanies } = showcase;
+      const store = await openLocalStore();
+      const answer = await fetch('/api/mobile/list-companies?limit=1000', { method: 'POST' });
+      const text = await answer.text();
+      const time = async (count, work) => {
+        const samples = [];
+        for (let round = 0; round < count; round += 1) {
+          const start = performance.now();
+          await work();
+          samples.push(performance.now() - start);
+        }
+        return samples;
+      };
+
+      const parse = await time(rounds.sync, () => JSON.parse(text));
+      const body = JSON.parse(text);
+      const mapping = await time(rounds.sync, () => companyRecordsOf(body));
+      // From the decoded answer, as the list request hands it over, to the stored records.
+      const sync = await time(rounds.sync, () => replaceCompanies(store, body));
+      const reference = await time(rounds.reference, async () => {
+        const records = companyRecordsOf(JSON.parse(text));
+        await store.write((tx) => tx.delete('Company'));
+        for (const record of records) await store.write((tx) => tx.create('Company', record));
+      });
+      await replaceCompanies(store, body);
+
+      const none = {
+        filter: '',
+        byOffer: false,
+        ufSelecionada: '',
+        citySelecionada: '',
+        districtSelecinada: '',
+      };
+      const queries = {
+        'name search "pizza"': [{ ...none, filter: 'pizza' }, []],
+        'activity "Restaurantes"': [none, ['Restaurantes']],
+        offers: [{ ...none, byOffer: true }, []],
+        'state + city': [{ ...none, ufSelecionada: 'Mato Grosso', citySelecionada: 'Cuiabá' }, []],
+        'all, card columns': [none, []],
+      };
+      const listed = {};
+      const queryTimes = {};
+      for (const [name, [values, activities]] of Object.entries(queries)) {
+        listed[name] = (await queryCompanies(store, values, activities)).length;
+        queryTimes[name] = await time(rounds.query, () => queryCompanies(store, values, activities));
       }
-      samples.sort((a, b) => a - b);
-      return samples[Math.floor(samples.length / 2)];
-    };
-    const listFields = { fields: ['name', 'is_offer', 'address', 'company'] };
-    return {
-      megabytes,
-      open,
-      replaceCatalogue: await time(() =>
-        store.write(async (tx) => {
-          await tx.delete('Company');
-          await tx.createAll('Company', businesses);
-        }),
-      ),
-      allColumns: await time(() => store.objects('Company')),
-      listColumns: await time(() => store.objects('Company', listFields)),
-      nameSearch: await time(() =>
-        store.filtered('Company', conditions.containsAnyCase('name', 'ótica'), listFields),
-      ),
-      activityAndOffer: await time(() =>
-        store.filtered(
-          'Company',
-          conditions.and(conditions.contains('categories', '"Táxis'), conditions.isTrue('is_offer')),
-          listFields,
-        ),
-      ),
-    };
-  }, rounds);
-  console.log(
-    `Local store in Chromium, 1,000 businesses (${timings.megabytes.toFixed(1)} MB), median of ${rounds}:`,
+      queryTimes['all, every column (not used by the list)'] = await time(rounds.query, () =>
+        store.objects('Company'),
+      );
+      return {
+        megabytes: text.length / 1e6,
+        documents: body.data.length,
+        parse,
+        mapping,
+        sync,
+        reference,
+        listed,
+        queryTimes,
+      };
+    },
+    { rounds },
   );
-  for (const [name, ms] of Object.entries(timings))
-    if (name !== 'megabytes') console.log(`  ${name}: ${ms.toFixed(1)} ms`);
+
+  const menu = [];
+  for (let round = 0; round < rounds.menu; round += 1) {
+    await page.reload();
+    await settle(page);
+    menu.push(await page.evaluate(() => globalThis.menuShownAt));
+  }
+
+  const heap = [];
+  let drawn = 0;
+  const cdp = await page.context().newCDPSession(page);
+  for (let round = 0; round < rounds.heap; round += 1) {
+    await page.reload();
+    await settle(page);
+    await page.getByRole('button', { name: 'Vitrines e Cardápios' }).click();
+    await page
+      .getByRole('button', { name: /, (temos oferta|ver mais)$/ })
+      .first()
+      .waitFor();
+    drawn = await page.getByRole('button', { name: /, (temos oferta|ver mais)$/ }).count();
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    heap.push(usedSize / 1e6);
+  }
+
+  const { sync, reference } = inPage;
+  console.log(
+    `Showcase in Chromium, demo server with ${inPage.documents} businesses (answer ${inPage.megabytes.toFixed(1)} MB, ${stored} stored):`,
+  );
+  console.log(`  catalogue sync, decoded answer to stored records: ${figures(sync)}`);
+  console.log(`    of which mapping the documents to records: ${figures(inPage.mapping)}`);
+  console.log(
+    `    before it, decoding the answer (JSON.parse, part of the request): ${figures(inPage.parse)}`,
+  );
+  console.log(`  reference, one transaction per business: ${figures(reference)}`);
+  console.log(`  speed-up over the reference (medians): ${(median(reference) / median(sync)).toFixed(1)}x`);
+  for (const [name, samples] of Object.entries(inPage.queryTimes)) {
+    const count = inPage.listed[name];
+    console.log(`  list query, ${name}${count === undefined ? '' : ` (${count} rows)`}: ${figures(samples)}`);
+  }
+  console.log(`  start to the menu's buttons, warm store: ${figures(menu)}`);
+  console.log(`  JS heap after the sync and the first list: ${figures(heap, 'MB')}`);
+  console.log(`  cards the first list draws: ${drawn} of ${stored}`);
+  const required = ['name search "pizza"', 'activity "Restaurantes"', 'offers', 'state + city'];
+  const checks = [
+    ['sync median ≤ 400 ms', median(sync) <= 400],
+    ['sync ≥ 9x faster than the reference', median(reference) >= 9 * median(sync)],
+    ['list queries p95 ≤ 16 ms', required.every((name) => p95(inPage.queryTimes[name]) <= 16)],
+    ['menu buttons median ≤ 1500 ms', median(menu) <= 1500],
+  ];
+  console.log(`  targets: ${checks.map(([name, met]) => `${name}: ${met ? 'met' : 'MISSED'}`).join('; ')}`);
   await app.done();
 } finally {
   await browser.close();

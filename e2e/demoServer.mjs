@@ -7,7 +7,8 @@ import { artifacts } from './browser.mjs';
 import { startDemoServer } from '../demo-server/src/server.ts';
 import { loadSettings } from '../demo-server/src/settings.ts';
 
-export async function startE2eServer(port, webRoot) {
+/** `companies`: seed that many businesses instead of the sample catalogue alone. */
+export async function startE2eServer(port, webRoot, { companies } = {}) {
   const baseUrl = `http://127.0.0.1:${port}`;
   const log = [];
   const server = await startDemoServer(
@@ -19,7 +20,7 @@ export async function startE2eServer(port, webRoot) {
       DEMO_PUBLIC_URL: baseUrl,
       DEMO_WEB_ROOT: webRoot,
     }),
-    { log: (line) => log.push(line) },
+    { log: (line) => log.push(line), ...(companies ? { reseed: { companies } } : {}) },
   );
   return {
     async close() {

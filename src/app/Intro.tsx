@@ -1,12 +1,58 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { reloginStoredUser } from '../account/loginFlow';
+import { openLocalStore } from '../data/localStore';
+import { fetchCategories, fetchListCompany } from '../showcase/catalogueSync';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
+import { MenuButton, type MenuButtonProps } from '../ui/MenuButton';
+import { useOpenRoute } from './openRoute';
 
-/** The start menu. */
+type Area = 'showcase' | 'events' | 'tourism' | 'taxi';
+
+const buttons: (Omit<MenuButtonProps, 'onPress'> & { area: Area })[] = [
+  { area: 'showcase', title: 'Vitrines e Cardápios', icon: 'shopping-cart', color: colors.showcase },
+  { area: 'events', title: 'Eventos', icon: 'ticket', color: colors.events },
+  { area: 'tourism', title: 'Turismo', icon: 'plane', color: colors.tourism },
+  { area: 'taxi', title: 'Chame TÁXI', icon: 'taxi', color: colors.taxi },
+];
+
+/** The start menu: starts the catalogue download and, once it has ended, offers the four areas. */
 export function Intro() {
+  const dispatch = useAppDispatch();
+  const openRoute = useOpenRoute();
+  const isLoading = useAppSelector((state) => state.CompanyReducer.isLoading);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void dispatch(fetchCategories());
+    void dispatch(fetchListCompany());
+  }, [dispatch]);
+
+  const open = async (area: Area) => {
+    let store;
+    try {
+      store = await openLocalStore();
+    } catch {
+      // Without a store the menu cannot clear the lists or find the stored user: nothing happens.
+      return;
+    }
+    // The event and attraction lists download their records anew when they start from none.
+    if (area === 'events') await store.write((tx) => tx.delete('Event')).catch(() => undefined);
+    if (area === 'tourism') await store.write((tx) => tx.delete('Attraction')).catch(() => undefined);
+    dispatch(reloginStoredUser()).catch(() => undefined);
+    if (area === 'showcase') openRoute('Home');
+    else if (area === 'taxi') openRoute('Home', { filter: 'taxi' });
+    else if (area === 'events') openRoute('EventList');
+    else openRoute('AttractionList');
+  };
+
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.top}>
@@ -14,6 +60,15 @@ export function Intro() {
         <Text style={styles.question} role="heading">
           {' Para onde você quer ir? '}
         </Text>
+      </View>
+      <View style={styles.buttons}>
+        {isLoading ? (
+          <ActivityIndicator size="large" color={colors.showcase} aria-label="Carregando" />
+        ) : (
+          buttons.map(({ area, ...button }) => (
+            <MenuButton key={area} {...button} onPress={() => void open(area)} />
+          ))
+        )}
       </View>
     </SafeAreaView>
   );
@@ -24,4 +79,5 @@ const styles = StyleSheet.create({
   top: { alignItems: 'center', paddingTop: 32 },
   logo: { width: 160, height: 160 },
   question: { marginTop: 24, fontSize: 22, fontWeight: 'bold', color: colors.text },
+  buttons: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

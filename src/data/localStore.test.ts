@@ -63,8 +63,9 @@ describe('records', () => {
   });
 
   it('keep the order of creation, not of their ids, across many batched inserts', async () => {
-    const many = Array.from({ length: 123 }, (_, index) =>
-      company(`id-${(7919 * index) % 1000}`, { name: `n${index}` }),
+    // More rows than one statement's bound arguments can take.
+    const many = Array.from({ length: 2345 }, (_, index) =>
+      company(`id-${(7919 * index) % 10007}`, { name: `n${index}` }),
     );
     const store = await storeWith(...many);
     expect(ids(await store.objects('Company'))).toEqual(ids(many));
@@ -195,6 +196,28 @@ describe('write transactions', () => {
     const seen = store.objects('Company');
     await replacing;
     expect(ids(await seen)).toEqual(['new1', 'new2']);
+  });
+
+  it('replace all records of a type, in the given order, searchable in any case', async () => {
+    const store = await storeWith(company('old1'), company('old2'));
+    await store.write((tx) =>
+      tx.replaceAll('Company', [company('n2', { name: 'AÇAÍ Point' }), company('n1', { name: 'Loja' })]),
+    );
+    expect(ids(await store.objects('Company'))).toEqual(['n2', 'n1']);
+    expect(ids(await store.filtered('Company', containsAnyCase('name', 'acai')))).toEqual(['n2']);
+    await store.write((tx) => tx.create('Company', company('n3')));
+    expect(ids(await store.objects('Company'))).toEqual(['n2', 'n1', 'n3']);
+  });
+
+  it.each([
+    ['a repeated id', [company('n1'), company('n1')]],
+    ['a value of the wrong type', [company('n1'), { id: 'n2', is_offer: 'yes' } as never]],
+  ])('keep the previous records whole when a replacement meets %s', async (_, records) => {
+    const store = await storeWith(company('old1'), company('old2'));
+    await expect(store.write((tx) => tx.replaceAll('Company', records))).rejects.toThrow();
+    expect(ids(await store.objects('Company'))).toEqual(['old1', 'old2']);
+    await store.write((tx) => tx.replaceAll('Company', [company('n1')]));
+    expect(ids(await store.objects('Company'))).toEqual(['n1']);
   });
 });
 

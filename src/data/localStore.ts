@@ -15,8 +15,10 @@ import type { SqlDriver, SqlRow, SqlValue } from './sqlDriver';
 export const STORE_FILE_NAME = 'zelvora.db';
 // Big enough to hold the whole catalogue (~10 MB), so list queries read from memory.
 const PAGE_CACHE_KIB = 16 * 1024;
-// Multi-row inserts of this size write the catalogue several times faster than one row at a time.
-const ROWS_PER_INSERT = 50;
+// Multi-row inserts write the catalogue several times faster than one row at a time, and on the web
+// each statement is a round trip to the database's worker: a statement takes as many rows as
+// SQLite's limit of bound arguments (32766 in every build here) allows, with room to spare.
+const ARGUMENTS_PER_INSERT = 30000;
 
 export type PropertyName<T extends RecordTypeName> = keyof RecordsByName[T] & string;
 
@@ -40,6 +42,12 @@ export interface WriteTransaction {
   create<T extends RecordTypeName>(type: T, record: RecordsByName[T]): Promise<void>;
   /** `create` for many records at once, in batched multi-row inserts. */
   createAll<T extends RecordTypeName>(type: T, records: readonly RecordsByName[T][]): Promise<void>;
+  /**
+   * Replaces every record of the type with these, as `delete` and then `createAll` would. The new
+   * records go into a fresh table that then takes the old one's place, so the old rows need no copy
+   * in the rollback journal: on the web that copy costs more than writing the records themselves.
+   */
+  replaceAll<T extends RecordTypeName>(type: T, records: readonly RecordsByName[T][]): Promise<void>;
   /** Creates the record, or replaces only the given properties of the stored one with the same `id`. */
   createOrUpdate<T extends RecordTypeName>(type: T, record: RecordsByName[T]): Promise<void>;
   /** Deletes the records that meet the condition; without one, all records of the type. */
@@ -95,6 +103,7 @@ interface Table {
 }
 
 const FOLDED_SUFFIX = '__folded';
+const REPLACING_SUFFIX = '__replacing';
 
 function tableOf(schema: RecordSchema): Table {
   const columns = Object.entries(schema.properties).map(([property, type]) => ({
@@ -176,9 +185,16 @@ function columnList(table: Table, properties: readonly Column[]): string[] {
   return names;
 }
 
-function insertSql(table: Table, names: string[], rows: number): string {
+function insertSql(tableSql: string, names: string[], rows: number): string {
   const tuple = `(${names.map(() => '?').join(', ')})`;
-  return `INSERT INTO ${table.sql} (${names.join(', ')}) VALUES ${Array(rows).fill(tuple).join(', ')}`;
+  return `INSERT INTO ${tableSql} (${names.join(', ')}) VALUES ${Array(rows).fill(tuple).join(', ')}`;
+}
+
+/** The column definitions of a new table of the type, folded copies last. */
+function tableDefinitions(target: Table): string[] {
+  const definitions = target.columns.map(columnDefinition);
+  for (const folded of target.folded.values()) definitions.push(`${folded} TEXT`);
+  return definitions;
 }
 
 function whereSql(table: Table, condition: Condition, params: SqlValue[]): string {
@@ -267,15 +283,32 @@ class Transaction implements WriteTransaction {
     return this.createAll(type, [record]);
   }
 
+  private async insertRows(target: Table, intoSql: string, records: readonly object[]): Promise<void> {
+    const names = columnList(target, target.columns);
+    const rowsPerInsert = Math.max(1, Math.floor(ARGUMENTS_PER_INSERT / names.length));
+    for (let start = 0; start < records.length; start += rowsPerInsert) {
+      const batch = records.slice(start, start + rowsPerInsert);
+      const params = batch.flatMap((record) => rowOf(target, record, target.columns));
+      await this.driver.run(insertSql(intoSql, names, batch.length), params);
+    }
+  }
+
   createAll<T extends RecordTypeName>(type: T, records: readonly RecordsByName[T][]): Promise<void> {
     return this.step(async () => {
       const target = table(type);
-      const names = columnList(target, target.columns);
-      for (let start = 0; start < records.length; start += ROWS_PER_INSERT) {
-        const batch = records.slice(start, start + ROWS_PER_INSERT);
-        const params = batch.flatMap((record) => rowOf(target, record, target.columns));
-        await this.driver.run(insertSql(target, names, batch.length), params);
-      }
+      await this.insertRows(target, target.sql, records);
+    });
+  }
+
+  replaceAll<T extends RecordTypeName>(type: T, records: readonly RecordsByName[T][]): Promise<void> {
+    return this.step(async () => {
+      const target = table(type);
+      const fresh = quote(target.name + REPLACING_SUFFIX);
+      await this.driver.exec(`DROP TABLE IF EXISTS ${fresh}`);
+      await this.driver.exec(`CREATE TABLE ${fresh} (${tableDefinitions(target).join(', ')})`);
+      await this.insertRows(target, fresh, records);
+      await this.driver.exec(`DROP TABLE ${target.sql}`);
+      await this.driver.exec(`ALTER TABLE ${fresh} RENAME TO ${target.sql}`);
     });
   }
 
@@ -291,7 +324,7 @@ class Transaction implements WriteTransaction {
         .filter((name) => name !== quote('id'))
         .map((name) => `${name} = excluded.${name}`);
       const onConflict = updates.length ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING';
-      await this.driver.run(`${insertSql(target, names, 1)} ON CONFLICT("id") ${onConflict}`, params);
+      await this.driver.run(`${insertSql(target.sql, names, 1)} ON CONFLICT("id") ${onConflict}`, params);
     });
   }
 
@@ -373,9 +406,7 @@ async function prepareFile(driver: SqlDriver): Promise<void> {
     for (const target of tables.values()) {
       const present = await existingColumns(driver, target);
       if (present.size === 0) {
-        const definitions = target.columns.map(columnDefinition);
-        for (const folded of target.folded.values()) definitions.push(`${folded} TEXT`);
-        await driver.exec(`CREATE TABLE ${target.sql} (${definitions.join(', ')})`);
+        await driver.exec(`CREATE TABLE ${target.sql} (${tableDefinitions(target).join(', ')})`);
         continue;
       }
       for (const missing of target.columns.filter(({ property }) => !present.has(property))) {

@@ -1,5 +1,90 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
+import { useCallback, useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export { RouteStandIn as Home } from '../app/RouteStandIn';
+import { GreetingHeader } from '../account/GreetingHeader';
+import { getUserEmail } from '../account/loginFlow';
+import { useOpenRoute } from '../app/openRoute';
+import type { MainScreenProps } from '../app/routes';
+import { openLocalStore } from '../data/localStore';
+import type { CompanyRecord } from '../data/records';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { colors } from '../ui/colors';
+import { type CompanyChoice, CompanyList } from './CompanyList';
+import type { ListCompany } from './companyQuery';
+import { CLICK_FAVORITE_CARD, CLICK_LIST_ENTRY, debitCompanyClick } from './debitCompanyClick';
 
-export const homeScreenOptions: StackNavigationOptions = { headerShown: true, headerLeft: () => null };
+function HomeHeader() {
+  const openRoute = useOpenRoute();
+  return (
+    <SafeAreaView edges={['top']} style={styles.header}>
+      <GreetingHeader onPress={() => openRoute('Intro')} onUserClick={() => openRoute('UserConfig')} />
+    </SafeAreaView>
+  );
+}
+
+/** The header bar's title is the greeting; there is no back button. */
+export const homeScreenOptions: StackNavigationOptions = {
+  headerShown: true,
+  headerLeft: () => null,
+  header: () => <HomeHeader />,
+  // On the web a card that fills the page grows with its content, so that the document scrolls:
+  // the list would then draw every business at once. Held to the window, it scrolls itself and
+  // draws only the cards near the screen.
+  cardStyle: { flex: 1, maxHeight: '100%', overflow: 'hidden' },
+};
+
+/** The list holds only what its cards show: the full record, products included, is read on opening. */
+async function fullRecord(record: ListCompany): Promise<CompanyRecord> {
+  try {
+    const store = await openLocalStore();
+    return (await store.byId('Company', record.id)) ?? record;
+  } catch {
+    return record;
+  }
+}
+
+/** The business list ("Vitrines e Cardápios"), or the taxis with `filter` = "taxi". */
+export function Home({ route }: MainScreenProps<'Home'>) {
+  const dispatch = useAppDispatch();
+  const openRoute = useOpenRoute();
+  const isLogged = useAppSelector((state) => state.UserReducer.isLogged);
+  const token = useAppSelector((state) => state.UserReducer.token);
+  const isLoading = useAppSelector((state) => state.CompanyReducer.isLoading);
+
+  useEffect(() => {
+    dispatch(getUserEmail()).catch(() => undefined);
+  }, [dispatch]);
+
+  const handleCompanyClick = useCallback(
+    (choice: CompanyChoice) => {
+      const open = (record: ListCompany) =>
+        void fullRecord(record).then((data) => openRoute('Company', { data }));
+      if ('item' in choice) {
+        void debitCompanyClick({ id: choice.item.id, localClick: CLICK_FAVORITE_CARD, token });
+        open(choice.item);
+      } else if (isLogged) {
+        void debitCompanyClick({ id: choice.id, localClick: CLICK_LIST_ENTRY, token });
+        open(choice);
+      } else {
+        openRoute('PreLogin');
+      }
+    },
+    [isLogged, token, openRoute],
+  );
+
+  if (isLoading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={colors.showcase} aria-label="Carregando" />
+      </View>
+    );
+  }
+  return <CompanyList filter={route.params?.filter} handleClick={handleCompanyClick} />;
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.lightGrey },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+});

@@ -13,4 +13,7 @@ export const colors = {
   grey: '#9e9e9e',
   text: '#212121',
   white: '#ffffff',
+  offerToggle: '#f04d51',
+  favoriteHint: '#29af10',
+  activityLit: '#68a574',
 } as const;

@@ -16,4 +16,6 @@ export const images = {
   emptyList: require('../../assets/images/empty-list.svg') as ImageSource,
   /** Stands where a picture from an address has not loaded yet. */
   picturePlaceholder: require('../../assets/images/picture-placeholder.svg') as ImageSource,
+  offer: require('../../assets/images/offer.svg') as ImageSource,
+  seeMore: require('../../assets/images/see-more.svg') as ImageSource,
 };

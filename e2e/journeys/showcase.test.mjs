@@ -1,0 +1,144 @@
+// The business list in the browser, as a visitor: the start menu, the list and its filters, the
+// taxis, and the way to the pre-login choice.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { baseUrl, launchBrowser, openApp } from '../browser.mjs';
+
+let browser;
+let catalogue;
+before(async () => {
+  browser = await launchBrowser();
+  const answer = await fetch(new URL('/api/mobile/list-companies?limit=1000', baseUrl()), { method: 'POST' });
+  catalogue = (await answer.json()).data;
+});
+after(() => browser?.close());
+
+const fold = (text) =>
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+const namesOf = (documents) => documents.map(({ name }) => name);
+const withActivity = (document, activity) =>
+  document.company.categories.data.some(({ name }) => name.includes(activity));
+
+const CARD = /, (temos oferta|ver mais)$/;
+
+/** The names on the cards now drawn, in order (the list draws the first ones of a long list). */
+async function listed(page) {
+  const labels = await page
+    .getByRole('button', { name: CARD })
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+  return labels.map((label) => label.replace(CARD, ''));
+}
+
+/**
+ * Waits until the cards drawn are `expected`, or with `prefix`, its first ones (a long list draws
+ * only its first screens), at least `least` of them.
+ */
+async function expectListed(page, expected, { prefix = false, least = 1 } = {}) {
+  await assert.doesNotReject(
+    page.waitForFunction(
+      ({ names, pattern, prefix, least }) => {
+        const shown = [...document.querySelectorAll('[role="button"][aria-label]')]
+          .map((card) => card.getAttribute('aria-label'))
+          .filter((label) => new RegExp(pattern).test(label))
+          .map((label) => label.replace(new RegExp(pattern), ''));
+        const wanted = prefix ? names.slice(0, shown.length) : names;
+        return shown.length >= least && JSON.stringify(shown) === JSON.stringify(wanted);
+      },
+      { names: expected, pattern: CARD.source, prefix, least },
+      { timeout: 5000 },
+    ),
+    async () => `expected ${JSON.stringify(expected)}, shown ${JSON.stringify(await listed(page))}`,
+  );
+}
+
+/** The whole catalogue, of which the list draws at least the first ten. */
+const expectWholeCatalogue = (page) =>
+  expectListed(page, namesOf(catalogue), { prefix: true, least: Math.min(10, catalogue.length) });
+
+test('a visitor filters the business list, calls a taxi and is asked to log in', async () => {
+  const app = await openApp(browser, { path: '/' });
+  const { page } = app;
+
+  // The menu waits for the business list: hold its answer until the indicator has been seen.
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await page.route('**/api/mobile/list-companies*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await page.getByRole('progressbar').waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Vitrines e Cardápios' }).count(), 0);
+  release();
+  const titles = ['Vitrines e Cardápios', 'Eventos', 'Turismo', 'Chame TÁXI'];
+  for (const title of titles) await page.getByRole('button', { name: title, exact: true }).waitFor();
+  assert.equal(await page.getByRole('progressbar').count(), 0);
+  await app.screenshot('showcase-menu');
+
+  await page.getByRole('button', { name: 'Vitrines e Cardápios' }).click();
+  await page.getByText('Seja bem vindo, Visitante').waitFor();
+  await expectWholeCatalogue(page);
+
+  // Search by name ignores case and accents, and counts once the field is left.
+  await page.getByPlaceholder('Pesquisar...').fill('acai');
+  await page.getByPlaceholder('Pesquisar...').press('Enter');
+  await expectListed(page, namesOf(catalogue.filter(({ name }) => fold(name).includes('acai'))));
+  await page.getByRole('button', { name: 'Limpar filtros' }).click();
+  await expectWholeCatalogue(page);
+
+  await page.getByRole('button', { name: 'Ofertas', exact: true }).click();
+  const offers = catalogue.filter(({ company }) => company.is_offer === true);
+  assert.ok(offers.length > 0 && offers.length < catalogue.length);
+  await expectListed(page, namesOf(offers));
+  await page.getByRole('button', { name: 'Limpar filtros' }).click();
+  await expectWholeCatalogue(page);
+
+  await page.getByRole('button', { name: 'Atividades', exact: true }).click();
+  await page.getByText('Selecione as atividades').waitFor();
+  await page.getByRole('switch', { name: 'Óticas', exact: true }).click();
+  assert.equal(
+    await page.getByRole('switch', { name: 'Óticas', exact: true }).getAttribute('aria-checked'),
+    'true',
+  );
+  await app.screenshot('showcase-activities');
+  await page.getByRole('button', { name: 'Filtrar', exact: true }).click();
+  await expectListed(page, namesOf(catalogue.filter((document) => withActivity(document, 'Óticas'))));
+  await page.getByRole('button', { name: 'Limpar filtros' }).click();
+  await expectWholeCatalogue(page);
+
+  await page.getByRole('button', { name: 'Localização', exact: true }).click();
+  await page.getByText('Selecione a região').waitFor();
+  await page.getByRole('button', { name: 'Estado', exact: true }).click();
+  await app.screenshot('showcase-states');
+  await page
+    .getByRole('list', { name: 'Opções' })
+    .getByRole('button', { name: 'Mato Grosso do Sul', exact: true })
+    .click();
+  await page.getByRole('button', { name: 'Filtrar', exact: true }).click();
+  const inState = catalogue.filter(({ address }) => address.city.state.name === 'Mato Grosso do Sul');
+  assert.ok(inState.length > 0 && inState.length < catalogue.length);
+  await expectListed(page, namesOf(inState));
+  await app.screenshot('showcase-location');
+  await page.getByRole('button', { name: 'Limpar filtros' }).click();
+  await expectWholeCatalogue(page);
+
+  await page.getByRole('button', { name: 'Voltar ao menu' }).click();
+  await page.getByRole('button', { name: 'Chame TÁXI' }).click();
+  await expectListed(page, namesOf(catalogue.filter((document) => withActivity(document, 'Táxis'))));
+  await app.screenshot('showcase-taxis');
+
+  const [first] = await listed(page);
+  await page
+    .getByRole('button', { name: `${first}, `, exact: false })
+    .first()
+    .click();
+  await page
+    .getByText(/^(PreLogin|Já tenho uma conta)$/)
+    .first()
+    .waitFor();
+  await app.done();
+});

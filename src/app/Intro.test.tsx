@@ -1,0 +1,120 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setPassword } from '../data/credentials';
+import { openLocalStore } from '../data/localStore';
+import { makeStoreFailToOpen } from '../testing/localStore';
+import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { renderRoute } from '../testing/renderRoute';
+
+const TOKEN = 'POST /api/oauth/token';
+const TITLES = ['Vitrines e Cardápios', 'Eventos', 'Turismo', 'Chame TÁXI'];
+
+// Icons drawn before their font has loaded redraw themselves later.
+beforeAll(() => FontAwesome.loadFont());
+
+let server: RecordingServer;
+beforeEach(async () => {
+  server = await startRecordingServer();
+  server.respond('POST /api/mobile/list-companies?limit=1000', { body: { data: [] } });
+  server.respond(TOKEN, { body: { error: 'invalid_grant' } });
+});
+afterEach(() => server.close());
+
+const sent = (route: string) => server.requests.filter(({ method, path }) => `${method} ${path}` === route);
+
+async function renderMenu() {
+  const view = renderRoute('Intro');
+  await screen.findByRole('button', { name: 'Vitrines e Cardápios' });
+  return view;
+}
+
+async function storeUsers(...users: [id: string, email: string, password: string][]) {
+  const store = await openLocalStore();
+  await store.write((tx) =>
+    tx.createAll(
+      'User',
+      users.map(([id, email]) => ({ id, email })),
+    ),
+  );
+  for (const [id, , password] of users) await setPassword(id, password);
+}
+
+describe('the start menu', () => {
+  it('shows an indicator until the catalogue request ends, then the four areas in order', async () => {
+    server.respond('POST /api/mobile/list-companies?limit=1000', 'hang');
+    const view = renderRoute('Intro');
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Eventos' })).toBeNull();
+    await waitFor(() => expect(sent('POST /api/mobile/list-companies?limit=1000')).toHaveLength(1));
+    expect(sent('GET /api/ajax/list-categories-companies-active')).toHaveLength(1);
+    expect(sent('GET /api/ajax/list-address-companies')).toHaveLength(1);
+
+    act(() => view.store.dispatch({ type: 'zelvora/list/fetch-companies-failed' }));
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    const titles = screen.getAllByText(/^(Vitrines e Cardápios|Eventos|Turismo|Chame TÁXI)$/);
+    expect(titles.map((title) => title.props.children)).toEqual(TITLES);
+  });
+
+  it.each([
+    ['Vitrines e Cardápios', 'Home', undefined],
+    ['Eventos', 'EventList', undefined],
+    ['Turismo', 'AttractionList', undefined],
+    ['Chame TÁXI', 'Home', { filter: 'taxi' }],
+  ])('"%s" opens %s even with no stored user, sending no login', async (title, route, params) => {
+    const view = await renderMenu();
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    await waitFor(() => expect(view.currentRoute()?.name).toBe(route));
+    expect(view.currentRoute()?.params).toEqual(params);
+    expect(sent(TOKEN)).toEqual([]);
+  });
+
+  it('logs the first stored user in again without waiting, and opens the area all the same', async () => {
+    await storeUsers(['u1', 'maria@demo.test', 'senha-1'], ['u2', 'joao@demo.test', 'senha-2']);
+    server.respond(TOKEN, 'hang');
+    const view = await renderMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Turismo' }));
+    await waitFor(() => expect(sent(TOKEN)).toHaveLength(1));
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('AttractionList'));
+    expect(JSON.parse(sent(TOKEN)[0]!.body)).toMatchObject({
+      username: 'maria@demo.test',
+      password: 'senha-1',
+    });
+  });
+
+  it.each([
+    ['Eventos', 'Event', 'Attraction'],
+    ['Turismo', 'Attraction', 'Event'],
+  ] as const)('"%s" deletes every stored %s record and leaves the %s records', async (title, gone, kept) => {
+    const store = await openLocalStore();
+    await store.write(async (tx) => {
+      await tx.createAll('Event', [{ id: 'e1' }, { id: 'e2' }]);
+      await tx.createAll('Attraction', [{ id: 'a1' }]);
+    });
+    const view = await renderMenu();
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    await waitFor(() => expect(view.currentRoute()?.name).not.toBe('Intro'));
+    expect(await store.objects(gone)).toEqual([]);
+    expect(await store.objects(kept)).not.toEqual([]);
+  });
+
+  it('downloads once: coming back to the menu starts no new download', async () => {
+    const view = await renderMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Vitrines e Cardápios' }));
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('Home'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Voltar ao menu' }));
+    await waitFor(() => expect(view.stack()).toEqual(['Intro']));
+    expect(sent('POST /api/mobile/list-companies?limit=1000')).toHaveLength(1);
+    expect(sent('GET /api/ajax/list-categories-companies-active')).toHaveLength(1);
+  });
+
+  it('does nothing on a press when the store cannot be opened', async () => {
+    await storeUsers(['u1', 'maria@demo.test', 'senha-1']);
+    const view = await renderMenu();
+    makeStoreFailToOpen();
+    for (const title of TITLES) fireEvent.press(screen.getByRole('button', { name: title }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(view.stack()).toEqual(['Intro']);
+    expect(sent(TOKEN)).toEqual([]);
+  });
+});

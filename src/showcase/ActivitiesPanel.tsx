@@ -1,0 +1,136 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Activity } from '../data/companyDocument';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { colors } from '../ui/colors';
+import { images } from '../ui/images';
+import { clearTypeFilter, pressFilter, pressOutFilter, selectFilter, unpress } from './CompanyReducer';
+
+const TOGGLE_WIDTH = 100;
+const COLUMNS = 3;
+
+export interface ActivitiesPanelProps {
+  closePress: () => void;
+  onFilterConfirmPress: () => void;
+}
+
+/** One activity: lit while selected; each press changes the selection in the slice at once. */
+export function ActivityToggle({ title }: { title: string }) {
+  const dispatch = useAppDispatch();
+  const filter = useAppSelector((state) => state.CompanyReducer.typeFilter);
+  const [light, setLight] = useState(() => filter.includes(title));
+  const press = () => {
+    if (light) dispatch(unpress(title));
+    else dispatch(selectFilter(title));
+    setLight(!light);
+  };
+  return (
+    <Pressable
+      onPress={press}
+      role="switch"
+      aria-label={title}
+      aria-checked={light}
+      style={[styles.toggle, { backgroundColor: light ? colors.activityLit : colors.lightGrey }]}
+    >
+      <Text style={[styles.toggleText, light && styles.litText]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** The activities the backend offered, whatever shape the answer had. */
+function activitiesOf(categories: unknown): Activity[] {
+  const data =
+    typeof categories === 'object' && categories !== null && !Array.isArray(categories)
+      ? (categories as { data?: unknown }).data
+      : undefined;
+  if (!Array.isArray(data)) return [];
+  return data.filter(
+    (entry): entry is Activity =>
+      typeof entry === 'object' && entry !== null && typeof (entry as Activity).name === 'string',
+  );
+}
+
+/** The choice of activities by which the business list is filtered. */
+export function ActivitiesPanel({ closePress, onFilterConfirmPress }: ActivitiesPanelProps) {
+  const dispatch = useAppDispatch();
+  const categories = useAppSelector((state) => state.CompanyReducer.categories);
+  const filters = useAppSelector((state) => state.CompanyReducer.typeFilter);
+  const activities = activitiesOf(categories);
+
+  const _onConfirmPress = () => {
+    dispatch(filters.length > 0 ? pressFilter() : pressOutFilter());
+    onFilterConfirmPress();
+  };
+  const _clearFilters = () => {
+    dispatch(pressOutFilter());
+    dispatch(clearTypeFilter());
+    onFilterConfirmPress();
+  };
+
+  return (
+    <View style={styles.panel}>
+      <View style={styles.header}>
+        <Image source={images.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zelvora" />
+        <Text style={styles.title} role="heading">
+          Selecione as atividades
+        </Text>
+        <Pressable onPress={closePress} role="button" aria-label="Fechar" hitSlop={8}>
+          <Text style={styles.close}>Fechar</Text>
+        </Pressable>
+      </View>
+      <ScrollView horizontal contentContainerStyle={styles.gridFrame}>
+        <FlatList
+          data={activities}
+          numColumns={COLUMNS}
+          keyExtractor={(activity, index) => String(activity.id ?? index)}
+          renderItem={({ item }) => <ActivityToggle title={item.name} />}
+          contentContainerStyle={styles.grid}
+        />
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Pressable
+          onPress={_clearFilters}
+          role="button"
+          aria-label="Limpar"
+          style={[styles.button, { backgroundColor: colors.danger }]}
+        >
+          <Text style={styles.buttonText}>Limpar</Text>
+        </Pressable>
+        <Pressable
+          onPress={_onConfirmPress}
+          role="button"
+          aria-label="Filtrar"
+          style={[styles.button, { backgroundColor: colors.showcase }]}
+        >
+          <Text style={styles.buttonText}>Filtrar</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: colors.white },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  logo: { width: 44, height: 44, borderRadius: 22 },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: colors.text },
+  close: { color: colors.tourism, fontSize: 16 },
+  gridFrame: { flexGrow: 1, justifyContent: 'center' },
+  grid: { paddingVertical: 8 },
+  toggle: {
+    width: TOGGLE_WIDTH,
+    minHeight: 56,
+    margin: 5,
+    padding: 6,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toggleText: { textAlign: 'center', color: colors.text, fontSize: 13 },
+  litText: { color: colors.white, fontWeight: 'bold' },
+  buttons: { flexDirection: 'row', padding: 10 },
+  button: { flex: 1, marginHorizontal: 5, paddingVertical: 12, borderRadius: 6, alignItems: 'center' },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,71 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../ui/colors';
+import { images } from '../ui/images';
+import type { CardValues } from './companyQuery';
+
+export interface CompanyCardProps extends CardValues {
+  onClick: () => void;
+}
+
+/** One business of the list: name and place, the offer or see-more mark, and its picture. */
+export const CompanyCard = memo(function CompanyCard({
+  titulo,
+  endereco,
+  cidade,
+  estado,
+  background,
+  promo,
+  onClick,
+}: CompanyCardProps) {
+  const mark = promo ? 'temos oferta' : 'ver mais';
+  return (
+    <Pressable onPress={onClick} role="button" aria-label={`${titulo}, ${mark}`} style={styles.card}>
+      <View style={styles.text}>
+        <Text style={styles.title} numberOfLines={1}>
+          {titulo}
+        </Text>
+        <Text style={styles.place} numberOfLines={1}>
+          {endereco}
+        </Text>
+        <Text style={styles.place} numberOfLines={1}>{`${cidade} - ${estado}`}</Text>
+      </View>
+      <View style={styles.mark}>
+        <Image
+          source={promo ? images.offer : images.seeMore}
+          style={styles.markPicture}
+          contentFit="contain"
+        />
+        <Text style={[styles.markText, { color: promo ? colors.offerRed : colors.seeMoreGreen }]}>
+          {mark}
+        </Text>
+      </View>
+      <Image
+        source={background ? { uri: background } : undefined}
+        style={styles.picture}
+        contentFit="cover"
+        transition={150}
+      />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    backgroundColor: colors.white,
+  },
+  text: { flex: 1, marginRight: 8 },
+  title: { fontWeight: 'bold', fontSize: 16, color: colors.text },
+  place: { fontSize: 13, color: colors.grey },
+  mark: { alignItems: 'center', width: 80, marginRight: 8 },
+  markPicture: { width: 24, height: 24 },
+  markText: { fontSize: 12, marginTop: 2 },
+  // The grey stands while the picture loads, and for a business without one.
+  picture: { width: 60, height: 60, borderRadius: 10, backgroundColor: colors.lightGrey },
+});

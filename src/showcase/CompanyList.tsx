@@ -1,0 +1,261 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { equals } from '../data/conditions';
+import { openLocalStore } from '../data/localStore';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { colors } from '../ui/colors';
+import { ActivitiesPanel } from './ActivitiesPanel';
+import { CompanyCard } from './CompanyCard';
+import {
+  clearFilter,
+  localPressed,
+  localUnpressed,
+  offerPressed,
+  pressFilter,
+  selectFilter,
+} from './CompanyReducer';
+import { CompanySearchBar } from './CompanySearchBar';
+import {
+  type ListCompany,
+  TAXI_ACTIVITIES,
+  allCompanies,
+  cardOfDocument,
+  cardOfRecord,
+  queryCompanies,
+  taxiCompanies,
+} from './companyQuery';
+import { type CityOption, type LocationChoice, LocationPanel, noLocation } from './LocationPanel';
+
+/** A list entry, or the favourite card's business. */
+export type CompanyChoice = ListCompany | { item: ListCompany; favorite: true };
+
+export interface CompanyListProps {
+  /** "taxi" opens the list of taxis. */
+  filter?: string;
+  handleClick: (choice: CompanyChoice) => void;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The cities of a state's record; a text that is not a list of named cities gives none. */
+function citiesOf(json: string | null | undefined): CityOption[] {
+  if (!json) return [];
+  try {
+    const value: unknown = JSON.parse(json);
+    return Array.isArray(value)
+      ? value.filter((city): city is CityOption => isObject(city) && typeof city.name === 'string')
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+function districtsOf(city: CityOption | undefined): string[] {
+  const data = city?.districts?.data;
+  if (!Array.isArray(data)) return [];
+  return data.flatMap((entry) =>
+    isObject(entry) && typeof entry.district === 'string' ? [entry.district] : [],
+  );
+}
+
+const Separator = () => <View style={styles.separator} />;
+
+/** The search bar, the favourite card and the businesses of the local catalogue that the filters let through. */
+export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
+  const dispatch = useAppDispatch();
+  const favoriteCompany = useAppSelector((state) => state.CompanyReducer.favoriteCompany);
+  const filters = useAppSelector((state) => state.CompanyReducer.typeFilter);
+  const isLogout = useAppSelector((state) => state.UserReducer.isLogged);
+
+  const [filterCompanies, setFilterCompanies] = useState<ListCompany[]>([]);
+  const [company, setCompany] = useState<ListCompany[]>([]);
+  const [filter, setFilter] = useState('');
+  const [byOffer, setByOffer] = useState(false);
+  const [overlayVisible, setOverlayVisible] = useState(false);
+  const [localFilterVisible, setLocalFilterVisible] = useState(false);
+  const [location, setLocation] = useState<LocationChoice>(noLocation);
+  const [queryRequest, setQueryRequest] = useState(0);
+
+  // The values a query reads are those in effect when it runs, after the press that asked for it.
+  const current = useRef({ filter, byOffer, location, filters });
+  useEffect(() => {
+    current.current = { filter, byOffer, location, filters };
+  });
+  // Only the list of the latest operation is shown, whatever order the store answers in.
+  const generation = useRef(0);
+
+  const firstDisplay = useRef(mode);
+  useEffect(() => {
+    const run = ++generation.current;
+    (async () => {
+      const store = await openLocalStore();
+      const all = await allCompanies(store);
+      let shown = all;
+      dispatch(clearFilter());
+      if (firstDisplay.current === 'taxi') {
+        for (const activity of TAXI_ACTIVITIES) dispatch(selectFilter(activity));
+        dispatch(pressFilter());
+        shown = await taxiCompanies(store);
+      }
+      setCompany(all);
+      setFilter('');
+      if (run === generation.current) setFilterCompanies(shown);
+    })().catch(() => undefined);
+  }, [dispatch]);
+
+  useEffect(() => {
+    if (queryRequest === 0) return;
+    const { filter, byOffer, location, filters } = current.current;
+    const run = ++generation.current;
+    openLocalStore()
+      .then((store) => queryCompanies(store, { filter, byOffer, ...location }, filters))
+      .then((list) => {
+        if (run === generation.current) setFilterCompanies(list);
+      })
+      .catch(() => undefined);
+  }, [queryRequest]);
+
+  const _getCompanyFiltered = useCallback(() => {
+    setOverlayVisible(false);
+    setLocalFilterVisible(false);
+    setQueryRequest((count) => count + 1);
+  }, []);
+
+  const _onOfferClick = () => {
+    setByOffer(!byOffer);
+    dispatch(offerPressed());
+    _getCompanyFiltered();
+  };
+
+  const _onClearPressed = () => {
+    const run = ++generation.current;
+    (async () => {
+      const store = await openLocalStore();
+      dispatch(clearFilter());
+      setByOffer(false);
+      setFilter('');
+      setLocation(noLocation);
+      const all = await allCompanies(store);
+      if (run === generation.current) setFilterCompanies(all);
+    })().catch(() => undefined);
+  };
+
+  const _handleLocalClick = () => {
+    (async () => {
+      const store = await openLocalStore();
+      const states = await store.objects('AddressList', { fields: ['uf'] });
+      setLocation((choice) =>
+        choice.uf.length > 0
+          ? choice
+          : { ...choice, uf: states.flatMap(({ uf }) => (typeof uf === 'string' ? [uf] : [])) },
+      );
+      setLocalFilterVisible(true);
+    })().catch(() => undefined);
+  };
+
+  const _ufSelected = (uf: string) => {
+    (async () => {
+      const store = await openLocalStore();
+      const [record] = await store.filtered('AddressList', equals('uf', uf));
+      const cidadeSelecionada = citiesOf(record?.cities);
+      setLocation((choice) => ({
+        ...choice,
+        ufSelecionada: uf,
+        cidadeSelecionada,
+        cities: cidadeSelecionada.map(({ name }) => name),
+        citySelecionada: '',
+        districtSelecinada: '',
+        bairros: [],
+      }));
+    })().catch(() => undefined);
+  };
+
+  const _citySelected = (city: string) =>
+    setLocation((choice) => ({
+      ...choice,
+      bairros: districtsOf(choice.cidadeSelecionada.find(({ name }) => name === city)),
+      citySelecionada: city,
+      districtSelecinada: '',
+    }));
+
+  const _setLocalFilter = () => {
+    if (location.uf.length === 0) {
+      setLocalFilterVisible(false);
+      return;
+    }
+    dispatch(localPressed());
+    _getCompanyFiltered();
+  };
+
+  const _closeFilter = () => {
+    dispatch(localUnpressed());
+    setLocation(noLocation);
+    _getCompanyFiltered();
+  };
+
+  const favorite = favoriteCompany[0];
+  const _sendFavoriteCompany = () => {
+    if (!favorite) return;
+    for (const record of company.filter(({ id }) => id === String(favorite.id))) {
+      handleClick({ item: record, favorite: true });
+    }
+  };
+
+  if (overlayVisible) {
+    return <ActivitiesPanel closePress={_getCompanyFiltered} onFilterConfirmPress={_getCompanyFiltered} />;
+  }
+
+  return (
+    <View style={styles.screen}>
+      <CompanySearchBar
+        value={filter}
+        onChangeText={setFilter}
+        sendFilter={_getCompanyFiltered}
+        onClick={() => setOverlayVisible(true)}
+        onOfferClick={_onOfferClick}
+        onLocalClick={_handleLocalClick}
+        onClearPressed={_onClearPressed}
+      />
+      {favorite && isLogout ? (
+        <CompanyCard
+          {...cardOfDocument(favorite.name, favorite.company, favorite.address)}
+          onClick={_sendFavoriteCompany}
+        />
+      ) : null}
+      <View style={styles.enter}>
+        <Text style={styles.enterText}>Clique para ENTRAR &gt;</Text>
+      </View>
+      <FlatList
+        style={styles.list}
+        data={filterCompanies}
+        keyExtractor={(record) => record.id}
+        renderItem={({ item }) => <CompanyCard {...cardOfRecord(item)} onClick={() => handleClick(item)} />}
+        ItemSeparatorComponent={Separator}
+        initialNumToRender={12}
+        windowSize={7}
+      />
+      {localFilterVisible ? (
+        <LocationPanel
+          choice={location}
+          onState={_ufSelected}
+          onCity={_citySelected}
+          onDistrict={(districtSelecinada) => setLocation((choice) => ({ ...choice, districtSelecinada }))}
+          onFilter={_setLocalFilter}
+          onClear={_closeFilter}
+          onClose={_getCompanyFiltered}
+          onDismiss={() => setLocalFilterVisible(false)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  enter: { backgroundColor: colors.darkGreen, paddingVertical: 8, alignItems: 'center' },
+  enterText: { color: colors.white, fontWeight: 'bold' },
+  list: { flex: 1 },
+  separator: { height: 1, width: '86%', marginLeft: '14%', backgroundColor: colors.separator },
+});

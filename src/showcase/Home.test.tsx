@@ -1,0 +1,415 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { UserData } from '../account/UserReducer';
+import { LOGIN_SUCCESS, LOGIN_UPDATE_USER_DATA } from '../account/UserReducer';
+import { companyRecordOf } from '../data/companyRecords';
+import { openLocalStore } from '../data/localStore';
+import { type AppStore, makeStore } from '../state/store';
+import { lastAlert } from '../testing/alerts';
+import { type DocumentOptions, companyDocument, stateEntry } from '../testing/companies';
+import { makeStoreFailToOpen } from '../testing/localStore';
+import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { renderRoute } from '../testing/renderRoute';
+import {
+  FETCH_CATEGORIES,
+  FETCH_COMPANY_SUCCESS,
+  GET_FAVORITE_COMPANY,
+  localPressed,
+  offerPressed,
+} from './CompanyReducer';
+
+beforeAll(() => FontAwesome.loadFont());
+
+const MS = { state: 'Mato Grosso do Sul', uf: 'MS' };
+const catalogue: [string, DocumentOptions][] = [
+  ['1', { name: 'Açaí Point', activities: ['Açaí e Sorvetes'], is_offer: true, district: 'Goiabeiras' }],
+  ['2', { name: 'Rádio Táxi Pantanal', activities: ['Táxis', 'Táxis Entregadores'] }],
+  ['3', { name: 'Moto Entregas Já', activities: ['Táxis Entregadores'], district: 'Porto' }],
+  ['4', { name: 'Táxi Campo Grande', activities: ['Táxis'], ...MS, city: 'Campo Grande' }],
+  ['5', { name: 'Ótica Pantanal', activities: ['Óticas'], is_offer: true, ...MS, city: 'Corumbá' }],
+];
+const documents = catalogue.map(([id, options]) => companyDocument(id, options));
+const NAMES = catalogue.map(([, { name }]) => name!);
+
+let server: RecordingServer;
+beforeEach(async () => {
+  server = await startRecordingServer();
+  const local = await openLocalStore();
+  await local.write(async (tx) => {
+    const records = documents.map((document) => {
+      const record = companyRecordOf(document)!;
+      return { ...record, products: '{"data":[{"id":9,"name":"Corrida"}]}' };
+    });
+    await tx.createAll('Company', records);
+    await tx.createAll(
+      'AddressList',
+      [
+        stateEntry('Mato Grosso', { Cuiabá: ['Centro', 'Goiabeiras', 'Porto'], Poconé: ['Centro'] }),
+        stateEntry('Mato Grosso do Sul', { 'Campo Grande': ['Centro'], Corumbá: ['Centro'] }),
+        stateEntry('Goiás', {}),
+      ].map(({ name, cities }) => ({ id: name, uf: name, cities: JSON.stringify(cities.data) })),
+    );
+  });
+});
+afterEach(() => server.close());
+
+const user = (overrides: Partial<UserData> = {}): UserData => ({
+  name: 'Maria',
+  favorite: true,
+  companyFavorite: null,
+  dataFavorite: null,
+  phone: '',
+  whats: '',
+  gender: 2,
+  birth: '',
+  email: 'maria@demo.test',
+  id: 'u1',
+  document: '',
+  img: '',
+  role: { id: 8 },
+  ...overrides,
+});
+
+function loadedStore({ signedIn = false, ...overrides }: { signedIn?: boolean } & Partial<UserData> = {}) {
+  const store = makeStore();
+  store.dispatch({ type: FETCH_COMPANY_SUCCESS, payload: { data: documents } });
+  store.dispatch({
+    type: FETCH_CATEGORIES,
+    payload: {
+      data: ['Açaí e Sorvetes', 'Táxis', 'Táxis Entregadores', 'Óticas'].map((name, id) => ({ id, name })),
+    },
+  });
+  if (signedIn) {
+    store.dispatch({ type: LOGIN_SUCCESS, payload: 'tok-1' });
+    store.dispatch({ type: LOGIN_UPDATE_USER_DATA, payload: user(overrides) });
+  }
+  return store;
+}
+
+async function renderHome(store: AppStore = loadedStore(), params?: { filter?: 'taxi' }) {
+  const view = renderRoute('Home', params, { store });
+  await screen.findAllByRole('button', { name: /^(Açaí Point|Rádio Táxi)/ });
+  return view;
+}
+
+/** The business names the list shows, in order. */
+const listed = () =>
+  screen
+    .queryAllByRole('button', { name: /, (temos oferta|ver mais)$/ })
+    .map((card) => String(card.props.accessibilityLabel).replace(/, (temos oferta|ver mais)$/, ''));
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const clicks = () =>
+  server.requests
+    .filter(({ path }) => path === '/api/clicks-company/debit')
+    .map(({ body }) => JSON.parse(body));
+
+async function search(text: string) {
+  const field = screen.getByPlaceholderText('Pesquisar...');
+  fireEvent.changeText(field, text);
+  fireEvent(field, 'blur');
+}
+
+describe('the business list', () => {
+  it('shows an indicator while the catalogue loads', () => {
+    renderRoute('Home');
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Pesquisar...')).toBeNull();
+  });
+
+  it('lists every business with its place and its mark, and labels each card for the screen reader', async () => {
+    await renderHome();
+    expect(listed()).toEqual(NAMES);
+    const card = screen.getByRole('button', { name: 'Açaí Point, temos oferta' });
+    expect(within(card).getByText('Goiabeiras')).toBeTruthy();
+    expect(within(card).getByText('Cuiabá - MT')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Moto Entregas Já, ver mais' })).toBeTruthy();
+  });
+
+  it('stays empty when the store cannot be opened', async () => {
+    makeStoreFailToOpen();
+    renderRoute('Home', undefined, { store: loadedStore() });
+    await screen.findByPlaceholderText('Pesquisar...');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(listed()).toEqual([]);
+  });
+
+  it('opens the taxi list with the taxi activities selected and the other marks cleared', async () => {
+    const store = loadedStore();
+    store.dispatch(offerPressed());
+    store.dispatch(localPressed());
+    await renderHome(store, { filter: 'taxi' });
+    await waitFor(() =>
+      expect(listed()).toEqual(['Rádio Táxi Pantanal', 'Moto Entregas Já', 'Táxi Campo Grande']),
+    );
+    expect(store.getState().CompanyReducer).toMatchObject({
+      typeFilter: ['Táxis', 'Táxis Entregadores'],
+      selected: true,
+      offerSelected: false,
+      localPressed: false,
+    });
+  });
+});
+
+describe('choosing a business', () => {
+  it('sends a visitor to the pre-login choice without reporting a click', async () => {
+    const view = await renderHome();
+    press('Açaí Point, temos oferta');
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('PreLogin'));
+    expect(view.currentRoute()?.params).toBeUndefined();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(clicks()).toEqual([]);
+  });
+
+  it('reports code 0 for a signed-in user and opens the full record', async () => {
+    const view = await renderHome(loadedStore({ signedIn: true }));
+    press('Moto Entregas Já, ver mais');
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('Company'));
+    const { data } = view.currentRoute()!.params as { data: Record<string, unknown> };
+    expect(data).toMatchObject({
+      id: '3',
+      name: 'Moto Entregas Já',
+      products: '{"data":[{"id":9,"name":"Corrida"}]}',
+    });
+    await waitFor(() => expect(clicks()).toEqual([{ company_id: '3', local_click: 0, product_id: null }]));
+    expect(server.requests[0]!.headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it('offers the favourite to a signed-in user only, and reports its press as code 1', async () => {
+    const store = loadedStore({ signedIn: true, companyFavorite: 5 });
+    store.dispatch({ type: GET_FAVORITE_COMPANY, payload: 5 });
+    const view = await renderHome(store);
+    expect(screen.getByText('Clique para ENTRAR >')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Ótica Pantanal, temos oferta' })).toHaveLength(2);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Ótica Pantanal, temos oferta' })[0]!);
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('Company'));
+    expect((view.currentRoute()!.params as { data: { id: string } }).data.id).toBe('5');
+    await waitFor(() => expect(clicks()).toEqual([{ company_id: '5', local_click: 1, product_id: null }]));
+  });
+
+  it('shows no favourite card to a visitor, only the bar', async () => {
+    const store = loadedStore();
+    store.dispatch({ type: GET_FAVORITE_COMPANY, payload: 5 });
+    await renderHome(store);
+    expect(screen.getByText('Clique para ENTRAR >')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Ótica Pantanal/ })).toHaveLength(1);
+  });
+
+  it('shows a favourite missing from the local catalogue, whose press does nothing', async () => {
+    const store = loadedStore({ signedIn: true });
+    store.dispatch({
+      type: FETCH_COMPANY_SUCCESS,
+      payload: { data: [...documents, companyDocument('99', { name: 'Loja Nova' })] },
+    });
+    store.dispatch({ type: GET_FAVORITE_COMPANY, payload: '99' });
+    const view = await renderHome(store);
+    press('Loja Nova, ver mais');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(view.stack()).toEqual(['Home']);
+    expect(clicks()).toEqual([]);
+  });
+
+  it('greets the signed-in user and opens the user settings from the avatar', async () => {
+    const view = await renderHome(loadedStore({ signedIn: true }));
+    expect(screen.getByText('Olá, Maria')).toBeTruthy();
+    press('Minha conta');
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('UserConfig'));
+  });
+});
+
+describe('the search bar', () => {
+  it('filters by name only when the field is left, ignoring case and accents', async () => {
+    await renderHome();
+    fireEvent.changeText(screen.getByPlaceholderText('Pesquisar...'), 'acai');
+    expect(listed()).toEqual(NAMES);
+    expect(screen.getByRole('button', { name: 'Limpar filtros' })).toBeTruthy();
+    fireEvent(screen.getByPlaceholderText('Pesquisar...'), 'blur');
+    await waitFor(() => expect(listed()).toEqual(['Açaí Point']));
+    await search('ÓTICA');
+    await waitFor(() => expect(listed()).toEqual(['Ótica Pantanal']));
+  });
+
+  it('runs the query again when the field is left with the same text', async () => {
+    await renderHome();
+    await search('pantanal');
+    await waitFor(() => expect(listed()).toEqual(['Rádio Táxi Pantanal', 'Ótica Pantanal']));
+    const local = await openLocalStore();
+    await local.write((tx) =>
+      tx.create('Company', companyRecordOf(companyDocument('9', { name: 'Pantanal Pesca' }))!),
+    );
+    fireEvent(screen.getByPlaceholderText('Pesquisar...'), 'blur');
+    await waitFor(() =>
+      expect(listed()).toEqual(['Rádio Táxi Pantanal', 'Ótica Pantanal', 'Pantanal Pesca']),
+    );
+  });
+
+  it('"Ofertas" narrows to the offers, and pressed again shows all with the toggle unmarked', async () => {
+    const { store } = await renderHome();
+    press('Ofertas');
+    await waitFor(() => expect(listed()).toEqual(['Açaí Point', 'Ótica Pantanal']));
+    expect(screen.getByRole('button', { name: 'Ofertas' })).toBeSelected();
+    press('Ofertas');
+    await waitFor(() => expect(listed()).toEqual(NAMES));
+    expect(store.getState().CompanyReducer.offerSelected).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Limpar filtros' })).toBeNull();
+  });
+
+  it('"Limpar filtros" shows all businesses and clears every mark, the text and the location', async () => {
+    const { store } = await renderHome();
+    await search('Táxi');
+    press('Ofertas');
+    await waitFor(() => expect(listed()).toEqual([]));
+    press('Limpar filtros');
+    await waitFor(() => expect(listed()).toEqual(NAMES));
+    expect(screen.getByPlaceholderText('Pesquisar...').props.value).toBe('');
+    expect(store.getState().CompanyReducer).toMatchObject({ offerSelected: false, selected: false });
+    press('Ofertas');
+    await waitFor(() => expect(listed()).toEqual(['Açaí Point', 'Ótica Pantanal']));
+  });
+
+  it('refreshes the favourite after its inputs change, not at the first display', async () => {
+    const store = loadedStore({ signedIn: true, companyFavorite: '1' });
+    await renderHome(store);
+    expect(store.getState().CompanyReducer.favoriteCompany).toEqual([]);
+    press('Ofertas');
+    await waitFor(() =>
+      expect(store.getState().CompanyReducer.favoriteCompany.map(({ id }) => id)).toEqual(['1']),
+    );
+  });
+
+  it('shows the favourite hint to a signed-in user of role 8 with its instructions', async () => {
+    await renderHome(loadedStore({ signedIn: true }));
+    fireEvent.press(screen.getByText('Marque sua empresa favorita!'));
+    expect(lastAlert()).toEqual({
+      title: 'Instruções',
+      message: '1 - Pesquise sua empresa \n2 - Clique para acessar \n3 - Clique para marcar como favorita!',
+      buttons: [{ text: 'Ok!' }],
+      cancelable: false,
+    });
+  });
+
+  it.each([
+    ['a visitor', {}],
+    ['another role', { signedIn: true, role: { id: 2 } }],
+    ['a user who may not mark one', { signedIn: true, favorite: false }],
+  ])('shows no favourite hint to %s', async (_, options) => {
+    await renderHome(loadedStore(options));
+    expect(screen.queryByText('Marque sua empresa favorita!')).toBeNull();
+  });
+});
+
+describe('the activities panel', () => {
+  const toggle = (name: string) => screen.getByRole('switch', { name });
+
+  async function openPanel() {
+    press('Atividades');
+    await screen.findByText('Selecione as atividades');
+  }
+
+  it.each<[string, string[], boolean, string[]]>([
+    ['Fechar', ['Óticas', 'Açaí e Sorvetes'], false, ['Ótica Pantanal', 'Açaí Point']],
+    ['Filtrar', ['Óticas'], true, ['Ótica Pantanal']],
+    ['Filtrar', [], false, NAMES],
+    ['Limpar', ['Óticas'], false, NAMES],
+  ])('left by "%s" with %j selected: marked %s, list %j', async (exit, chosen, marked, expected) => {
+    const { store } = await renderHome();
+    await openPanel();
+    for (const name of chosen) fireEvent.press(toggle(name));
+    press(exit);
+    await screen.findByPlaceholderText('Pesquisar...');
+    await waitFor(() => expect(listed()).toEqual(expected));
+    expect(store.getState().CompanyReducer.selected).toBe(marked);
+  });
+
+  it('shows the taxi activities lit after the taxi list, and every toggle unlit after "Limpar"', async () => {
+    await renderHome(loadedStore(), { filter: 'taxi' });
+    await openPanel();
+    expect(toggle('Táxis')).toBeChecked();
+    expect(toggle('Táxis Entregadores')).toBeChecked();
+    expect(toggle('Óticas')).not.toBeChecked();
+    fireEvent.press(toggle('Táxis'));
+    fireEvent.press(toggle('Táxis'));
+    press('Limpar');
+    await openPanel();
+    for (const lit of screen.getAllByRole('switch')) expect(lit).not.toBeChecked();
+  });
+
+  it('shows no toggles without downloaded activities', async () => {
+    const store = makeStore();
+    store.dispatch({ type: FETCH_COMPANY_SUCCESS, payload: { data: documents } });
+    await renderHome(store);
+    await openPanel();
+    expect(screen.queryAllByRole('switch')).toEqual([]);
+  });
+});
+
+describe('the location panel', () => {
+  const caption = (text: string) => screen.getByLabelText(text);
+  const choose = async (picker: string, option: string) => {
+    fireEvent.press(await screen.findByLabelText(picker));
+    fireEvent.press(within(await screen.findByLabelText('Opções')).getByLabelText(option));
+    await waitFor(() => expect(screen.getAllByLabelText(option)).toHaveLength(1));
+  };
+
+  async function openPanel() {
+    press('Localização');
+    await screen.findByText('Selecione a região');
+  }
+
+  it('offers the stored states, then the cities and districts of each choice', async () => {
+    await renderHome();
+    await openPanel();
+    expect(screen.queryByLabelText('Cidade')).toBeNull();
+    await choose('Estado', 'Mato Grosso');
+    await choose('Cidade', 'Cuiabá');
+    await choose('Bairro', 'Porto');
+    expect(caption('Porto')).toBeTruthy();
+    await choose('Cuiabá', 'Poconé');
+    expect(caption('Bairro')).toBeTruthy();
+    await choose('Mato Grosso', 'Mato Grosso do Sul');
+    expect(caption('Cidade')).toBeTruthy();
+    expect(screen.queryByLabelText('Bairro')).toBeNull();
+    await choose('Mato Grosso do Sul', 'Goiás');
+    expect(screen.queryByLabelText('Cidade')).toBeNull();
+  });
+
+  it('"Filtrar" marks the toggle and narrows to the choices', async () => {
+    const { store } = await renderHome();
+    await openPanel();
+    await choose('Estado', 'Mato Grosso');
+    await choose('Cidade', 'Cuiabá');
+    await choose('Bairro', 'Porto');
+    press('Filtrar');
+    await waitFor(() => expect(listed()).toEqual(['Moto Entregas Já']));
+    expect(store.getState().CompanyReducer.localPressed).toBe(true);
+    expect(screen.queryByText('Selecione a região')).toBeNull();
+  });
+
+  it('"Fechar" applies the choice and leaves the toggle unmarked; "Limpar" clears it all', async () => {
+    const { store } = await renderHome();
+    await openPanel();
+    await choose('Estado', 'Mato Grosso do Sul');
+    press('Fechar');
+    await waitFor(() => expect(listed()).toEqual(['Táxi Campo Grande', 'Ótica Pantanal']));
+    expect(store.getState().CompanyReducer.localPressed).toBe(false);
+    await openPanel();
+    expect(caption('Mato Grosso do Sul')).toBeTruthy();
+    press('Limpar');
+    await waitFor(() => expect(listed()).toEqual(NAMES));
+    await openPanel();
+    expect(caption('Estado')).toBeTruthy();
+  });
+
+  it('with no stored states, "Filtrar" only closes the panel', async () => {
+    const local = await openLocalStore();
+    await local.write((tx) => tx.delete('AddressList'));
+    const { store } = await renderHome();
+    await openPanel();
+    fireEvent.press(caption('Estado'));
+    expect(screen.queryByLabelText('Mato Grosso')).toBeNull();
+    press('Filtrar');
+    expect(screen.queryByText('Selecione a região')).toBeNull();
+    expect(store.getState().CompanyReducer.localPressed).toBe(false);
+  });
+});

@@ -1,0 +1,130 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../ui/colors';
+import { SelectList } from '../ui/SelectList';
+
+/** A city of a state's record, with its districts. */
+export interface CityOption {
+  name: string;
+  districts?: { data?: { district?: unknown }[] };
+}
+
+export interface LocationChoice {
+  /** The options of the three pickers. */
+  uf: string[];
+  cities: string[];
+  bairros: string[];
+  /** The cities of the chosen state, as stored in its record. */
+  cidadeSelecionada: CityOption[];
+  ufSelecionada: string;
+  citySelecionada: string;
+  districtSelecinada: string;
+}
+
+export const noLocation: LocationChoice = {
+  uf: [],
+  cities: [],
+  bairros: [],
+  cidadeSelecionada: [],
+  ufSelecionada: '',
+  citySelecionada: '',
+  districtSelecinada: '',
+};
+
+export interface LocationPanelProps {
+  choice: LocationChoice;
+  onState: (state: string) => void;
+  onCity: (city: string) => void;
+  onDistrict: (district: string) => void;
+  /** "Filtrar". */
+  onFilter: () => void;
+  /** "Limpar". */
+  onClear: () => void;
+  /** "Fechar". */
+  onClose: () => void;
+  /** A press outside the panel. */
+  onDismiss: () => void;
+}
+
+/** The choice of state, city and district, over the business list. */
+export function LocationPanel({
+  choice,
+  onState,
+  onCity,
+  onDistrict,
+  onFilter,
+  onClear,
+  onClose,
+  onDismiss,
+}: LocationPanelProps) {
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable style={styles.backdrop} onPress={onDismiss} aria-label="Fechar painel" />
+      <View style={styles.panel} role="dialog" aria-label="Selecione a região">
+        <Pressable onPress={onClose} role="button" aria-label="Fechar" style={styles.close} hitSlop={8}>
+          <Text style={styles.closeText}>Fechar</Text>
+        </Pressable>
+        <Text style={styles.title} role="heading">
+          Selecione a região
+        </Text>
+        <SelectList caption={choice.ufSelecionada || 'Estado'} options={choice.uf} onSelect={onState} />
+        {choice.cities.length > 0 ? (
+          <SelectList
+            caption={choice.citySelecionada || 'Cidade'}
+            options={choice.cities}
+            onSelect={onCity}
+          />
+        ) : null}
+        {choice.bairros.length > 0 ? (
+          <SelectList
+            caption={choice.districtSelecinada || 'Bairro'}
+            options={choice.bairros}
+            onSelect={onDistrict}
+          />
+        ) : null}
+        <View style={styles.buttons}>
+          <Pressable
+            onPress={onClear}
+            role="button"
+            aria-label="Limpar"
+            style={[styles.button, { backgroundColor: colors.danger }]}
+          >
+            <Text style={styles.buttonText}>Limpar</Text>
+          </Pressable>
+          <Pressable
+            onPress={onFilter}
+            role="button"
+            aria-label="Filtrar"
+            style={[styles.button, { backgroundColor: colors.showcase }]}
+          >
+            <Text style={styles.buttonText}>Filtrar</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  panel: {
+    marginTop: 60,
+    marginHorizontal: 20,
+    padding: 16,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+  },
+  close: { alignSelf: 'flex-end' },
+  closeText: { color: colors.tourism, fontSize: 16 },
+  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 10, color: colors.text },
+  buttons: { flexDirection: 'row', marginTop: 16 },
+  button: { flex: 1, marginHorizontal: 5, paddingVertical: 12, borderRadius: 6, alignItems: 'center' },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+});

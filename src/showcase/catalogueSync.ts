@@ -1,0 +1,115 @@
+// The business catalogue, downloaded once per start of the app: the activities into the list slice,
+// the states and the businesses into the local store.
+import type { CompanyListResponse } from '../data/companyDocument';
+import { companyRecordOf } from '../data/companyRecords';
+import { equals } from '../data/conditions';
+import { getCompanyAddresses, getCompanyCategories, listCompanies } from '../data/endpoints';
+import { type LocalStore, openLocalStore } from '../data/localStore';
+import type { AddressListRecord, CompanyRecord } from '../data/records';
+import type { ApiResult } from '../data/api';
+import type { AppThunk } from '../state/actions';
+import { FETCH_COMPANY_SUCCESS, fetchCompanyFailed, requestCategories } from './CompanyReducer';
+
+export { fetchCompanyFailed };
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const entriesOf = (body: unknown): unknown[] => (isObject(body) && Array.isArray(body.data) ? body.data : []);
+
+/** Downloads the activities; whatever the status, a JSON body reaches the slice. */
+export const fetchCategories = (): AppThunk<Promise<void>> => async (dispatch) => {
+  let answer: ApiResult;
+  try {
+    answer = await getCompanyCategories();
+  } catch {
+    return;
+  }
+  dispatch(requestCategories(answer.body as never));
+};
+
+/**
+ * The records of the catalogue's documents, in order. A document that cannot be mapped, or whose
+ * id was already taken by an earlier one, is left out so that it cannot cost the others their place.
+ */
+export function companyRecordsOf(body: unknown): CompanyRecord[] {
+  const seen = new Set<string>();
+  const records: CompanyRecord[] = [];
+  for (const document of entriesOf(body)) {
+    const record = companyRecordOf(document);
+    if (!record || seen.has(record.id)) continue;
+    seen.add(record.id);
+    records.push(record);
+  }
+  return records;
+}
+
+/**
+ * Replaces every `Company` record in one transaction: queries see either the previous catalogue or
+ * the new one, never a part of it, and the whole replacement costs one commit. An answer without a
+ * `data` list is no catalogue at all, and leaves the stored one as it is.
+ */
+export async function replaceCompanies(store: LocalStore, body: unknown): Promise<void> {
+  if (!isObject(body) || !Array.isArray(body.data)) return;
+  const records = companyRecordsOf(body);
+  await store.write((tx) => tx.replaceAll('Company', records));
+}
+
+/** The `AddressList` record of one entry of the states answer; undefined when it has no text name. */
+function addressListRecordOf(entry: unknown): AddressListRecord | undefined {
+  if (!isObject(entry) || typeof entry.name !== 'string') return undefined;
+  const cities = isObject(entry.cities) ? entry.cities.data : undefined;
+  return {
+    id: entry.name,
+    uf: entry.name,
+    cities: cities === undefined ? null : JSON.stringify(cities),
+  };
+}
+
+/** Downloads the states and replaces, state by state, the records of those listed. */
+export async function fetchAddressList(): Promise<void> {
+  const store = await openLocalStore();
+  const answer = await getCompanyAddresses();
+  for (const entry of entriesOf(answer.body)) {
+    const record = addressListRecordOf(entry);
+    if (!record) continue;
+    await store.write(async (tx) => {
+      await tx.delete('AddressList', equals('id', record.id));
+      await tx.create('AddressList', record);
+    });
+  }
+}
+
+/** Sends the business list request; a transport failure rejects. */
+export function fetchCompanyData(): Promise<ApiResult> {
+  return listCompanies();
+}
+
+/**
+ * Announces the list at once and replaces the stored catalogue behind it: the start menu need not
+ * wait for the store, and a store that cannot be opened keeps the previous records.
+ */
+export const fetchCompanySuccess =
+  (body: CompanyListResponse): AppThunk<Promise<void>> =>
+  (dispatch) => {
+    const replaced = openLocalStore().then((store) => replaceCompanies(store, body));
+    dispatch({ type: FETCH_COMPANY_SUCCESS, payload: body });
+    return replaced.catch(() => undefined);
+  };
+
+/**
+ * Downloads the states and the businesses. Only an answer with status 200 counts as the list;
+ * any other status or no answer at all ends the loading as a failure.
+ */
+export const fetchListCompany = (): AppThunk<Promise<void>> => async (dispatch) => {
+  fetchAddressList().catch(() => undefined);
+  let answer: ApiResult;
+  try {
+    answer = await fetchCompanyData();
+  } catch {
+    dispatch(fetchCompanyFailed());
+    return;
+  }
+  if (answer.status === 200) await dispatch(fetchCompanySuccess(answer.body as CompanyListResponse));
+  else dispatch(fetchCompanyFailed());
+};

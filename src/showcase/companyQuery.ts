@@ -1,0 +1,129 @@
+// The business list's queries on the local catalogue. Every compared value is a bound argument.
+import type { CompanyAddress, CompanyProfile } from '../data/companyDocument';
+import {
+  type Condition,
+  type ConditionFor,
+  and,
+  contains,
+  containsAnyCase,
+  equals,
+  isTrue,
+  or,
+} from '../data/conditions';
+import type { LocalStore, Selected } from '../data/localStore';
+
+/** What a card shows: the heavy `products` and `settings` texts stay in the store until a business is opened. */
+export const LIST_FIELDS = ['name', 'is_offer', 'company', 'address'] as const;
+
+export type ListCompany = Selected<'Company', (typeof LIST_FIELDS)[number]>;
+
+export const TAXI_ACTIVITIES = ['Táxis', 'Táxis Entregadores'] as const;
+
+/** The list's own filter values, as the screen holds them; empty text means "not set". */
+export interface CompanyFilter {
+  filter: string;
+  byOffer: boolean;
+  ufSelecionada: string;
+  citySelecionada: string;
+  districtSelecinada: string;
+}
+
+type CompanyCondition = ConditionFor<'Company'>;
+
+const allOf = (parts: CompanyCondition[]): CompanyCondition | undefined =>
+  parts.length === 0
+    ? undefined
+    : parts.length === 1
+      ? parts[0]
+      : (and(...(parts as [Condition, ...Condition[]])) as CompanyCondition);
+
+/** The parts of the filter that are set, all of which must hold; none set gives no condition. */
+export function companyCondition(values: CompanyFilter): CompanyCondition | undefined {
+  const parts: CompanyCondition[] = [];
+  if (values.filter) parts.push(containsAnyCase('name', values.filter));
+  if (values.byOffer) parts.push(isTrue('is_offer'));
+  if (values.ufSelecionada) parts.push(equals('state', values.ufSelecionada));
+  if (values.citySelecionada) parts.push(equals('city', values.citySelecionada));
+  if (values.districtSelecinada) parts.push(equals('district', values.districtSelecinada));
+  return allOf(parts);
+}
+
+export const allCompanies = (store: LocalStore): Promise<ListCompany[]> =>
+  store.objects('Company', { fields: LIST_FIELDS });
+
+/** The taxi list: businesses whose activities text holds either taxi activity, in store order. */
+export const taxiCompanies = (store: LocalStore): Promise<ListCompany[]> =>
+  store.filtered(
+    'Company',
+    or(contains('categories', TAXI_ACTIVITIES[0]), contains('categories', TAXI_ACTIVITIES[1])),
+    { fields: LIST_FIELDS },
+  );
+
+/**
+ * The list for the filter values and the selected activities: with activities, the matches of each
+ * activity in selection order, every business once; otherwise the businesses meeting the set parts.
+ */
+export async function queryCompanies(
+  store: LocalStore,
+  values: CompanyFilter,
+  activities: readonly string[],
+): Promise<ListCompany[]> {
+  const condition = companyCondition(values);
+  if (activities.length === 0) {
+    return condition ? store.filtered('Company', condition, { fields: LIST_FIELDS }) : allCompanies(store);
+  }
+  const gathered = new Map<string, ListCompany>();
+  for (const activity of activities) {
+    const byActivity = contains('categories', activity);
+    const found = await store.filtered('Company', condition ? and(condition, byActivity) : byActivity, {
+      fields: LIST_FIELDS,
+    });
+    for (const record of found) if (!gathered.has(record.id)) gathered.set(record.id, record);
+  }
+  return [...gathered.values()];
+}
+
+/** The card of a business, from its record or from a company document. */
+export interface CardValues {
+  titulo: string;
+  endereco: string;
+  cidade: string;
+  estado: string;
+  background: string;
+  promo: boolean;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function parsed(json: string | null | undefined): Record<string, unknown> | undefined {
+  if (!json) return undefined;
+  try {
+    const value: unknown = JSON.parse(json);
+    return isObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function cardOfDocument(
+  name: unknown,
+  company: Partial<CompanyProfile> | Record<string, unknown> | undefined,
+  address: Partial<CompanyAddress> | Record<string, unknown> | undefined,
+): CardValues {
+  const city = isObject(address?.city) ? address.city : undefined;
+  const state = isObject(city?.state) ? city.state : undefined;
+  return {
+    titulo: textOf(name),
+    endereco: textOf(address?.district),
+    cidade: textOf(city?.name),
+    estado: textOf(state?.uf),
+    background: textOf(company?.img),
+    promo: Boolean(company?.is_offer),
+  };
+}
+
+export const cardOfRecord = (record: ListCompany): CardValues =>
+  cardOfDocument(record.name, parsed(record.company), parsed(record.address));

@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './colors';
+
+export interface SelectListProps {
+  /** The current choice, or the placeholder word while nothing is chosen. */
+  caption: string;
+  options: readonly string[];
+  onSelect: (option: string) => void;
+}
+
+/** A field that shows its caption; pressing it lists the options over a darkened screen. */
+export function SelectList({ caption, options, onSelect }: SelectListProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable onPress={() => setOpen(true)} role="button" aria-label={caption} style={styles.field}>
+        <Text style={styles.caption}>{caption}</Text>
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} aria-label="Fechar opções">
+          <View style={styles.options} role="list" aria-label="Opções">
+            <FlatList
+              data={options}
+              keyExtractor={(option, index) => `${index}:${option}`}
+              renderItem={({ item }) => (
+                <Pressable
+                  role="button"
+                  aria-label={item}
+                  style={styles.option}
+                  onPress={() => {
+                    setOpen(false);
+                    onSelect(item);
+                  }}
+                >
+                  <Text style={styles.optionText}>{item}</Text>
+                </Pressable>
+              )}
+            />
+          </View>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { borderBottomWidth: 1, borderBottomColor: colors.grey, paddingVertical: 10, marginVertical: 6 },
+  caption: { color: 'black', fontSize: 16 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 24 },
+  options: { backgroundColor: colors.white, borderRadius: 8, maxHeight: '70%' },
+  option: {
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lightGrey,
+  },
+  optionText: { fontSize: 16, color: colors.text },
+});
