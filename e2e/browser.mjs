@@ -82,9 +82,14 @@ export async function openApp(browser, { path: pagePath = '/' } = {}) {
       mkdirSync(artifacts, { recursive: true });
       await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
     },
-    async done() {
+    /**
+     * Closes the context and fails on any logged error; `expected` lists patterns of errors that
+     * the journey provoked on purpose (Chromium logs every refused request, a wrong password's 401).
+     */
+    async done({ expected = [] } = {}) {
       await context.close();
-      assert.deepEqual(errors, [], 'the page logged errors');
+      const unexpected = errors.filter((error) => !expected.some((pattern) => pattern.test(error)));
+      assert.deepEqual(unexpected, [], 'the page logged errors');
     },
   };
 }

@@ -35,9 +35,7 @@ async function waitForRows(page, candidates, expected) {
 
 const press = (page, name) => page.getByRole('button', { name, exact: true }).first().click();
 
-// The pre-login screen: its title, or the route's name while it is drawn as a bare stand-in.
-const preLogin = (page) =>
-  page.getByText('O que deseja fazer?').or(page.getByText('PreLogin', { exact: true }));
+const preLogin = (page) => page.getByText('O que deseja fazer?');
 
 test('a visitor narrows the events by category, city and date, clears the filters and opens one', async () => {
   const events = await served('/api/ajax/list-event');

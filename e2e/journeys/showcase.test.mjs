@@ -136,9 +136,7 @@ test('a visitor filters the business list, calls a taxi and is asked to log in',
     .getByRole('button', { name: `${first}, `, exact: false })
     .first()
     .click();
-  await page
-    .getByText(/^(PreLogin|Já tenho uma conta)$/)
-    .first()
-    .waitFor();
+  await page.getByText('O que deseja fazer?').waitFor();
+  await page.getByRole('button', { name: 'Já tenho uma conta' }).waitFor();
   await app.done();
 });

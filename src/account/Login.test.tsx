@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { MainStackParamList } from '../app/routes';
 import type { AttractionRecord, EventRecord } from '../data/records';
 import { makeStore } from '../state/store';
-import { answerLogin, cardsSettled, storeUser } from '../testing/accounts';
+import { accountRequests, answerLogin, cardsSettled, storeUser } from '../testing/accounts';
 import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
 import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
@@ -44,7 +44,7 @@ describe('Login', () => {
     await waitFor(() => expect(store.getState().UserReducer.nome).toBe('Ana Souza'));
     await waitFor(() => expect(currentRoute()?.name).toBe(route));
     expect(currentRoute()?.params).toEqual(leads && { ...leads, user_name: 'Ana Souza' });
-    expect(JSON.parse(server.requests[0]!.body)).toMatchObject({
+    expect(JSON.parse(accountRequests(server)[0]!.body)).toMatchObject({
       username: 'ana@example.com',
       password: 's3nha',
     });
@@ -55,7 +55,7 @@ describe('Login', () => {
     const { store } = renderRoute('Login');
     typeAndEnter('', '');
     await waitFor(() => expect(lastAlert()).toBeDefined());
-    expect(JSON.parse(server.requests[0]!.body)).toMatchObject({ username: '', password: '' });
+    expect(JSON.parse(accountRequests(server)[0]!.body)).toMatchObject({ username: '', password: '' });
     expect(lastAlert()).toMatchObject({ title: 'Aviso', message: WRONG, cancelable: false });
     expect(lastAlert()!.buttons.map((button) => button.text)).toEqual(['Confirmar']);
 
@@ -80,7 +80,7 @@ describe('Login', () => {
     server.respond('POST /api/oauth/token', 'hang');
     renderRoute('Login');
     expect(await screen.findByText('Carregando')).toBeTruthy();
-    expect(JSON.parse(server.requests[0]!.body)).toMatchObject({
+    expect(JSON.parse(accountRequests(server)[0]!.body)).toMatchObject({
       username: 'ana@example.com',
       password: 's3nha',
     });
@@ -107,7 +107,7 @@ describe('Login', () => {
     const { currentRoute } = renderRoute('Login');
     await waitFor(() => expect(screen.getByLabelText('E-mail').props.value).toBe('ana@example.com'));
     expect(screen.getByLabelText('Senha').props.value).toBe('');
-    expect(server.requests).toEqual([]);
+    expect(accountRequests(server)).toEqual([]);
     expect(currentRoute()?.name).toBe('Login');
   });
 

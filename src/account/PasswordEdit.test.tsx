@@ -2,7 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../settings';
 import { makeStore } from '../state/store';
-import { cardsSettled, recordingDispatch, storedUsers, storeUser } from '../testing/accounts';
+import {
+  accountRequests,
+  cardsSettled,
+  recordingDispatch,
+  storedUsers,
+  storeUser,
+} from '../testing/accounts';
 import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
 import { storedCredentials } from '../testing/credentials';
 import {
@@ -62,7 +68,7 @@ describe('PasswordEdit', () => {
     // The question comes at once, before any answer.
     expect(lastAlert()).toMatchObject({ title: 'Aviso', message, cancelable: false });
     expect(lastAlert()!.buttons.map((button) => button.text)).toEqual(['Confirmar']);
-    await waitFor(() => expect(server.requests).toHaveLength(sent ? 1 : 0));
+    await waitFor(() => expect(accountRequests(server)).toHaveLength(sent ? 1 : 0));
 
     pressAlertButton('Confirmar');
     await waitFor(() => expect(currentRoute()?.name).toBe('Intro'));
@@ -75,8 +81,8 @@ describe('PasswordEdit', () => {
   it('sends the three texts in order with the token', async () => {
     await renderLoggedIn();
     typeAndSave('s3nha', 'nova123', 'nova123');
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    const [request] = server.requests;
+    await waitFor(() => expect(accountRequests(server)).toHaveLength(1));
+    const [request] = accountRequests(server);
     expect(request).toMatchObject({ method: 'POST', path: '/api/password/change' });
     expect(request!.headers).toMatchObject({
       accept: 'application/json',

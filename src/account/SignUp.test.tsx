@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { MainStackParamList } from '../app/routes';
 import { settings } from '../settings';
-import { cardsSettled } from '../testing/accounts';
+import { accountRequests, cardsSettled } from '../testing/accounts';
 import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
 import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
@@ -98,7 +98,7 @@ describe('SignUp', () => {
     expect(lastAlert()).toMatchObject({ title: 'Aviso', message, cancelable: false });
     expect(lastAlert()!.buttons.map((button) => button.text)).toEqual(['Confirmar']);
     pressAlertButton('Confirmar');
-    expect(server.requests).toEqual([]);
+    expect(accountRequests(server)).toEqual([]);
     expect(fieldValue('E-mail *')).toBe('ana@example.com');
   });
 
@@ -110,9 +110,9 @@ describe('SignUp', () => {
     save();
     expect(screen.getByText('Salvando')).toBeTruthy();
     await waitFor(() => expect(currentRoute()).toMatchObject({ name: 'Home', params: undefined }));
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(accountRequests(server)).toHaveLength(2));
 
-    const [register, token] = server.requests;
+    const [register, token] = accountRequests(server);
     expect(register).toMatchObject({ method: 'POST', path: '/api/register' });
     expect(register!.headers).toMatchObject({
       accept: 'application/json',
@@ -142,7 +142,7 @@ describe('SignUp', () => {
     expect(await screen.findByLabelText('Nome *')).toBeTruthy();
     expect(currentRoute()?.name).toBe('SignUp');
     expect(shownAlerts()).toEqual([]);
-    expect(server.requests).toHaveLength(1);
+    expect(accountRequests(server)).toHaveLength(1);
   });
 
   it.each<[string, () => void]>([

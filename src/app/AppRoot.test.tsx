@@ -1,9 +1,17 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { pushService } from '../platform';
 import type { RecordingPushService } from '../platform/push';
 import { settings } from '../settings';
+import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
 import AppRoot from './AppRoot';
+
+// The start menu downloads the catalogue at once: it goes to a server of the test's own.
+let server: RecordingServer;
+beforeEach(async () => {
+  server = await startRecordingServer();
+});
+afterEach(() => server.close());
 
 describe('AppRoot', () => {
   it('sets the push service up once, in order, and opens at the start menu', async () => {
@@ -21,5 +29,6 @@ describe('AppRoot', () => {
       /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
     );
     expect(await screen.findByText(' Para onde você quer ir? ')).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Vitrines e Cardápios' })).toBeTruthy());
   });
 });

@@ -30,11 +30,19 @@ const lightTitle = (title: string): StackNavigationOptions => ({
   headerTitleStyle: { fontWeight: '300', fontSize: 18 },
 });
 
+// On the web the stack lets a card grow with its content so that the page scrolls; the page's style
+// forbids that, and a list in such a card would draw all its rows at once. Held to the window, each
+// screen scrolls itself and lists stay virtualised.
+const screenOptions: StackNavigationOptions = {
+  headerShown: false,
+  cardStyle: { flex: 1, maxHeight: '100%', overflow: 'hidden' },
+};
+
 /** The inner stack: the app's screens, starting at the start menu. Screens draw their own top area
  * unless the route shows the stack's header bar. */
 export function MainStack() {
   return (
-    <Inner.Navigator initialRouteName="Intro" screenOptions={{ headerShown: false }}>
+    <Inner.Navigator initialRouteName="Intro" screenOptions={screenOptions}>
       <Inner.Screen name="Intro" component={Intro} />
       <Inner.Screen name="PreLogin" component={PreLogin} />
       <Inner.Screen name="Home" component={Home} options={homeScreenOptions} />
@@ -63,7 +71,7 @@ export function MainStack() {
 /** The outer stack: `Main` holds the inner stack; `MapModal` the map screen. */
 export function RootStack() {
   return (
-    <Outer.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+    <Outer.Navigator initialRouteName="Main" screenOptions={screenOptions}>
       <Outer.Screen name="Main" component={MainStack} />
       <Outer.Screen name="MapModal" component={Maps} />
     </Outer.Navigator>

@@ -177,9 +177,7 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  // In a browser the stack lets a card grow past the window for the page to scroll, which the
-  // page's own style forbids; filling the card keeps the scrolling inside the screen.
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.white },
   favorite: { backgroundColor: colors.showcase, paddingVertical: 14, paddingHorizontal: 12 },
   favoriteText: { color: colors.white, fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
   band: { backgroundColor: colors.showcase, paddingVertical: 10, alignItems: 'center' },

@@ -29,10 +29,6 @@ export const homeScreenOptions: StackNavigationOptions = {
   headerShown: true,
   headerLeft: () => null,
   header: () => <HomeHeader />,
-  // On the web a card that fills the page grows with its content, so that the document scrolls:
-  // the list would then draw every business at once. Held to the window, it scrolls itself and
-  // draws only the cards near the screen.
-  cardStyle: { flex: 1, maxHeight: '100%', overflow: 'hidden' },
 };
 
 /** The list holds only what its cards show: the full record, products included, is read on opening. */

@@ -90,9 +90,7 @@ export function ProductScreen({ route }: MainScreenProps<'Product'>) {
 }
 
 const styles = StyleSheet.create({
-  // In a browser the stack lets a card grow past the window for the page to scroll, which the
-  // page's own style forbids; filling the card keeps the scrolling inside the screen.
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 24 },
   disclaimer: { fontSize: 11, textAlign: 'center', color: colors.grey, marginHorizontal: 16, marginTop: 12 },
 });

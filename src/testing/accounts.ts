@@ -65,3 +65,10 @@ export function recordingDispatch() {
 
 /** Lets the cards that a navigation moved finish sliding, so that no update comes after the test. */
 export const cardsSettled = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+
+// The start menu and the business list download the catalogue as soon as they are drawn.
+const CATALOGUE_DOWNLOAD = /^\/api\/(ajax\/|mobile\/list-companies)/;
+
+/** What an account screen sent, without the catalogue downloads of the screens it leads to. */
+export const accountRequests = (server: RecordingServer) =>
+  server.requests.filter((request) => !CATALOGUE_DOWNLOAD.test(request.path));

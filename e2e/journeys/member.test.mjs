@@ -1,0 +1,251 @@
+// The journeys of someone with an account: logging in from the pre-login choice, signing up, the
+// settings, the billed contacts of a business and a product, and the event and attraction that a
+// visitor wanted to open before logging in.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { baseUrl, demoView, launchBrowser, openApp } from '../browser.mjs';
+
+const MARIA = { email: 'maria@demo.zelvora.com.br', password: 'zelvora123' };
+const WRONG_LOGIN = 'Email ou senha incorreto, preencha os campos corretamente';
+// Chromium logs each refused request; a wrong password is refused on purpose.
+const REFUSED = [/status of 401/];
+
+let browser;
+let catalogue;
+before(async () => {
+  browser = await launchBrowser();
+  const answer = await fetch(new URL('/api/mobile/list-companies?limit=1000', baseUrl()), { method: 'POST' });
+  catalogue = (await answer.json()).data;
+});
+after(() => browser?.close());
+
+const press = (page, name) => page.getByRole('button', { name, exact: true }).first().click();
+const card = (page, name) =>
+  page.getByRole('button', { name: new RegExp(`^${name}, (temos oferta|ver mais)$`) });
+
+async function openShowcase(page) {
+  await press(page, 'Vitrines e Cardápios');
+  await card(page, catalogue[0].name).first().waitFor();
+}
+
+/** From the business list as a visitor: a business leads to the pre-login choice, then to the form. */
+async function toLoginForm(page) {
+  await card(page, catalogue[0].name).first().click();
+  await page.getByText('O que deseja fazer?').waitFor();
+  await press(page, 'Já tenho uma conta');
+  await page.getByText('Entre com seu E-mail e Senha...').waitFor();
+}
+
+async function logIn(page, { email, password }) {
+  await page.getByLabel('E-mail', { exact: true }).fill(email);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
+  await press(page, 'Entrar');
+}
+
+/** The alert in front, answered with `button`. */
+async function answerAlert(page, message, button) {
+  await page.getByText(message, { exact: true }).waitFor();
+  await press(page, button);
+  await page.getByText(message, { exact: true }).waitFor({ state: 'detached' });
+}
+
+async function clicksOf(email) {
+  const { data } = await demoView('clicks');
+  return data.filter((click) => click.user_email === email);
+}
+
+/** Every URL the app asks the browser to open, kept instead of followed. */
+async function captureOpenedUrls(page) {
+  await page.addInitScript(() => {
+    window.openedUrls = [];
+    window.open = (url) => {
+      window.openedUrls.push(String(url));
+      return null;
+    };
+  });
+  await page.reload();
+}
+
+test('a visitor logs in from the pre-login choice, and a business opened then is billed', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  await openShowcase(page);
+  await page.getByText('Seja bem vindo, Visitante').waitFor();
+  await toLoginForm(page);
+
+  await logIn(page, { ...MARIA, password: 'não é esta' });
+  await answerAlert(page, WRONG_LOGIN, 'Confirmar');
+  assert.equal(await page.getByLabel('E-mail', { exact: true }).inputValue(), MARIA.email);
+
+  await logIn(page, MARIA);
+  await page.getByText(/^Olá, Maria/).waitFor();
+  await app.screenshot('member-logged-in');
+
+  const business = catalogue[1];
+  const before = (await clicksOf(MARIA.email)).length;
+  await card(page, business.name).first().click();
+  await page.getByText('Nossa Vitrine').waitFor();
+  const clicks = (await clicksOf(MARIA.email)).slice(before);
+  assert.deepEqual(
+    clicks.map(({ company_id, local_click, product_id }) => ({ company_id, local_click, product_id })),
+    [{ company_id: String(business.id), local_click: 0, product_id: null }],
+  );
+
+  // The stored user is logged in again on the next start, without the form.
+  await page.reload();
+  await openShowcase(page);
+  await page.getByText(/^Olá, Maria/).waitFor();
+  await app.done({ expected: REFUSED });
+});
+
+test('a new account signs up, renames itself, changes its password and logs out', async () => {
+  const person = { name: 'Ana Teste', email: `ana.${Date.now()}@exemplo.com.br`, password: 'primeira1' };
+  const app = await openApp(browser);
+  const { page } = app;
+  await openShowcase(page);
+  await card(page, catalogue[0].name).first().click();
+  await press(page, 'Realizar Cadastro');
+  await page.getByText('Informe seus dados pessoais').waitFor();
+  await page.getByLabel('Nome *', { exact: true }).fill(person.name);
+  await page.getByLabel('E-mail *', { exact: true }).fill(person.email);
+  await page.getByLabel('Celular *', { exact: true }).fill('65999887766');
+  await page.getByLabel('Senha *', { exact: true }).fill(person.password);
+  await page.getByLabel('Confirmação da senha *', { exact: true }).fill(person.password);
+  await press(page, 'Salvar');
+  await page.getByText(`Olá, ${person.name}`).waitFor();
+
+  // A new name: the app logs out and starts again at the menu; the next login shows it.
+  await press(page, 'Minha conta');
+  await press(page, 'Alterar dados');
+  await page.getByLabel('Nome', { exact: true }).fill('Ana Renomeada');
+  await press(page, 'Salvar');
+  await answerAlert(page, 'Você será deslogado!', 'Confirmar');
+  await page.getByText('Para onde você quer ir?').waitFor();
+  await openShowcase(page);
+  await page.getByText('Seja bem vindo, Visitante').waitFor();
+  await toLoginForm(page);
+  await logIn(page, person);
+  await page.getByText('Olá, Ana Renomeada').waitFor();
+
+  // A new password: logged out at once, and only the new one logs in.
+  await press(page, 'Minha conta');
+  await press(page, 'Alterar senha');
+  await page.getByLabel('Senha atual', { exact: true }).fill(person.password);
+  await page.getByLabel('Nova senha', { exact: true }).fill('segunda2');
+  await page.getByLabel('Confirmar senha', { exact: true }).fill('segunda2');
+  await press(page, 'Salvar');
+  await answerAlert(page, 'Você será deslogado!', 'Confirmar');
+  await page.getByText('Para onde você quer ir?').waitFor();
+  await openShowcase(page);
+  await toLoginForm(page);
+  await logIn(page, person);
+  await answerAlert(page, WRONG_LOGIN, 'Confirmar');
+  await logIn(page, { ...person, password: 'segunda2' });
+  await page.getByText('Olá, Ana Renomeada').waitFor();
+
+  await press(page, 'Minha conta');
+  await press(page, 'Sair');
+  await page.getByText('Para onde você quer ir?').waitFor();
+  await openShowcase(page);
+  await page.getByText('Seja bem vindo, Visitante').waitFor();
+  await app.done({ expected: REFUSED });
+});
+
+test('a member opens a business, loads its whole showcase, and contacts it about a product', async () => {
+  const business = catalogue.find(
+    ({ products }) =>
+      products.data.length > 10 &&
+      products.data.some((product) => product.typesContact_label && product.whats),
+  );
+  assert.ok(business, 'the sample data has a business with more than ten products and a contact');
+  const products = business.products.data;
+  const product = products.find((candidate) => candidate.typesContact_label && candidate.whats);
+
+  const app = await openApp(browser);
+  const { page } = app;
+  await captureOpenedUrls(page);
+  await openShowcase(page);
+  await toLoginForm(page);
+  await logIn(page, MARIA);
+  await page.getByText(/^Olá, Maria/).waitFor();
+  const before = (await clicksOf(MARIA.email)).length;
+
+  await page.getByLabel('Pesquisar', { exact: true }).fill(business.name);
+  await page.getByLabel('Pesquisar', { exact: true }).press('Enter');
+  // The list's own card, below the favourite card that the same business may have.
+  await card(page, business.name).last().click();
+  await page.getByText('Nossa Vitrine').waitFor();
+
+  const productCard = (candidate) =>
+    page.getByRole('button', { name: new RegExp(`^${candidate.name}, `) }).first();
+  await productCard(products[9]).waitFor();
+  assert.equal(await productCard(products[10]).count(), 0, 'the showcase starts with ten products');
+  // Scrolling to the end of the first ten brings the whole showcase.
+  await page.mouse.move(200, 600);
+  for (let turn = 0; turn < 50 && (await productCard(products.at(-1)).count()) === 0; turn += 1) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  await productCard(products.at(-1)).scrollIntoViewIfNeeded();
+  await app.screenshot('member-showcase');
+
+  await productCard(product).click();
+  await page.getByRole('heading', { name: product.name }).waitFor();
+  await press(page, product.typesContact_label);
+  await page.waitForFunction(() => window.openedUrls.length > 0);
+  const [opened] = await page.evaluate(() => window.openedUrls);
+  const link = new URL(opened);
+  assert.equal(link.pathname, '/send');
+  assert.equal(link.searchParams.get('phone'), `55${product.whats.replace(/\D/g, '')}`);
+  assert.match(link.searchParams.get('text'), new RegExp(product.name));
+
+  const deadline = Date.now() + 5000;
+  let clicks = [];
+  while (Date.now() < deadline && clicks.length < 3) {
+    clicks = (await clicksOf(MARIA.email)).slice(before);
+  }
+  assert.deepEqual(
+    clicks.map(({ company_id, local_click, product_id }) => ({ company_id, local_click, product_id })),
+    [
+      { company_id: String(business.id), local_click: 0, product_id: null },
+      { company_id: String(business.id), local_click: 5, product_id: product.id },
+      { company_id: String(business.id), local_click: 11, product_id: product.id },
+    ],
+  );
+  await app.done();
+});
+
+async function servedList(path) {
+  return (await (await fetch(new URL(path, baseUrl()))).json()).data;
+}
+
+test('a visitor who opens an event or an attraction logs in and lands on it', async () => {
+  const [event] = await servedList('/api/ajax/list-event');
+  const attraction = (await servedList('/api/ajax/list-attraction')).find(({ history }) => history);
+  assert.ok(attraction, 'the sample data has an attraction with a history');
+
+  const app = await openApp(browser);
+  const { page } = app;
+  await press(page, 'Eventos');
+  await press(page, event.name);
+  await page.getByText('O que deseja fazer?').waitFor();
+  await press(page, 'Já tenho uma conta');
+  await logIn(page, MARIA);
+  // The list stays below the event's screen, hidden: only the screen shows the name.
+  await page.getByText(event.name, { exact: true }).filter({ visible: true }).waitFor();
+  await page.getByRole('button', { name: 'Como chegar' }).filter({ visible: true }).first().waitFor();
+  await app.screenshot('member-event');
+  await app.done();
+
+  const next = await openApp(browser);
+  await press(next.page, 'Turismo');
+  await press(next.page, attraction.name);
+  await next.page.getByText('O que deseja fazer?').waitFor();
+  await press(next.page, 'Já tenho uma conta');
+  await logIn(next.page, MARIA);
+  await next.page.getByText('História').waitFor();
+  await next.page.getByText(attraction.history.slice(0, 40), { exact: false }).first().waitFor();
+  await next.screenshot('member-attraction');
+  await next.done();
+});
