@@ -5,7 +5,7 @@ import type { CompanyRecord, FavoriteCompanyRecord } from './records';
 
 type JsonObject = Record<string, unknown>;
 
-const isObject = (value: unknown): value is JsonObject =>
+export const isObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const UNMAPPABLE = Symbol('unmappable');
@@ -80,7 +80,8 @@ export interface ParsedCompany {
   products: Product[];
 }
 
-function parsedObject(json: string | null | undefined): JsonObject | undefined {
+/** A record's JSON text as an object; absent, broken or of another shape gives undefined. */
+export function parsedObject(json: string | null | undefined): JsonObject | undefined {
   if (!json) return undefined;
   try {
     const value: unknown = JSON.parse(json);

@@ -21,6 +21,7 @@ import { type AlertButton, showAlert } from '../ui/alert';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
 import { maskMoney, maskPhone } from '../ui/masks';
+import { TitleHeader } from '../ui/TitleHeader';
 import { given, picturesOf, placeName } from './recordText';
 
 export interface DetailKind<R extends EventRecord | AttractionRecord> {
@@ -42,17 +43,7 @@ const WHATSAPP_QUESTION = '\n\nOlá, quero mais informações sobre: ';
 const text = (value: string | null | undefined) => value ?? '';
 
 export function DetailHeader({ onBack }: { onBack: () => void }) {
-  return (
-    <View style={styles.header}>
-      <Pressable onPress={onBack} role="button" aria-label="Voltar" hitSlop={12}>
-        <Image source={images.backArrow} style={styles.arrow} contentFit="contain" />
-      </Pressable>
-      <Text style={styles.title} role="heading">
-        Vitrine Zelvora
-      </Text>
-      <Image source={images.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zelvora" />
-    </View>
-  );
+  return <TitleHeader onBack={onBack} />;
 }
 
 export function ImageSlide({ src, side }: { src: string; side: number }) {
@@ -220,16 +211,6 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   pressed: { opacity: 0.7 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  arrow: { width: 16, height: 16 },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
-  logo: { width: 44, height: 44, borderRadius: 22 },
   body: { paddingBottom: 24 },
   name: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: colors.text, marginVertical: 10 },
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },

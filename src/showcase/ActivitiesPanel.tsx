@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
 import { clearTypeFilter, pressFilter, pressOutFilter, selectFilter, unpress } from './CompanyReducer';
+import { PanelButtons } from './PanelButtons';
 
 const TOGGLE_WIDTH = 100;
 const COLUMNS = 3;
@@ -89,24 +90,7 @@ export function ActivitiesPanel({ closePress, onFilterConfirmPress }: Activities
           contentContainerStyle={styles.grid}
         />
       </ScrollView>
-      <View style={styles.buttons}>
-        <Pressable
-          onPress={_clearFilters}
-          role="button"
-          aria-label="Limpar"
-          style={[styles.button, { backgroundColor: colors.danger }]}
-        >
-          <Text style={styles.buttonText}>Limpar</Text>
-        </Pressable>
-        <Pressable
-          onPress={_onConfirmPress}
-          role="button"
-          aria-label="Filtrar"
-          style={[styles.button, { backgroundColor: colors.showcase }]}
-        >
-          <Text style={styles.buttonText}>Filtrar</Text>
-        </Pressable>
-      </View>
+      <PanelButtons onClear={_clearFilters} onFilter={_onConfirmPress} style={styles.buttons} />
     </View>
   );
 }
@@ -130,7 +114,5 @@ const styles = StyleSheet.create({
   },
   toggleText: { textAlign: 'center', color: colors.text, fontSize: 13 },
   litText: { color: colors.white, fontWeight: 'bold' },
-  buttons: { flexDirection: 'row', padding: 10 },
-  button: { flex: 1, marginHorizontal: 5, paddingVertical: 12, borderRadius: 6, alignItems: 'center' },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  buttons: { padding: 10 },
 });

@@ -1,38 +1,6 @@
-import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { colors } from '../ui/colors';
-import { images } from '../ui/images';
+import { TitleHeader } from '../ui/TitleHeader';
 
 /** The top of the business and product screens; the arrow and the logo both lead back. */
 export function CompanyHeader({ onPress }: { onPress: () => void }) {
-  return (
-    <View style={styles.row}>
-      <Pressable onPress={onPress} role="button" aria-label="Voltar" hitSlop={12}>
-        <Image source={images.backArrow} style={styles.arrow} contentFit="contain" />
-      </Pressable>
-      <Text style={styles.title} role="heading">
-        Vitrine Zelvora
-      </Text>
-      <Pressable onPress={onPress} role="button" aria-label="Zelvora, voltar">
-        <Image source={images.logo} style={styles.logo} contentFit="contain" />
-      </Pressable>
-    </View>
-  );
+  return <TitleHeader onBack={onPress} onLogoPress={onPress} />;
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.separator,
-  },
-  arrow: { width: 16, height: 16 },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: colors.text },
-  logo: { width: 44, height: 44, borderRadius: 22, overflow: 'hidden' },
-});

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../ui/colors';
 import { SelectList } from '../ui/SelectList';
 
+import { PanelButtons } from './PanelButtons';
+
 /** A city of a state's record, with its districts. */
 export interface CityOption {
   name: string;
@@ -82,24 +84,7 @@ export function LocationPanel({
             onSelect={onDistrict}
           />
         ) : null}
-        <View style={styles.buttons}>
-          <Pressable
-            onPress={onClear}
-            role="button"
-            aria-label="Limpar"
-            style={[styles.button, { backgroundColor: colors.danger }]}
-          >
-            <Text style={styles.buttonText}>Limpar</Text>
-          </Pressable>
-          <Pressable
-            onPress={onFilter}
-            role="button"
-            aria-label="Filtrar"
-            style={[styles.button, { backgroundColor: colors.showcase }]}
-          >
-            <Text style={styles.buttonText}>Filtrar</Text>
-          </Pressable>
-        </View>
+        <PanelButtons onClear={onClear} onFilter={onFilter} style={styles.buttons} />
       </View>
     </View>
   );
@@ -124,7 +109,5 @@ const styles = StyleSheet.create({
   close: { alignSelf: 'flex-end' },
   closeText: { color: colors.tourism, fontSize: 16 },
   title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 10, color: colors.text },
-  buttons: { flexDirection: 'row', marginTop: 16 },
-  button: { flex: 1, marginHorizontal: 5, paddingVertical: 12, borderRadius: 6, alignItems: 'center' },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  buttons: { marginTop: 16 },
 });

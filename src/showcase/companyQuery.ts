@@ -11,6 +11,7 @@ import {
   or,
 } from '../data/conditions';
 import type { LocalStore, Selected } from '../data/localStore';
+import { isObject, parsedObject } from '../data/companyRecords';
 
 /** What a card shows: the heavy `products` and `settings` texts stay in the store until a business is opened. */
 export const LIST_FIELDS = ['name', 'is_offer', 'company', 'address'] as const;
@@ -93,20 +94,7 @@ export interface CardValues {
   promo: boolean;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-function parsed(json: string | null | undefined): Record<string, unknown> | undefined {
-  if (!json) return undefined;
-  try {
-    const value: unknown = JSON.parse(json);
-    return isObject(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 export function cardOfDocument(
   name: unknown,
@@ -126,4 +114,4 @@ export function cardOfDocument(
 }
 
 export const cardOfRecord = (record: ListCompany): CardValues =>
-  cardOfDocument(record.name, parsed(record.company), parsed(record.address));
+  cardOfDocument(record.name, parsedObject(record.company), parsedObject(record.address));
