@@ -6,6 +6,7 @@ import { settings } from '../settings';
 import { makeStore } from '../state/store';
 import { cardsSettled, storedUsers, storeUser, userDocumentOf } from '../testing/accounts';
 import { storedCredentials } from '../testing/credentials';
+import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
 import { loginSuccess, updateUserData } from './UserReducer';
 import { userDataOf } from './loginFlow';
@@ -14,14 +15,22 @@ import { userDataOf } from './loginFlow';
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-beforeEach(() => openURL.mockClear());
-afterEach(cardsSettled);
+// The start menu below downloads the catalogue: it goes to a server of the test's own.
+let server: RecordingServer;
+beforeEach(async () => {
+  openURL.mockClear();
+  server = await startRecordingServer();
+});
+afterEach(async () => {
+  await cardsSettled();
+  await server.close();
+});
 
 function renderLoggedIn() {
   const store = makeStore();
   store.dispatch(loginSuccess('tok-1'));
   store.dispatch(updateUserData(userDataOf(userDocumentOf())!));
-  return renderRoute('UserConfig', undefined, { store, below: [{ name: 'Intro' }, { name: 'Home' }] });
+  return renderRoute('UserConfig', undefined, { store, below: [{ name: 'Intro' }] });
 }
 
 describe('UserConfig', () => {
