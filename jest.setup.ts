@@ -1,5 +1,6 @@
 import { alertSpy } from './src/testing/alerts';
 import { testCredentialStore } from './src/testing/credentials';
+import { settings } from './src/settings';
 import { freshTestStore } from './src/testing/localStore';
 
 // Node's fetch, kept by jest.environment.js, so that requests reach the test's HTTP server.
@@ -31,6 +32,9 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
 });
 
 beforeEach(() => {
+  // Nothing listens on port 1: a test reaches a backend only through a recording server of its own,
+  // never a demo server that happens to run on this machine.
+  settings.backendBaseAddress = 'http://127.0.0.1:1';
   alertSpy.mockClear();
   freshTestStore();
   testCredentialStore.entries.clear();
