@@ -11,6 +11,7 @@ import { showAlert } from '../ui/alert';
 import { BusyView } from '../ui/BusyView';
 import { colors } from '../ui/colors';
 import { FormField } from '../ui/FormField';
+import { maskDate, maskPhone } from '../ui/masks';
 import { SaveButton } from '../ui/SaveButton';
 import { clearErrorMessage, editUserDataFailed } from './EditUserReducer';
 import { endLogin } from './loginFlow';
@@ -53,8 +54,9 @@ export function EditUserScreen() {
       .then(([user]) => {
         if (!user) return;
         setEmail(user.email ?? '');
-        setPhone(user.phone ?? '');
-        setBirth(user.birth ?? '');
+        // Held as shown: the masked texts are what is sent.
+        setPhone(maskPhone(user.phone ?? ''));
+        setBirth(maskDate(user.birth ?? ''));
         setGender(user.gender ?? null);
         setName(user.name ?? '');
         setPhoto(user.photo ?? '');

@@ -9,6 +9,7 @@ import { showAlert } from '../ui/alert';
 import { BusyView } from '../ui/BusyView';
 import { colors } from '../ui/colors';
 import { FormField } from '../ui/FormField';
+import { maskPhone } from '../ui/masks';
 import { FormHeader } from '../ui/FormHeader';
 import { SaveButton } from '../ui/SaveButton';
 import { signUpSuccess } from './UserReducer';
@@ -44,7 +45,8 @@ export function SignUp({ route, navigation }: MainScreenProps<'SignUp'>) {
     if (auth === 'facebook' && data && 'displayName' in data) {
       setName(data.displayName ?? '');
       setEmail(data.email ?? '');
-      setPhone(data.phoneNumber ?? '');
+      // Held as shown: the masked text is what is sent.
+      setPhone(maskPhone(data.phoneNumber ?? ''));
     } else if (auth === 'google' && data && 'givenName' in data) {
       setName(`${data.givenName ?? ''} ${data.familyName ?? ''}`);
       setEmail(data.email ?? '');

@@ -6,7 +6,9 @@ import { openLocalStore } from '../data/localStore';
 import { settings } from '../settings';
 import { makeStore } from '../state/store';
 import { storedCredentials } from '../testing/credentials';
+import { makeStoreFailToOpen } from '../testing/localStore';
 import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { loginSuccess } from './UserReducer';
 import { endLogin, getUserEmail, loginUser, reloginStoredUser } from './loginFlow';
 
 const favourite = {
@@ -323,6 +325,14 @@ describe('the stored user', () => {
     expect((await storeRecords()).users).toEqual([]);
     expect(storedCredentials()).toEqual({});
     expect(store.getState().UserReducer.restarted).toBe(true);
+  });
+
+  it('ends the login in the slice even when the store cannot be opened', async () => {
+    makeStoreFailToOpen();
+    const store = makeStore();
+    store.dispatch(loginSuccess('tok-1'));
+    await store.dispatch(endLogin());
+    expect(store.getState().UserReducer).toMatchObject({ isLogged: false, token: '', restarted: true });
   });
 });
 

@@ -65,7 +65,7 @@ async function saveFavoriteCompany(document: UserData['dataFavorite']): Promise<
 async function saveLocalUser(user: UserData, password: string): Promise<void> {
   const store = await openLocalStore();
   // Queued ahead of the write, so it still sees the users that the write replaces.
-  const before = store.objects('User', { fields: [] });
+  const before = store.objects('User', { fields: [] }).catch(() => []);
   await store.write(async (tx) => {
     await tx.delete('User');
     await tx.create('User', {
@@ -78,8 +78,9 @@ async function saveLocalUser(user: UserData, password: string): Promise<void> {
       gender: user.gender,
     });
   });
-  await setPassword(user.id, password);
+  // The favourite is written even when the credential store fails.
   saveFavoriteCompany(user.dataFavorite).catch(() => undefined);
+  await setPassword(user.id, password);
   const others = (await before).filter((stored) => stored.id !== user.id);
   await Promise.all(others.map((other) => removePassword(other.id)));
 }
@@ -165,11 +166,18 @@ export const getUserEmail = (): AppThunk<Promise<void>> => async (dispatch) => {
   dispatch(changePassword(login.password ?? ''));
 };
 
-/** Ends the login for good: no stored user, no stored password, then `LOGOUT`. */
+/**
+ * Ends the login for good: no stored user, no stored password, then `LOGOUT`. A store that fails is
+ * not reported and does not keep the person logged in.
+ */
 export const endLogin = (): AppThunk<Promise<void>> => async (dispatch) => {
-  const store = await openLocalStore();
-  const users = await store.objects('User');
-  await store.write((tx) => tx.delete('User'));
-  await Promise.all(users.map((user) => removePassword(user.id)));
+  try {
+    const store = await openLocalStore();
+    const users = await store.objects('User');
+    await store.write((tx) => tx.delete('User'));
+    await Promise.all(users.map((user) => removePassword(user.id)));
+  } catch {
+    // The logout below still takes effect.
+  }
   dispatch(logout());
 };

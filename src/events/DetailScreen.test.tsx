@@ -106,6 +106,8 @@ describe('the event screen', () => {
     ['both numbers', {}, ['Ligar', 'Whatsapp']],
     ['only the phone', { whats: null }, ['Ligar']],
     ['only the WhatsApp number', { phone: null }, ['Whatsapp']],
+    // Only the text "null" means missing: an empty number still offers its button.
+    ['an empty phone', { phone: '' }, ['Ligar', 'Whatsapp']],
   ])('offers the contacts present with %s', async (_, overrides, buttons) => {
     await showEvent(storedEvent(overrides));
     press('Contato');

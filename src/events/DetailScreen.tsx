@@ -110,6 +110,7 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
   // The last position the phone answered; the first press has none and the maps app picks the start.
   const position = useRef<Coordinates>({ latitude: '', longitude: '' });
 
+  // Present means not the text "null": an empty text still shows its line or button.
   const phone = given(item.phone);
   const whats = given(item.whats);
   const ticket = kind.ticketOf(item);
@@ -137,8 +138,8 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
 
   const chooseContact = () => {
     const buttons: AlertButton[] = [];
-    if (phone) buttons.push({ text: 'Ligar', onPress: () => openUrl(phoneCallUrl(phone)) });
-    if (whats) {
+    if (phone !== null) buttons.push({ text: 'Ligar', onPress: () => openUrl(phoneCallUrl(phone)) });
+    if (whats !== null) {
       const message = `${WHATSAPP_GREETING}${userName}${WHATSAPP_QUESTION}${text(item.name)}`;
       buttons.push({ text: 'Whatsapp', onPress: () => openUrl(whatsAppAppUrl(whats, message)) });
     }
@@ -164,11 +165,11 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
             {address}
           </Text>
         </IconLine>
-        {phone || whats ? (
+        {phone !== null || whats !== null ? (
           <IconLine icon="phone" label="Contato" onPress={chooseContact}>
             <Text
               style={styles.lineText}
-            >{`${whats ? maskPhone(whats) : ''} ${phone ? maskPhone(phone) : ''}`}</Text>
+            >{`${whats !== null ? maskPhone(whats) : ''} ${phone !== null ? maskPhone(phone) : ''}`}</Text>
           </IconLine>
         ) : null}
         <IconLine icon="clock-o" label="Horário">
@@ -178,7 +179,7 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
           <Text style={styles.lineText}>
             {item.paid === true ? `À partir de: R$${maskMoney(kind.amountOf(item))}` : 'GRATUITO'}
           </Text>
-          {ticket ? (
+          {ticket !== null ? (
             <Pressable
               onPress={() => openUrl(ticket)}
               role="button"
@@ -193,7 +194,7 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
           Informações
         </Text>
         <Text style={styles.paragraph}>{text(item.description)}</Text>
-        {video ? <VideoButton onPress={() => openUrl(video)} /> : null}
+        {video !== null ? <VideoButton onPress={() => openUrl(video)} /> : null}
         {history !== null ? (
           <>
             <Text style={styles.heading} role="heading">

@@ -1,7 +1,7 @@
 // One list machine behind the event and attraction lists; each list is a `ListKind` that names
 // only what differs between them.
 import { useFocusEffect } from '@react-navigation/native';
-import { type ComponentType, useCallback, useEffect, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, FlatList, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -65,6 +65,7 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
   const [categories, setCategories] = useState<NamedEntry[]>([]);
   const [dateText, setDateText] = useState('');
   const [loading, setLoading] = useState(kind.loadingAtOpening);
+  const failureToShow = useRef(false);
   const [dateFilter, setDateFilter] = useState(false);
   const [cityFilter, setCityFilter] = useState(false);
   const [categoryFilter, setCategoryFilter] = useState(false);
@@ -93,13 +94,20 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
           setLoading(false);
           return;
         }
-        // The overlay goes first: an alert raised under a closing modal can be lost on phones.
+        failureToShow.current = true;
         setRecords([]);
         setLoading(false);
-        showAlert({ title: 'Aviso', message: DOWNLOAD_FAILED_MESSAGE, buttons: [{ text: 'Ok' }] });
       },
     });
   }, [kind]);
+
+  // The alert waits until the loading overlay has gone: one raised under a closing modal can be lost
+  // on phones.
+  useEffect(() => {
+    if (loading || !failureToShow.current) return;
+    failureToShow.current = false;
+    showAlert({ title: 'Aviso', message: DOWNLOAD_FAILED_MESSAGE, buttons: [{ text: 'Ok' }] });
+  }, [loading]);
 
   const _getFiltered = (filters: ListFilters) => {
     setOverlay(null);
@@ -154,7 +162,7 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <LoadingOverlay visible={loading} text={kind.loadingText} />
       {kind.menu.some((button) => button.filter === 'date') ? (
-        <FilterOverlay visible={overlay === 'date'} label={titleOf('date')} onCancel={cancelDate}>
+        <FilterOverlay visible={overlay === 'date'} label={titleOf('date')}>
           <Text style={styles.dateLabel}>Data</Text>
           <TextInput
             style={styles.dateField}

@@ -41,20 +41,21 @@ export function CityItem({ name, onPress }: { name: string; onPress: () => void 
   );
 }
 
-/** A modal panel over the list; the phone's back key acts as its "Cancelar". */
+/**
+ * A modal panel over the list. The phone's back key does nothing on the lists, panels included:
+ * the panel's own buttons close it.
+ */
 export function FilterOverlay({
   visible,
   label,
-  onCancel,
   children,
 }: {
   visible: boolean;
   label: string;
-  onCancel: () => void;
   children: ReactNode;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
         <View style={styles.panel} role="dialog" aria-label={label}>
           {children}
@@ -79,7 +80,7 @@ export function ChoiceOverlay({
   onCancel: () => void;
 }) {
   return (
-    <FilterOverlay visible={visible} label={label} onCancel={onCancel}>
+    <FilterOverlay visible={visible} label={label}>
       <FlatList
         style={styles.choices}
         data={entries}

@@ -16,7 +16,7 @@ const PATTERNS: Record<number, string> = {
 
 /** A phone laid into its pattern, each "#" taking the next digit; other lengths stay plain digits. */
 export function phonePattern(telefone: string | null | undefined): string {
-  const digits = (telefone ?? '').replace(/\D/g, '');
+  const digits = String(telefone ?? '').replace(/\D/g, '');
   const pattern = PATTERNS[digits.length];
   if (!pattern) return digits;
   let next = 0;

@@ -80,8 +80,10 @@ describe('the business block', () => {
     ['33221100', '33221100'],
     ['', ''],
     [null, ''],
+    // A number where the document should hold text.
+    [6533221100, '(65) 3322 - 1100'],
   ])('lays the phone %p as %p', (telefone, shown) => {
-    expect(phonePattern(telefone)).toBe(shown);
+    expect(phonePattern(telefone as string | null)).toBe(shown);
   });
 
   it.each(['Voltar', 'Zelvora, voltar'])('goes back to the business list by "%s"', (label) => {

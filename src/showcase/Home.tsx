@@ -42,7 +42,7 @@ async function fullRecord(record: ListCompany): Promise<CompanyRecord> {
 }
 
 /** The business list ("Vitrines e Cardápios"), or the taxis with `filter` = "taxi". */
-export function Home({ route }: MainScreenProps<'Home'>) {
+export function Home({ route, navigation }: MainScreenProps<'Home'>) {
   const dispatch = useAppDispatch();
   const openRoute = useOpenRoute();
   const isLogged = useAppSelector((state) => state.UserReducer.isLogged);
@@ -55,8 +55,11 @@ export function Home({ route }: MainScreenProps<'Home'>) {
 
   const handleCompanyClick = useCallback(
     (choice: CompanyChoice) => {
+      // The full record is read first; a list left meanwhile opens nothing.
       const open = (record: ListCompany) =>
-        void fullRecord(record).then((data) => openRoute('Company', { data }));
+        void fullRecord(record).then((data) => {
+          if (navigation.isFocused()) openRoute('Company', { data });
+        });
       if ('item' in choice) {
         void debitCompanyClick({ id: choice.item.id, localClick: CLICK_FAVORITE_CARD, token });
         open(choice.item);
@@ -67,7 +70,7 @@ export function Home({ route }: MainScreenProps<'Home'>) {
         openRoute('PreLogin');
       }
     },
-    [isLogged, token, openRoute],
+    [isLogged, token, openRoute, navigation],
   );
 
   if (isLoading) {

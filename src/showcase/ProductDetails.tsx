@@ -50,7 +50,10 @@ export interface ProductDetailsProps {
 
 /** The product's name, gallery, prices, buttons, description, coupon rules and video. */
 export function ProductDetails({ product, onContact, onBuy, onVideo }: ProductDetailsProps) {
-  const gallery = Array.isArray(product.images?.data) ? product.images.data : [];
+  // Entries come from outside: anything but a picture object is left out of the gallery.
+  const gallery = Array.isArray(product.images?.data)
+    ? product.images.data.filter((image) => typeof image === 'object' && image !== null)
+    : [];
   const hasLink = product.link != null && product.link !== '';
   const hasContact = isOn(product.typesContact_label) && isOn(product.whats);
   return (

@@ -70,14 +70,17 @@ function addressListRecordOf(entry: unknown): AddressListRecord | undefined {
 export async function fetchAddressList(): Promise<void> {
   const store = await openLocalStore();
   const answer = await getCompanyAddresses();
-  for (const entry of entriesOf(answer.body)) {
-    const record = addressListRecordOf(entry);
-    if (!record) continue;
-    await store.write(async (tx) => {
-      await tx.delete('AddressList', equals('id', record.id));
-      await tx.create('AddressList', record);
-    });
-  }
+  const records = entriesOf(answer.body).flatMap((entry) => addressListRecordOf(entry) ?? []);
+  // Queued together, the states' transactions run back to back: no read comes between them and
+  // sees the list half replaced.
+  await Promise.all(
+    records.map((record) =>
+      store.write(async (tx) => {
+        await tx.delete('AddressList', equals('id', record.id));
+        await tx.create('AddressList', record);
+      }),
+    ),
+  );
 }
 
 /** Sends the business list request; a transport failure rejects. */

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import {
   type KeyboardTypeOptions,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -85,7 +86,10 @@ function FieldInput({
         {...common}
         value={mask(text)}
         onChangeText={(typed) => onChangeText?.(mask(typed))}
-        keyboardType={kind === 'phone' ? 'phone-pad' : 'number-pad'}
+        // iOS number pads have no return key at all; its digits-and-punctuation keyboard does.
+        keyboardType={
+          Platform.OS === 'ios' ? 'numbers-and-punctuation' : kind === 'phone' ? 'phone-pad' : 'number-pad'
+        }
         maxLength={kind === 'phone' ? 15 : 10}
         returnKeyType="done"
         returnKeyLabel={kind === 'birth' ? 'OK' : undefined}
