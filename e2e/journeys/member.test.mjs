@@ -105,6 +105,8 @@ test('a new account signs up, renames itself, changes its password and logs out'
   const { page } = app;
   await openShowcase(page);
   await card(page, catalogue[0].name).first().click();
+  await page.getByText('O que deseja fazer?').waitFor();
+  await app.screenshot('member-pre-login');
   await press(page, 'Realizar Cadastro');
   await page.getByText('Informe seus dados pessoais').waitFor();
   await page.getByLabel('Nome *', { exact: true }).fill(person.name);
@@ -112,11 +114,14 @@ test('a new account signs up, renames itself, changes its password and logs out'
   await page.getByLabel('Celular *', { exact: true }).fill('65999887766');
   await page.getByLabel('Senha *', { exact: true }).fill(person.password);
   await page.getByLabel('Confirmação da senha *', { exact: true }).fill(person.password);
+  await app.screenshot('member-sign-up');
   await press(page, 'Salvar');
   await page.getByText(`Olá, ${person.name}`).waitFor();
 
   // A new name: the app logs out and starts again at the menu; the next login shows it.
   await press(page, 'Minha conta');
+  await page.getByRole('button', { name: 'Sair' }).waitFor();
+  await app.screenshot('member-settings');
   await press(page, 'Alterar dados');
   await page.getByLabel('Nome', { exact: true }).fill('Ana Renomeada');
   await press(page, 'Salvar');
