@@ -1,5 +1,6 @@
 import type { CompanyDocument } from '../data/companyDocument';
 import { favoriteCompanyRecordOf } from '../data/companyRecords';
+import { isObject } from '../data/json';
 import { getPassword, removePassword, setPassword } from '../data/credentials';
 import { getUser, requestToken } from '../data/endpoints';
 import { openLocalStore } from '../data/localStore';
@@ -15,9 +16,6 @@ import {
   logout,
   updateUserData,
 } from './UserReducer';
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : value == null ? '' : String(value);

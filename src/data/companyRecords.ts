@@ -1,12 +1,8 @@
 // Company documents into local records, and records back into the document's objects. Documents
 // come from outside: one that lacks what the mapping reads gives undefined, and the caller skips it.
 import type { CompanyAddress, CompanyProfile, CouponSettings, Product } from './companyDocument';
+import { isObject, parsedObject } from './json';
 import type { CompanyRecord, FavoriteCompanyRecord } from './records';
-
-type JsonObject = Record<string, unknown>;
-
-export const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const UNMAPPABLE = Symbol('unmappable');
 
@@ -78,17 +74,6 @@ export interface ParsedCompany {
   settings?: CouponSettings;
   /** `data` of the document's `products`, in showcase order. */
   products: Product[];
-}
-
-/** A record's JSON text as an object; absent, broken or of another shape gives undefined. */
-export function parsedObject(json: string | null | undefined): JsonObject | undefined {
-  if (!json) return undefined;
-  try {
-    const value: unknown = JSON.parse(json);
-    return isObject(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Tolerant: a JSON text that is absent, broken or of another shape gives undefined, or no products. */

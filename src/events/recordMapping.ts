@@ -1,12 +1,10 @@
 // Server events and attractions into local records. Values copied as they come are not checked
 // here: the store refuses a record holding a value of another type, and the sync skips it.
 import type { AttractionRecord, EventRecord } from '../data/records';
+import { isObject } from '../data/json';
 
 /** One entry of the `data` array of the event or attraction download. */
 export type ServerEntry = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The text form the detail screens test: null (or a missing member) is the four letters "null". */
 export function toText(value: unknown): string {

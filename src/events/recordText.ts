@@ -1,16 +1,11 @@
+import { parsedObject } from '../data/json';
+
 /**
  * A text member of the object stored as JSON text in `city`, `state` or `images`; empty when the
  * text is empty, not JSON, or lacks the member.
  */
 export function jsonMember(json: string | null | undefined, member: string): unknown {
-  try {
-    const value: unknown = JSON.parse(json ?? '');
-    return typeof value === 'object' && value !== null
-      ? (value as Record<string, unknown>)[member]
-      : undefined;
-  } catch {
-    return undefined;
-  }
+  return parsedObject(json)?.[member];
 }
 
 /** The `name` of a stored city or the `uf` of a stored state, as shown; empty when it has none. */

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { equals } from '../data/conditions';
+import { isObject } from '../data/json';
 import { openLocalStore } from '../data/localStore';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { colors } from '../ui/colors';
@@ -35,9 +36,6 @@ export interface CompanyListProps {
   filter?: string;
   handleClick: (choice: CompanyChoice) => void;
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The cities of a state's record; a text that is not a list of named cities gives none. */
 function citiesOf(json: string | null | undefined): CityOption[] {

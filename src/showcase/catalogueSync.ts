@@ -2,6 +2,7 @@
 // the states and the businesses into the local store.
 import type { CompanyListResponse } from '../data/companyDocument';
 import { companyRecordOf } from '../data/companyRecords';
+import { isObject } from '../data/json';
 import { equals } from '../data/conditions';
 import { getCompanyAddresses, getCompanyCategories, listCompanies } from '../data/endpoints';
 import { type LocalStore, openLocalStore } from '../data/localStore';
@@ -11,9 +12,6 @@ import type { AppThunk } from '../state/actions';
 import { FETCH_COMPANY_SUCCESS, fetchCompanyFailed, requestCategories } from './CompanyReducer';
 
 export { fetchCompanyFailed };
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const entriesOf = (body: unknown): unknown[] => (isObject(body) && Array.isArray(body.data) ? body.data : []);
 

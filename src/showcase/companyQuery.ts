@@ -11,7 +11,7 @@ import {
   or,
 } from '../data/conditions';
 import type { LocalStore, Selected } from '../data/localStore';
-import { isObject, parsedObject } from '../data/companyRecords';
+import { isObject, parsedObject } from '../data/json';
 
 /** What a card shows: the heavy `products` and `settings` texts stay in the store until a business is opened. */
 export const LIST_FIELDS = ['name', 'is_offer', 'company', 'address'] as const;

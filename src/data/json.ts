@@ -1,0 +1,18 @@
+// Values from outside (answers, stored JSON texts) are checked for shape before they are read.
+
+export type JsonObject = Record<string, unknown>;
+
+/** A plain object: not null, not an array. */
+export const isObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A stored JSON text as an object; absent, broken or of another shape gives undefined. */
+export function parsedObject(json: string | null | undefined): JsonObject | undefined {
+  if (!json) return undefined;
+  try {
+    const value: unknown = JSON.parse(json);
+    return isObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
