@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -56,10 +56,9 @@ export function CompanyScreen({ route }: MainScreenProps<'Company'>) {
     return { record, company, address, settings, products };
   });
   const { record, company, address, settings, products } = screen;
-  const [shown, setShown] = useState<{ products: Product[]; all: boolean }>(() => {
-    const first = products.slice(0, FIRST_PRODUCTS);
-    return { products: first, all: first.length === 0 };
-  });
+  // Without products there is nothing more to show, and no indicator.
+  const [all, setAll] = useState(products.length === 0);
+  const shownProducts = useMemo(() => (all ? products : products.slice(0, FIRST_PRODUCTS)), [all, products]);
 
   const handleContactClick = (kind: ContactKind) => {
     const click = (localClick: number) => void debitCompanyClick({ id: record.id, localClick, token });
@@ -110,9 +109,7 @@ export function CompanyScreen({ route }: MainScreenProps<'Company'>) {
     });
   };
 
-  const onEndReached = () => {
-    if (!shown.all) setShown({ products, all: true });
-  };
+  const onEndReached = () => setAll(true);
 
   const goHome = () => openRoute('Home');
 
@@ -121,13 +118,13 @@ export function CompanyScreen({ route }: MainScreenProps<'Company'>) {
       <CompanyHeader onPress={goHome} />
       <FlatList
         testID="showcase"
-        data={shown.products}
+        data={shownProducts}
         keyExtractor={(item) => String(item.id)}
         renderItem={({ item }) => <ProductCard product={item} onPress={() => onProductPress(item)} />}
         ItemSeparatorComponent={Separator}
         // A showcase holds a few dozen cards at most: every shown card is drawn at once, so the
         // switch to all products draws the rest at once too instead of waiting for measurements.
-        initialNumToRender={shown.products.length}
+        initialNumToRender={shownProducts.length}
         onEndReached={onEndReached}
         onEndReachedThreshold={1}
         ListHeaderComponent={
@@ -158,7 +155,7 @@ export function CompanyScreen({ route }: MainScreenProps<'Company'>) {
           </>
         }
         ListFooterComponent={
-          shown.all ? null : (
+          all ? null : (
             <ActivityIndicator
               size="large"
               color={colors.showcase}
