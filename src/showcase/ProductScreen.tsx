@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -31,8 +30,7 @@ export function ProductInfo() {
 }
 
 /** The route `Product`: one product of a business's showcase, with its prices and contacts. */
-export function ProductScreen({ route }: MainScreenProps<'Product'>) {
-  const navigation = useNavigation();
+export function ProductScreen({ route, navigation }: MainScreenProps<'Product'>) {
   const location = useAppSelector((state) => state.MapsReducer.location);
   const nome = useAppSelector((state) => state.UserReducer.nome);
   const { item, company, address, data, token } = route.params;
