@@ -72,3 +72,10 @@ export const or = <C extends [Condition, ...Condition[]]>(
   op: 'or',
   conditions,
 });
+
+/** Every one of the conditions that are set holds; none set gives no condition at all. */
+export function allOf<C extends Condition>(conditions: readonly C[]): C | undefined {
+  const [first, ...rest] = conditions;
+  if (!first) return undefined;
+  return rest.length === 0 ? first : (and(first, ...rest) as C);
+}

@@ -1,7 +1,8 @@
 // The work behind the event and attraction lists: their three downloads, the storing of the
 // records, and the filter query on the stored records.
 import type { ApiResult } from '../data/api';
-import { and, contains, equals, type ConditionFor } from '../data/conditions';
+import { allOf, contains, equals, type ConditionFor } from '../data/conditions';
+import { isObject } from '../data/json';
 import { openLocalStore } from '../data/localStore';
 import type { AttractionRecord, EventRecord } from '../data/records';
 import type { ServerEntry } from './recordMapping';
@@ -32,14 +33,10 @@ export interface SyncHandlers {
   recordsDone: (outcome: 'stored' | 'failed') => void;
 }
 
-const dataOf = (result: ApiResult): unknown[] | undefined => {
-  const { body } = result;
-  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
-  return Array.isArray(data) ? data : undefined;
-};
+const dataOf = ({ body }: ApiResult): unknown[] | undefined =>
+  isObject(body) && Array.isArray(body.data) ? body.data : undefined;
 
-const isNamed = (entry: unknown): entry is NamedEntry =>
-  typeof entry === 'object' && entry !== null && typeof (entry as NamedEntry).name === 'string';
+const isNamed = (entry: unknown): entry is NamedEntry => isObject(entry) && typeof entry.name === 'string';
 
 /** Hands the named entries of an answer on; an answer without a data list changes nothing. */
 const handNamed = (deliver: (entries: NamedEntry[]) => void) => (result: ApiResult) => {
@@ -101,14 +98,11 @@ export async function filterRecords<T extends ListedType>(
   { city, category, date = '' }: ListFilters,
 ): Promise<ListedRecord<T>[]> {
   const store = await openLocalStore();
-  const conditions = [
+  const condition = allOf<ConditionFor<T>>([
     ...(city ? [equals('city_name', city)] : []),
     ...(category ? [contains('categories', category)] : []),
     ...(date ? [equals('date_event', date)] : []),
-  ];
-  const [first, ...rest] = conditions;
-  const found = first
-    ? await store.filtered(type, and(first, ...rest) as ConditionFor<T>)
-    : await store.objects(type);
+  ] as ConditionFor<T>[]);
+  const found = condition ? await store.filtered(type, condition) : await store.objects(type);
   return found as ListedRecord<T>[];
 }

@@ -1,8 +1,8 @@
 // The business list's queries on the local catalogue. Every compared value is a bound argument.
 import type { CompanyAddress, CompanyProfile } from '../data/companyDocument';
 import {
-  type Condition,
   type ConditionFor,
+  allOf,
   and,
   contains,
   containsAnyCase,
@@ -30,13 +30,6 @@ export interface CompanyFilter {
 }
 
 type CompanyCondition = ConditionFor<'Company'>;
-
-const allOf = (parts: CompanyCondition[]): CompanyCondition | undefined =>
-  parts.length === 0
-    ? undefined
-    : parts.length === 1
-      ? parts[0]
-      : (and(...(parts as [Condition, ...Condition[]])) as CompanyCondition);
 
 /** The parts of the filter that are set, all of which must hold; none set gives no condition. */
 export function companyCondition(values: CompanyFilter): CompanyCondition | undefined {
