@@ -1,4 +1,5 @@
 import { sendPasswordEmail } from '../data/endpoints';
+import { isObject } from '../data/json';
 import type { AppThunk } from '../state/actions';
 import {
   recoverPasswordFailed,
@@ -8,7 +9,7 @@ import {
 
 /** The answer's `message`, or the empty text when it has none. */
 export const messageOf = (body: unknown): string => {
-  const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : '';
+  const message = isObject(body) ? body.message : undefined;
   return typeof message === 'string' ? message : '';
 };
 

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Activity } from '../data/companyDocument';
+import { isObject } from '../data/json';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
@@ -42,15 +43,9 @@ export function ActivityToggle({ title }: { title: string }) {
 
 /** The activities the backend offered, whatever shape the answer had. */
 function activitiesOf(categories: unknown): Activity[] {
-  const data =
-    typeof categories === 'object' && categories !== null && !Array.isArray(categories)
-      ? (categories as { data?: unknown }).data
-      : undefined;
+  const data = isObject(categories) ? categories.data : undefined;
   if (!Array.isArray(data)) return [];
-  return data.filter(
-    (entry): entry is Activity =>
-      typeof entry === 'object' && entry !== null && typeof (entry as Activity).name === 'string',
-  );
+  return data.filter((entry): entry is Activity => isObject(entry) && typeof entry.name === 'string');
 }
 
 /** The choice of activities by which the business list is filtered. */
