@@ -3,7 +3,28 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../state/hooks';
 import { colors } from '../ui/colors';
-import { images } from '../ui/images';
+import { HeaderRow } from '../ui/HeaderRow';
+
+/** The logged-in user's photo and "Olá, " with the name; the photo is a button with `onPhotoPress`. */
+export function UserGreeting({ onPhotoPress }: { onPhotoPress?: () => void }) {
+  const name = useAppSelector((state) => state.UserReducer.nome);
+  const img = useAppSelector((state) => state.UserReducer.img);
+  const source = img ? { uri: img } : undefined;
+  return (
+    <View style={styles.middle}>
+      {onPhotoPress ? (
+        <Pressable onPress={onPhotoPress} role="button" aria-label="Minha conta">
+          <Image source={source} style={styles.photo} contentFit="cover" />
+        </Pressable>
+      ) : (
+        <Image source={source} style={styles.photo} contentFit="cover" accessibilityLabel="Foto do perfil" />
+      )}
+      <Text style={styles.greeting} numberOfLines={1}>
+        {`Olá, ${name}`}
+      </Text>
+    </View>
+  );
+}
 
 export interface GreetingHeaderProps {
   /** The back arrow and the logo. */
@@ -15,48 +36,23 @@ export interface GreetingHeaderProps {
 /** The header of the business, event and attraction lists: who is logged in, and the way back. */
 export function GreetingHeader({ onPress, onUserClick }: GreetingHeaderProps) {
   const isLogged = useAppSelector((state) => state.UserReducer.isLogged);
-  const name = useAppSelector((state) => state.UserReducer.nome);
-  const img = useAppSelector((state) => state.UserReducer.img);
   return (
-    <View style={styles.row}>
-      <Pressable onPress={onPress} role="button" aria-label="Voltar ao menu" hitSlop={12}>
-        <Image source={images.backArrow} style={styles.arrow} contentFit="contain" />
-      </Pressable>
-      <View style={styles.middle}>
-        {isLogged ? (
-          <>
-            <Pressable onPress={onUserClick} role="button" aria-label="Minha conta">
-              <Image source={img ? { uri: img } : undefined} style={styles.photo} contentFit="cover" />
-            </Pressable>
-            <Text style={styles.greeting} numberOfLines={1}>
-              {`Olá, ${name}`}
-            </Text>
-          </>
-        ) : (
+    <HeaderRow onBack={onPress} backLabel="Voltar ao menu" logo={{ label: 'Menu inicial', onPress }}>
+      {isLogged ? (
+        <UserGreeting onPhotoPress={onUserClick} />
+      ) : (
+        <View style={styles.middle}>
           <Text style={styles.greeting} numberOfLines={1}>
             Seja bem vindo, Visitante
           </Text>
-        )}
-      </View>
-      <Pressable onPress={onPress} role="button" aria-label="Menu inicial">
-        <Image source={images.logo} style={styles.logo} contentFit="contain" />
-      </Pressable>
-    </View>
+        </View>
+      )}
+    </HeaderRow>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: colors.white,
-  },
-  arrow: { width: 16, height: 16 },
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center', marginHorizontal: 12 },
   photo: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.lightGrey, marginRight: 8 },
   greeting: { flexShrink: 1, fontSize: 16, color: colors.text },
-  logo: { width: 44, height: 44, borderRadius: 22 },
 });

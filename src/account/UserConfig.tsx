@@ -7,9 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOpenRoute } from '../app/openRoute';
 import { developerSiteUrl, openUrl } from '../data/launchers';
-import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { useAppDispatch } from '../state/hooks';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
+import { HeaderRow } from '../ui/HeaderRow';
+import { UserGreeting } from './GreetingHeader';
 import { endLogin } from './loginFlow';
 
 /** The version shown under the credits; the two phone builds are released under their own numbers. */
@@ -18,29 +20,16 @@ const versionLabel = () => (Platform.OS === 'ios' ? 'V2.1.2' : 'V3.0.10');
 /** The settings header: the way back, who is logged in, the logo. */
 function UserConfigHeader() {
   const navigation = useNavigation();
-  const nome = useAppSelector((state) => state.UserReducer.nome);
-  const img = useAppSelector((state) => state.UserReducer.img);
   const { top } = useSafeAreaInsets();
+  const goBack = () => navigation.goBack();
   return (
-    <View style={[styles.header, { paddingTop: top }]}>
-      <Pressable onPress={() => navigation.goBack()} role="button" aria-label="Voltar" hitSlop={12}>
-        <Image source={images.backArrow} style={styles.arrow} contentFit="contain" />
-      </Pressable>
-      <View style={styles.who}>
-        <Image
-          source={img ? { uri: img } : undefined}
-          style={styles.avatar}
-          contentFit="cover"
-          accessibilityLabel="Foto do perfil"
-        />
-        <Text style={styles.greeting} numberOfLines={1}>
-          {`Olá, ${nome}`}
-        </Text>
-      </View>
-      <Pressable onPress={() => navigation.goBack()} role="button" aria-label="Zelvora">
-        <Image source={images.logo} style={styles.logo} contentFit="contain" />
-      </Pressable>
-    </View>
+    <HeaderRow
+      onBack={goBack}
+      logo={{ label: 'Zelvora', onPress: goBack, size: 55 }}
+      style={[styles.header, { paddingTop: top }]}
+    >
+      <UserGreeting />
+    </HeaderRow>
   );
 }
 
@@ -105,20 +94,11 @@ export function UserConfig() {
 
 const styles = StyleSheet.create({
   header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
     paddingBottom: 8,
     minHeight: 72,
-    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.separator,
   },
-  arrow: { width: 16, height: 16 },
-  who: { flex: 1, flexDirection: 'row', alignItems: 'center', marginHorizontal: 12 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.lightGrey, marginRight: 8 },
-  greeting: { flexShrink: 1, fontSize: 16, color: colors.text },
-  logo: { width: 55, height: 55, borderRadius: 27.5 },
   screen: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, justifyContent: 'space-between' },
   row: {

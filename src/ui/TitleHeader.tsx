@@ -1,8 +1,7 @@
-import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors } from './colors';
-import { images } from './images';
+import { HeaderRow } from './HeaderRow';
 
 /**
  * The top row of the detail screens: back arrow, the title "Vitrine Zelvora" and the logo, which
@@ -10,36 +9,19 @@ import { images } from './images';
  */
 export function TitleHeader({ onBack, onLogoPress }: { onBack: () => void; onLogoPress?: () => void }) {
   return (
-    <View style={styles.row}>
-      <Pressable onPress={onBack} role="button" aria-label="Voltar" hitSlop={12}>
-        <Image source={images.backArrow} style={styles.arrow} contentFit="contain" />
-      </Pressable>
+    <HeaderRow
+      onBack={onBack}
+      logo={onLogoPress ? { label: 'Zelvora, voltar', onPress: onLogoPress } : { label: 'Zelvora' }}
+      style={styles.row}
+    >
       <Text style={styles.title} role="heading">
         Vitrine Zelvora
       </Text>
-      {onLogoPress ? (
-        <Pressable onPress={onLogoPress} role="button" aria-label="Zelvora, voltar">
-          <Image source={images.logo} style={styles.logo} contentFit="contain" />
-        </Pressable>
-      ) : (
-        <Image source={images.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zelvora" />
-      )}
-    </View>
+    </HeaderRow>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.separator,
-  },
-  arrow: { width: 16, height: 16 },
+  row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: colors.text },
-  logo: { width: 44, height: 44, borderRadius: 22, overflow: 'hidden' },
 });
