@@ -3,12 +3,8 @@
 // the same with one transaction per business), the list queries, start to the menu's buttons on a
 // warm store, and the page's JS heap after the sync and the first list. Medians and p95.
 import { launchBrowser, openApp } from './browser.mjs';
-import { startE2eServer } from './demoServer.mjs';
-import { ensureWebBuild } from '../scripts/webBuild.mjs';
+import { e2eBaseUrl, startE2eServer } from './demoServer.mjs';
 
-const port = Number(process.env.E2E_PORT || 18080);
-const baseUrl = `http://127.0.0.1:${port}`;
-const outputDir = 'dist-e2e';
 const COMPANIES = 1000;
 const rounds = { sync: 15, reference: 3, query: 30, menu: 7, heap: 3 };
 
@@ -19,13 +15,8 @@ const p95 = (values) => sorted(values)[Math.ceil(values.length * 0.95) - 1];
 const figures = (values, unit = 'ms') =>
   `median ${median(values).toFixed(1)} ${unit}, p95 ${p95(values).toFixed(1)} ${unit} (n=${values.length})`;
 
-ensureWebBuild(outputDir, {
-  ...process.env,
-  EXPO_PUBLIC_BACKEND_BASE_ADDRESS: baseUrl,
-  EXPO_PUBLIC_E2E: '1',
-});
-const server = await startE2eServer(port, outputDir, { companies: COMPANIES });
-process.env.E2E_BASE_URL = baseUrl;
+const server = await startE2eServer({ companies: COMPANIES });
+process.env.E2E_BASE_URL = e2eBaseUrl;
 const browser = await launchBrowser();
 
 /** Records, in the page, when the menu's first button appears, from the start of the page load. */

@@ -6,21 +6,11 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium } from './browser.mjs';
-import { startE2eServer } from './demoServer.mjs';
-import { ensureWebBuild, root } from '../scripts/webBuild.mjs';
-
-const port = Number(process.env.E2E_PORT || 18080);
-const baseUrl = `http://127.0.0.1:${port}`;
-const outputDir = 'dist-e2e';
+import { e2eBaseUrl, startE2eServer } from './demoServer.mjs';
+import { root } from '../scripts/webBuild.mjs';
 
 findChromium();
-// The journeys reach the data layer through the test hook that this build setting puts in.
-ensureWebBuild(outputDir, {
-  ...process.env,
-  EXPO_PUBLIC_BACKEND_BASE_ADDRESS: baseUrl,
-  EXPO_PUBLIC_E2E: '1',
-});
-const server = await startE2eServer(port, outputDir);
+const server = await startE2eServer();
 
 const filter = process.argv[2];
 const journeys = readdirSync(path.join(root, 'e2e/journeys'))
@@ -30,7 +20,7 @@ const journeys = readdirSync(path.join(root, 'e2e/journeys'))
 const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...journeys], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, E2E_BASE_URL: baseUrl },
+  env: { ...process.env, E2E_BASE_URL: e2eBaseUrl },
 });
 const status = await new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
 await server.close();
