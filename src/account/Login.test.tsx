@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { MainStackParamList } from '../app/routes';
+import type { MainStackParamList } from '../navigation/routes';
 import type { AttractionRecord, EventRecord } from '../data/records';
 import { makeStore } from '../state/store';
 import { accountRequests, answerLogin, cardsSettled, storeUser } from '../testing/accounts';

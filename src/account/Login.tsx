@@ -12,8 +12,8 @@ import {
   View,
 } from 'react-native';
 
-import type { MainScreenProps } from '../app/routes';
-import { useOpenRoute } from '../app/openRoute';
+import type { MainScreenProps } from '../navigation/routes';
+import { useOpenRoute } from '../navigation/openRoute';
 import type { AttractionRecord, EventRecord } from '../data/records';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useOpenRoute } from '../app/openRoute';
+import { useOpenRoute } from '../navigation/openRoute';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
 import { colors } from '../ui/colors';

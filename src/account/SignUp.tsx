@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { MainScreenProps } from '../app/routes';
-import { useOpenRoute } from '../app/openRoute';
+import type { MainScreenProps } from '../navigation/routes';
+import { useOpenRoute } from '../navigation/openRoute';
 import { registerUser } from '../data/endpoints';
 import { useAppDispatch } from '../state/hooks';
 import { showAlert } from '../ui/alert';

@@ -5,7 +5,7 @@ import { Image, type ImageSource } from 'expo-image';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOpenRoute } from '../app/openRoute';
+import { useOpenRoute } from '../navigation/openRoute';
 import { developerSiteUrl, openUrl } from '../data/launchers';
 import { useAppDispatch } from '../state/hooks';
 import { colors } from '../ui/colors';

@@ -5,11 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { pushService } from '../platform';
+import { setUpPushNotifications } from '../platform/push';
 import { settings } from '../settings';
 import { appStore } from '../state/store';
 import { AlertHost } from '../ui/AlertHost';
 import { RootStack } from './MainStack';
-import { setUpPushNotifications } from './pushSetUp';
 
 export default function AppRoot() {
   // Runs once per creation of AppRoot, before its first drawing.

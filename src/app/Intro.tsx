@@ -5,12 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reloginStoredUser } from '../account/loginFlow';
 import { openLocalStore } from '../data/localStore';
+import { clearStoredRecords, type ListedType } from '../events/listRecords';
 import { fetchCategories, fetchListCompany } from '../showcase/catalogueSync';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
 import { MenuButton, type MenuButtonProps } from '../ui/MenuButton';
-import { useOpenRoute } from './openRoute';
+import { useOpenRoute } from '../navigation/openRoute';
 
 type Area = 'showcase' | 'events' | 'tourism' | 'taxi';
 
@@ -20,6 +21,9 @@ const buttons: (Omit<MenuButtonProps, 'onPress'> & { area: Area })[] = [
   { area: 'tourism', title: 'Turismo', icon: 'plane', color: colors.tourism },
   { area: 'taxi', title: 'Chame TÁXI', icon: 'taxi', color: colors.taxi },
 ];
+
+/** The areas whose list starts from no stored records, each time the menu opens it. */
+const listedType: Partial<Record<Area, ListedType>> = { events: 'Event', tourism: 'Attraction' };
 
 /** The start menu: starts the catalogue download and, once it has ended, offers the four areas. */
 export function Intro() {
@@ -43,9 +47,8 @@ export function Intro() {
       // Without a store the menu cannot clear the lists or find the stored user: nothing happens.
       return;
     }
-    // The event and attraction lists download their records anew when they start from none.
-    if (area === 'events') await store.write((tx) => tx.delete('Event')).catch(() => undefined);
-    if (area === 'tourism') await store.write((tx) => tx.delete('Attraction')).catch(() => undefined);
+    const listed = listedType[area];
+    if (listed) await clearStoredRecords(store, listed);
     dispatch(reloginStoredUser()).catch(() => undefined);
     if (area === 'showcase') openRoute('Home');
     else if (area === 'taxi') openRoute('Home', { filter: 'taxi' });

@@ -17,7 +17,7 @@ import { Home, homeScreenOptions } from '../showcase/Home';
 import { ProductScreen } from '../showcase/ProductScreen';
 import { Intro } from './Intro';
 import { Maps } from './Maps';
-import type { MainStackParamList, RootStackParamList } from './routes';
+import type { MainStackParamList, RootStackParamList } from '../navigation/routes';
 
 const Inner = createStackNavigator<MainStackParamList>();
 const Outer = createStackNavigator<RootStackParamList>();

@@ -6,7 +6,7 @@ import { type ComponentProps, type ReactNode, useRef } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useOpenRoute } from '../app/openRoute';
+import { useOpenRoute } from '../navigation/openRoute';
 import {
   type Coordinates,
   DRIVING_DIRECTIONS,

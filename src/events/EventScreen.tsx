@@ -1,4 +1,4 @@
-import type { MainScreenProps } from '../app/routes';
+import type { MainScreenProps } from '../navigation/routes';
 import type { EventRecord } from '../data/records';
 import { type DetailKind, DetailScreen } from './DetailScreen';
 import { given } from './recordText';

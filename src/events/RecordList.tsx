@@ -6,8 +6,8 @@ import { BackHandler, FlatList, Pressable, StyleSheet, Text, TextInput } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GreetingHeader } from '../account/GreetingHeader';
-import { useOpenRoute } from '../app/openRoute';
-import type { LoginTarget } from '../app/routes';
+import { useOpenRoute } from '../navigation/openRoute';
+import type { LoginTarget } from '../navigation/routes';
 import { useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
 import { colors } from '../ui/colors';

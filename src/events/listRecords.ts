@@ -3,7 +3,7 @@
 import type { ApiResult } from '../data/api';
 import { allOf, contains, equals, type ConditionFor } from '../data/conditions';
 import { isObject } from '../data/json';
-import { openLocalStore } from '../data/localStore';
+import { type LocalStore, openLocalStore } from '../data/localStore';
 import type { AttractionRecord, EventRecord } from '../data/records';
 import type { ServerEntry } from './recordMapping';
 
@@ -78,6 +78,14 @@ async function storeRecords<T extends ListedType>(source: RecordSource<T>): Prom
     const record = source.recordOf(entry as ServerEntry);
     await store.write((tx) => tx.create(source.type, record)).catch(() => undefined);
   }
+}
+
+/**
+ * Empties a list's stored records, so that the list downloads them anew when it next starts. A
+ * failed deletion leaves them as they were.
+ */
+export async function clearStoredRecords(store: LocalStore, type: ListedType): Promise<void> {
+  await store.write((tx) => tx.delete(type)).catch(() => undefined);
 }
 
 /** The values the list filters on; an empty text is no condition. */

@@ -10,6 +10,14 @@ export interface PushService {
   init(applicationId: string): void;
 }
 
+/** The four set-up calls, in this order, before the app is first drawn. */
+export function setUpPushNotifications(service: PushService, applicationId: string): void {
+  service.setLogLevel(6, 0);
+  service.inFocusDisplaying(2);
+  service.setRequiresUserPrivacyConsent(false);
+  service.init(applicationId);
+}
+
 export interface PushCall {
   operation: keyof PushService;
   args: unknown[];

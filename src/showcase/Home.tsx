@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GreetingHeader } from '../account/GreetingHeader';
 import { getUserEmail } from '../account/loginFlow';
-import { useOpenRoute } from '../app/openRoute';
-import type { MainScreenProps } from '../app/routes';
+import { useOpenRoute } from '../navigation/openRoute';
+import type { MainScreenProps } from '../navigation/routes';
 import { openLocalStore } from '../data/localStore';
 import type { CompanyRecord } from '../data/records';
 import { useAppDispatch, useAppSelector } from '../state/hooks';

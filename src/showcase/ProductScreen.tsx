@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { MainScreenProps } from '../app/routes';
+import type { MainScreenProps } from '../navigation/routes';
 import { openUrl, phoneCallUrl, whatsAppSendUrl } from '../data/launchers';
 import { useAppSelector } from '../state/hooks';
 import { colors } from '../ui/colors';

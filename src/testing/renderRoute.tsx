@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { RootStack } from '../app/MainStack';
-import type { MainRouteName, MainStackParamList, RootStackParamList } from '../app/routes';
+import type { MainRouteName, MainStackParamList, RootStackParamList } from '../navigation/routes';
 import { type AppStore, makeStore } from '../state/store';
 import { AlertHost } from '../ui/AlertHost';
 
