@@ -15,6 +15,7 @@ import { maskDate, maskPhone } from '../ui/masks';
 import { SaveButton } from '../ui/SaveButton';
 import { clearErrorMessage, editUserDataFailed } from './EditUserReducer';
 import { endLogin } from './loginFlow';
+import { selectToken, selectUserDocument, selectUserId } from './UserReducer';
 
 const CUSTOMER_ROLE = 8;
 const JPEG_DATA = 'data:image/jpeg;base64,';
@@ -34,9 +35,9 @@ async function pickPhoto(source: 'library' | 'camera'): Promise<string | undefin
 /** The profile form: sends the whole profile, then ends the login and starts the app again. */
 export function EditUserScreen() {
   const dispatch = useAppDispatch();
-  const userId = useAppSelector((state) => state.UserReducer.userId);
-  const token = useAppSelector((state) => state.UserReducer.token);
-  const userDocument = useAppSelector((state) => state.UserReducer.userDocument);
+  const userId = useAppSelector(selectUserId);
+  const token = useAppSelector(selectToken);
+  const userDocument = useAppSelector(selectUserDocument);
   const message = useAppSelector((state) => state.EditUser.message);
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');

@@ -4,11 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '../state/hooks';
 import { colors } from '../ui/colors';
 import { HeaderRow } from '../ui/HeaderRow';
+import { selectIsLogged, selectUserImage, selectUserName } from './UserReducer';
 
 /** The logged-in user's photo and "Olá, " with the name; the photo is a button with `onPhotoPress`. */
 export function UserGreeting({ onPhotoPress }: { onPhotoPress?: () => void }) {
-  const name = useAppSelector((state) => state.UserReducer.nome);
-  const img = useAppSelector((state) => state.UserReducer.img);
+  const name = useAppSelector(selectUserName);
+  const img = useAppSelector(selectUserImage);
   const source = img ? { uri: img } : undefined;
   return (
     <View style={styles.middle}>
@@ -35,7 +36,7 @@ export interface GreetingHeaderProps {
 
 /** The header of the business, event and attraction lists: who is logged in, and the way back. */
 export function GreetingHeader({ onPress, onUserClick }: GreetingHeaderProps) {
-  const isLogged = useAppSelector((state) => state.UserReducer.isLogged);
+  const isLogged = useAppSelector(selectIsLogged);
   return (
     <HeaderRow onBack={onPress} backLabel="Voltar ao menu" logo={{ label: 'Menu inicial', onPress }}>
       {isLogged ? (

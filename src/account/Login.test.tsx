@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { MainStackParamList } from '../navigation/routes';
 import type { AttractionRecord, EventRecord } from '../data/records';
+import type { MainStackParamList } from '../navigation/routes';
 import { makeStore } from '../state/store';
 import { accountRequests, answerLogin, cardsSettled, storeUser } from '../testing/accounts';
 import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';

@@ -12,27 +12,33 @@ import {
   View,
 } from 'react-native';
 
-import type { MainScreenProps } from '../navigation/routes';
-import { useOpenRoute } from '../navigation/openRoute';
 import type { AttractionRecord, EventRecord } from '../data/records';
+import { useOpenRoute } from '../navigation/openRoute';
+import type { MainScreenProps } from '../navigation/routes';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
 import { BackButton } from '../ui/BackButton';
 import { BusyView } from '../ui/BusyView';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
-import { clearError } from './UserReducer';
 import { loginUser, storedLogin } from './loginFlow';
+import {
+  clearError,
+  selectIsLogged,
+  selectLoginIsLoading,
+  selectLoginMessage,
+  selectUserName,
+} from './UserReducer';
 
 /** The e-mail and password form; once a user is logged in it leads on to what the visitor wanted. */
 export function Login({ route, navigation }: MainScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
   const openRoute = useOpenRoute();
   const focused = useIsFocused();
-  const isLoading = useAppSelector((state) => state.UserReducer.isLoading);
-  const isLogged = useAppSelector((state) => state.UserReducer.isLogged);
-  const message = useAppSelector((state) => state.UserReducer.message);
-  const nome = useAppSelector((state) => state.UserReducer.nome);
+  const isLoading = useAppSelector(selectLoginIsLoading);
+  const isLogged = useAppSelector(selectIsLogged);
+  const message = useAppSelector(selectLoginMessage);
+  const nome = useAppSelector(selectUserName);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const passwordInput = useRef<TextInput>(null);

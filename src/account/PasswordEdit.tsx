@@ -15,6 +15,7 @@ import {
 } from './EditPasswordReducer';
 import { endLogin } from './loginFlow';
 import { sendNewPassword } from './passwordChange';
+import { selectToken } from './UserReducer';
 
 /** The password change: whatever its outcome, the login ends and the person logs in again. */
 export function PasswordEdit() {
@@ -24,7 +25,7 @@ export function PasswordEdit() {
   const newPassword = useAppSelector((state) => state.EditPassword.newPassword);
   const newPasswordConfirm = useAppSelector((state) => state.EditPassword.newPasswordConfirm);
   const message = useAppSelector((state) => state.EditPassword.message);
-  const token = useAppSelector((state) => state.UserReducer.token);
+  const token = useAppSelector(selectToken);
 
   useEffect(() => {
     dispatch(resetPassword());

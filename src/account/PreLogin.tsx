@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import { type ComponentProps, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { MainScreenProps } from '../navigation/routes';
 import { useOpenRoute } from '../navigation/openRoute';
+import type { MainScreenProps } from '../navigation/routes';
 import { facebookSignIn, googleSignIn, identityService } from '../platform';
 import { showAlert } from '../ui/alert';
 import { BackButton } from '../ui/BackButton';

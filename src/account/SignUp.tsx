@@ -1,19 +1,19 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { MainScreenProps } from '../navigation/routes';
-import { useOpenRoute } from '../navigation/openRoute';
 import { registerUser } from '../data/endpoints';
+import { useOpenRoute } from '../navigation/openRoute';
+import type { MainScreenProps } from '../navigation/routes';
 import { useAppDispatch } from '../state/hooks';
 import { showAlert } from '../ui/alert';
 import { BusyView } from '../ui/BusyView';
 import { colors } from '../ui/colors';
 import { FormField } from '../ui/FormField';
-import { maskPhone } from '../ui/masks';
 import { FormHeader } from '../ui/FormHeader';
+import { maskPhone } from '../ui/masks';
 import { SaveButton } from '../ui/SaveButton';
-import { signUpSuccess } from './UserReducer';
 import { loginUser } from './loginFlow';
+import { signUpSuccess } from './UserReducer';
 
 /** The customer role that every account made here gets. */
 const CUSTOMER_ROLE = 8;

@@ -5,12 +5,12 @@ import { Image, type ImageSource } from 'expo-image';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOpenRoute } from '../navigation/openRoute';
 import { developerSiteUrl, openUrl } from '../data/launchers';
+import { useOpenRoute } from '../navigation/openRoute';
 import { useAppDispatch } from '../state/hooks';
 import { colors } from '../ui/colors';
-import { images } from '../ui/images';
 import { HeaderRow } from '../ui/HeaderRow';
+import { images } from '../ui/images';
 import { UserGreeting } from './GreetingHeader';
 import { endLogin } from './loginFlow';
 

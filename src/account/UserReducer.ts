@@ -1,5 +1,6 @@
 import type { CompanyDocument } from '../data/companyDocument';
 import { type Action, payloadCommand, plainCommand } from '../state/actions';
+import type { RootState } from '../state/store';
 
 export const LOGIN_SUCCESS = 'zelvora/login/login-success';
 export const LOGIN_FAILED = 'zelvora/login/login-failed';
@@ -147,3 +148,16 @@ export const loginSuccess = payloadCommand<string>(LOGIN_SUCCESS);
 export const loginFailed = () => payloadCommand<string>(LOGIN_FAILED)(LOGIN_FAILED_DETAIL);
 export const clearError = plainCommand(LOGIN_CLEAR);
 export const signUpSuccess = plainCommand(SIGN_UP_SUCCESS);
+
+// One field per selector, so that a screen redraws only when that field is another value.
+export const selectLoginIsLoading = (state: RootState) => state.UserReducer.isLoading;
+export const selectIsLogged = (state: RootState) => state.UserReducer.isLogged;
+export const selectLoginMessage = (state: RootState) => state.UserReducer.message;
+export const selectUserName = (state: RootState) => state.UserReducer.nome;
+export const selectUserImage = (state: RootState) => state.UserReducer.img;
+export const selectUserId = (state: RootState) => state.UserReducer.userId;
+export const selectUserDocument = (state: RootState) => state.UserReducer.userDocument;
+export const selectToken = (state: RootState) => state.UserReducer.token;
+export const selectFavorite = (state: RootState) => state.UserReducer.favorite;
+export const selectRole = (state: RootState) => state.UserReducer.role;
+export const selectCompanyFavorite = (state: RootState) => state.UserReducer.companyFavorite;

@@ -6,12 +6,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { reloginStoredUser } from '../account/loginFlow';
 import { openLocalStore } from '../data/localStore';
 import { clearStoredRecords, type ListedType } from '../events/listRecords';
+import { useOpenRoute } from '../navigation/openRoute';
 import { fetchCategories, fetchListCompany } from '../showcase/catalogueSync';
+import { selectCatalogueIsLoading } from '../showcase/CompanyReducer';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
 import { MenuButton, type MenuButtonProps } from '../ui/MenuButton';
-import { useOpenRoute } from '../navigation/openRoute';
 
 type Area = 'showcase' | 'events' | 'tourism' | 'taxi';
 
@@ -29,7 +30,7 @@ const listedType: Partial<Record<Area, ListedType>> = { events: 'Event', tourism
 export function Intro() {
   const dispatch = useAppDispatch();
   const openRoute = useOpenRoute();
-  const isLoading = useAppSelector((state) => state.CompanyReducer.isLoading);
+  const isLoading = useAppSelector(selectCatalogueIsLoading);
   const started = useRef(false);
 
   useEffect(() => {

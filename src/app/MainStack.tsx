@@ -11,13 +11,13 @@ import { AttractionList } from '../events/AttractionList';
 import { AttractionScreen } from '../events/AttractionScreen';
 import { EventList } from '../events/EventList';
 import { EventScreen } from '../events/EventScreen';
+import type { MainStackParamList, RootStackParamList } from '../navigation/routes';
 import { CompanyScreen } from '../showcase/CompanyScreen';
 import { Filtro } from '../showcase/Filtro';
 import { Home, homeScreenOptions } from '../showcase/Home';
 import { ProductScreen } from '../showcase/ProductScreen';
 import { Intro } from './Intro';
 import { Maps } from './Maps';
-import type { MainStackParamList, RootStackParamList } from '../navigation/routes';
 
 const Inner = createStackNavigator<MainStackParamList>();
 const Outer = createStackNavigator<RootStackParamList>();

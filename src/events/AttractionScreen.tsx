@@ -1,5 +1,5 @@
-import type { MainScreenProps } from '../navigation/routes';
 import type { AttractionRecord } from '../data/records';
+import type { MainScreenProps } from '../navigation/routes';
 import { type DetailKind, DetailScreen } from './DetailScreen';
 import { given } from './recordText';
 

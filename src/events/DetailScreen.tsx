@@ -6,7 +6,6 @@ import { type ComponentProps, type ReactNode, useRef } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useOpenRoute } from '../navigation/openRoute';
 import {
   type Coordinates,
   DRIVING_DIRECTIONS,
@@ -17,6 +16,7 @@ import {
 } from '../data/launchers';
 import { getCurrentPosition } from '../data/position';
 import type { AttractionRecord, EventRecord } from '../data/records';
+import { useOpenRoute } from '../navigation/openRoute';
 import { type AlertButton, showAlert } from '../ui/alert';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';

@@ -1,5 +1,5 @@
-import type { MainScreenProps } from '../navigation/routes';
 import type { EventRecord } from '../data/records';
+import type { MainScreenProps } from '../navigation/routes';
 import { type DetailKind, DetailScreen } from './DetailScreen';
 import { given } from './recordText';
 

@@ -6,6 +6,7 @@ import { BackHandler, FlatList, Pressable, StyleSheet, Text, TextInput } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GreetingHeader } from '../account/GreetingHeader';
+import { selectIsLogged, selectUserName } from '../account/UserReducer';
 import { useOpenRoute } from '../navigation/openRoute';
 import type { LoginTarget } from '../navigation/routes';
 import { useAppSelector } from '../state/hooks';
@@ -57,8 +58,8 @@ const NO_FILTER: ListFilters = { city: '', category: '', date: '' };
 
 export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }) {
   const openRoute = useOpenRoute();
-  const isLogged = useAppSelector((state) => state.UserReducer.isLogged);
-  const nome = useAppSelector((state) => state.UserReducer.nome);
+  const isLogged = useAppSelector(selectIsLogged);
+  const nome = useAppSelector(selectUserName);
 
   const [records, setRecords] = useState<ListedRecord<T>[]>([]);
   const [cities, setCities] = useState<NamedEntry[]>([]);

@@ -7,7 +7,15 @@ import { isObject } from '../data/json';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
-import { clearTypeFilter, pressFilter, pressOutFilter, selectFilter, unpress } from './CompanyReducer';
+import {
+  clearTypeFilter,
+  pressFilter,
+  pressOutFilter,
+  selectCategories,
+  selectFilter,
+  selectTypeFilter,
+  unpress,
+} from './CompanyReducer';
 import { PanelButtons } from './PanelButtons';
 
 const TOGGLE_WIDTH = 100;
@@ -21,7 +29,7 @@ export interface ActivitiesPanelProps {
 /** One activity: lit while selected; each press changes the selection in the slice at once. */
 export function ActivityToggle({ title }: { title: string }) {
   const dispatch = useAppDispatch();
-  const filter = useAppSelector((state) => state.CompanyReducer.typeFilter);
+  const filter = useAppSelector(selectTypeFilter);
   const [light, setLight] = useState(() => filter.includes(title));
   const press = () => {
     if (light) dispatch(unpress(title));
@@ -51,8 +59,8 @@ function activitiesOf(categories: unknown): Activity[] {
 /** The choice of activities by which the business list is filtered. */
 export function ActivitiesPanel({ closePress, onFilterConfirmPress }: ActivitiesPanelProps) {
   const dispatch = useAppDispatch();
-  const categories = useAppSelector((state) => state.CompanyReducer.categories);
-  const filters = useAppSelector((state) => state.CompanyReducer.typeFilter);
+  const categories = useAppSelector(selectCategories);
+  const filters = useAppSelector(selectTypeFilter);
   const activities = activitiesOf(categories);
 
   const _onConfirmPress = () => {

@@ -1,5 +1,6 @@
 import type { ActivitiesResponse, CompanyDocument, CompanyListResponse } from '../data/companyDocument';
 import { type Action, payloadCommand, plainCommand } from '../state/actions';
+import type { RootState } from '../state/store';
 
 export const FETCH_CATEGORIES = 'zelvora/list/fetch-categories';
 export const FETCH_COMPANY_SUCCESS = 'zelvora/list/fetch-companies-success';
@@ -95,3 +96,12 @@ export const localUnpressed = plainCommand(LOCAL_UNPRESSED);
 export const clearTypeFilter = plainCommand(CLEAR_TYPE_FILTER);
 export const clearFilter = plainCommand(CLEAR_FILTER);
 export const getFavoriteCompany = payloadCommand<string | number>(GET_FAVORITE_COMPANY);
+
+// One field per selector, so that a screen redraws only when that field is another value.
+export const selectCatalogueIsLoading = (state: RootState) => state.CompanyReducer.isLoading;
+export const selectCategories = (state: RootState) => state.CompanyReducer.categories;
+export const selectTypeFilter = (state: RootState) => state.CompanyReducer.typeFilter;
+export const selectFilterSelected = (state: RootState) => state.CompanyReducer.selected;
+export const selectOfferSelected = (state: RootState) => state.CompanyReducer.offerSelected;
+export const selectLocalPressed = (state: RootState) => state.CompanyReducer.localPressed;
+export const selectFavoriteCompany = (state: RootState) => state.CompanyReducer.favoriteCompany;

@@ -4,14 +4,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { markFavoriteCompany } from '../account/favoriteMarking';
 import { getUserEmail } from '../account/loginFlow';
-import { logout } from '../account/UserReducer';
-import { useOpenRoute } from '../navigation/openRoute';
-import type { MainScreenProps } from '../navigation/routes';
+import { logout, selectFavorite, selectToken, selectUserId, selectUserName } from '../account/UserReducer';
 import type { CompanyAddress, CompanyProfile, CouponSettings, Product } from '../data/companyDocument';
 import { parseCompanyRecord } from '../data/companyRecords';
 import { openUrl, phoneCallUrl, whatsAppSendUrl } from '../data/launchers';
 import type { CompanyRecord } from '../data/records';
+import { useOpenRoute } from '../navigation/openRoute';
+import type { MainScreenProps } from '../navigation/routes';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { selectLocation } from '../state/MapsReducer';
 import { showAlert } from '../ui/alert';
 import { colors } from '../ui/colors';
 import { CompanyHeader } from './CompanyHeader';
@@ -44,11 +45,11 @@ function showcaseOf(record: CompanyRecord) {
 export function CompanyScreen({ route }: MainScreenProps<'Company'>) {
   const openRoute = useOpenRoute();
   const dispatch = useAppDispatch();
-  const location = useAppSelector((state) => state.MapsReducer.location);
-  const favorite = useAppSelector((state) => state.UserReducer.favorite);
-  const userId = useAppSelector((state) => state.UserReducer.userId);
-  const nome = useAppSelector((state) => state.UserReducer.nome);
-  const token = useAppSelector((state) => state.UserReducer.token);
+  const location = useAppSelector(selectLocation);
+  const favorite = useAppSelector(selectFavorite);
+  const userId = useAppSelector(selectUserId);
+  const nome = useAppSelector(selectUserName);
+  const token = useAppSelector(selectToken);
 
   const [screen] = useState(() => {
     const record = route.params.data;

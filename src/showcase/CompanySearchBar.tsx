@@ -2,10 +2,16 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { selectCompanyFavorite, selectFavorite, selectIsLogged, selectRole } from '../account/UserReducer';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
 import { colors } from '../ui/colors';
-import { getFavoriteCompany } from './CompanyReducer';
+import {
+  getFavoriteCompany,
+  selectFilterSelected,
+  selectLocalPressed,
+  selectOfferSelected,
+} from './CompanyReducer';
 
 const FAVORITE_HINT_ROLE = 8;
 
@@ -62,13 +68,13 @@ export function CompanySearchBar({
   onClearPressed,
 }: CompanySearchBarProps) {
   const dispatch = useAppDispatch();
-  const favorite = useAppSelector((state) => state.UserReducer.favorite);
-  const isLogged = useAppSelector((state) => state.UserReducer.isLogged);
-  const role = useAppSelector((state) => state.UserReducer.role);
-  const companyFavorite = useAppSelector((state) => state.UserReducer.companyFavorite);
-  const selected = useAppSelector((state) => state.CompanyReducer.selected);
-  const offerSelected = useAppSelector((state) => state.CompanyReducer.offerSelected);
-  const isLocal = useAppSelector((state) => state.CompanyReducer.localPressed);
+  const favorite = useAppSelector(selectFavorite);
+  const isLogged = useAppSelector(selectIsLogged);
+  const role = useAppSelector(selectRole);
+  const companyFavorite = useAppSelector(selectCompanyFavorite);
+  const selected = useAppSelector(selectFilterSelected);
+  const offerSelected = useAppSelector(selectOfferSelected);
+  const isLocal = useAppSelector(selectLocalPressed);
 
   // The favourite card follows the user's favourite: refreshed after each update of these inputs,
   // not at the first display.

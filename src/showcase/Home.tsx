@@ -5,14 +5,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GreetingHeader } from '../account/GreetingHeader';
 import { getUserEmail } from '../account/loginFlow';
-import { useOpenRoute } from '../navigation/openRoute';
-import type { MainScreenProps } from '../navigation/routes';
+import { selectIsLogged, selectToken } from '../account/UserReducer';
 import { openLocalStore } from '../data/localStore';
 import type { CompanyRecord } from '../data/records';
+import { useOpenRoute } from '../navigation/openRoute';
+import type { MainScreenProps } from '../navigation/routes';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { colors } from '../ui/colors';
 import { type CompanyChoice, CompanyList } from './CompanyList';
 import type { ListCompany } from './companyQuery';
+import { selectCatalogueIsLoading } from './CompanyReducer';
 import { CLICK_FAVORITE_CARD, CLICK_LIST_ENTRY, debitCompanyClick } from './debitCompanyClick';
 
 function HomeHeader() {
@@ -45,9 +47,9 @@ async function fullRecord(record: ListCompany): Promise<CompanyRecord> {
 export function Home({ route, navigation }: MainScreenProps<'Home'>) {
   const dispatch = useAppDispatch();
   const openRoute = useOpenRoute();
-  const isLogged = useAppSelector((state) => state.UserReducer.isLogged);
-  const token = useAppSelector((state) => state.UserReducer.token);
-  const isLoading = useAppSelector((state) => state.CompanyReducer.isLoading);
+  const isLogged = useAppSelector(selectIsLogged);
+  const token = useAppSelector(selectToken);
+  const isLoading = useAppSelector(selectCatalogueIsLoading);
 
   useEffect(() => {
     dispatch(getUserEmail()).catch(() => undefined);

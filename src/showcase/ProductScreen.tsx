@@ -1,9 +1,11 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { MainScreenProps } from '../navigation/routes';
+import { selectUserName } from '../account/UserReducer';
 import { openUrl, phoneCallUrl, whatsAppSendUrl } from '../data/launchers';
+import type { MainScreenProps } from '../navigation/routes';
 import { useAppSelector } from '../state/hooks';
+import { selectLocation } from '../state/MapsReducer';
 import { colors } from '../ui/colors';
 import { CompanyHeader } from './CompanyHeader';
 import { CompanyInfo, type ContactKind } from './CompanyInfo';
@@ -31,8 +33,8 @@ export function ProductInfo() {
 
 /** The route `Product`: one product of a business's showcase, with its prices and contacts. */
 export function ProductScreen({ route, navigation }: MainScreenProps<'Product'>) {
-  const location = useAppSelector((state) => state.MapsReducer.location);
-  const nome = useAppSelector((state) => state.UserReducer.nome);
+  const location = useAppSelector(selectLocation);
+  const nome = useAppSelector(selectUserName);
   const { item, company, address, data, token } = route.params;
 
   // The token handed over with the card, not the slice's: the click belongs to that session.

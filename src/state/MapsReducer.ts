@@ -1,5 +1,6 @@
 import type { Position } from '../data/position';
 import { type Action, payloadCommand } from './actions';
+import type { RootState } from './store';
 
 export type { Position };
 
@@ -28,3 +29,6 @@ export function MapsReducer(state: MapsState = initialMapsState, action: Action)
 
 export const fetchDistance = payloadCommand<string>(FETCH_DISTANCE);
 export const myLocation = payloadCommand<Position>(MY_LOCATION);
+
+// One field per selector, so that a screen redraws only when that field is another value.
+export const selectLocation = (state: RootState) => state.MapsReducer.location;
