@@ -1,3 +1,5 @@
+import { createAction } from '@reduxjs/toolkit';
+
 import { type Action, payloadCommand, plainCommand } from '../state/actions';
 
 export const CURRENT_PASSWORD = 'zelvora/edit-password/current-password';
@@ -25,31 +27,33 @@ export const initialEditPasswordState: EditPasswordState = {
   message: '',
 };
 
+const actions = {
+  currentPassword: createAction<string>(CURRENT_PASSWORD),
+  newPassword: createAction<string>(NEW_PASSWORD),
+  newPasswordConfirm: createAction<string>(NEW_PASSWORD_CONFIRM),
+  sendFailed: createAction<string>(SEND_NEW_PASSWORD_FAILED),
+  sendSuccess: createAction(SEND_NEW_PASSWORD_SUCCESS),
+  reset: createAction(RESET_PASSWORD),
+};
+
 export function EditPassword(
   state: EditPasswordState = initialEditPasswordState,
   action: Action,
 ): EditPasswordState {
-  switch (action.type) {
-    case CURRENT_PASSWORD:
-      return { ...state, currentPassword: action.payload as string };
-    case NEW_PASSWORD:
-      return { ...state, newPassword: action.payload as string };
-    case NEW_PASSWORD_CONFIRM:
-      return { ...state, newPasswordConfirm: action.payload as string };
-    case SEND_NEW_PASSWORD_FAILED:
-      return { ...state, message: action.payload as string };
-    case SEND_NEW_PASSWORD_SUCCESS:
-      return { ...state, success: true, message: PASSWORD_CHANGED_MESSAGE };
-    case RESET_PASSWORD:
-      return { ...state, currentPassword: '', newPassword: '', newPasswordConfirm: '' };
-    default:
-      return state;
-  }
+  if (actions.currentPassword.match(action)) return { ...state, currentPassword: action.payload };
+  if (actions.newPassword.match(action)) return { ...state, newPassword: action.payload };
+  if (actions.newPasswordConfirm.match(action)) return { ...state, newPasswordConfirm: action.payload };
+  if (actions.sendFailed.match(action)) return { ...state, message: action.payload };
+  if (actions.sendSuccess.match(action))
+    return { ...state, success: true, message: PASSWORD_CHANGED_MESSAGE };
+  if (actions.reset.match(action))
+    return { ...state, currentPassword: '', newPassword: '', newPasswordConfirm: '' };
+  return state;
 }
 
-export const changeCurrentPassword = payloadCommand<string>(CURRENT_PASSWORD);
-export const changeNewPassword = payloadCommand<string>(NEW_PASSWORD);
-export const changeNewPasswordConfirm = payloadCommand<string>(NEW_PASSWORD_CONFIRM);
-export const resetPassword = plainCommand(RESET_PASSWORD);
-export const sendNewPasswordFailed = payloadCommand<string>(SEND_NEW_PASSWORD_FAILED);
-export const sendNewPasswordSuccess = plainCommand(SEND_NEW_PASSWORD_SUCCESS);
+export const changeCurrentPassword = payloadCommand(actions.currentPassword);
+export const changeNewPassword = payloadCommand(actions.newPassword);
+export const changeNewPasswordConfirm = payloadCommand(actions.newPasswordConfirm);
+export const resetPassword = plainCommand(actions.reset);
+export const sendNewPasswordFailed = payloadCommand(actions.sendFailed);
+export const sendNewPasswordSuccess = plainCommand(actions.sendSuccess);

@@ -1,3 +1,5 @@
+import { createAction } from '@reduxjs/toolkit';
+
 import { type Action, plainCommand } from '../state/actions';
 
 export const EDIT_USER_REQUEST = 'zelvora/edit-user/edit-user-request';
@@ -21,22 +23,24 @@ export const initialEditUserState: EditUserState = {
   message: '',
 };
 
+const actions = {
+  request: createAction(EDIT_USER_REQUEST),
+  success: createAction(EDIT_USER_SUCCESS),
+  failed: createAction(EDIT_USER_FAILED),
+  clearErrorMessage: createAction(CLEAR_ERROR_MESSAGE),
+};
+
 export function EditUser(state: EditUserState = initialEditUserState, action: Action): EditUserState {
-  switch (action.type) {
-    case EDIT_USER_REQUEST:
-      return { ...state, isLoading: true };
-    case EDIT_USER_SUCCESS:
-      return { ...state, editSuccess: true, isLoading: false };
-    case EDIT_USER_FAILED:
-      return { ...state, haveError: true, isLoading: false, message: EDIT_USER_FAILED_MESSAGE };
-    case CLEAR_ERROR_MESSAGE:
-      return { ...state, message: '' };
-    default:
-      return state;
+  if (actions.request.match(action)) return { ...state, isLoading: true };
+  if (actions.success.match(action)) return { ...state, editSuccess: true, isLoading: false };
+  if (actions.failed.match(action)) {
+    return { ...state, haveError: true, isLoading: false, message: EDIT_USER_FAILED_MESSAGE };
   }
+  if (actions.clearErrorMessage.match(action)) return { ...state, message: '' };
+  return state;
 }
 
-export const editUserDataRequest = plainCommand(EDIT_USER_REQUEST);
-export const editUserDataSuccess = plainCommand(EDIT_USER_SUCCESS);
-export const editUserDataFailed = plainCommand(EDIT_USER_FAILED);
-export const clearErrorMessage = plainCommand(CLEAR_ERROR_MESSAGE);
+export const editUserDataRequest = plainCommand(actions.request);
+export const editUserDataSuccess = plainCommand(actions.success);
+export const editUserDataFailed = plainCommand(actions.failed);
+export const clearErrorMessage = plainCommand(actions.clearErrorMessage);

@@ -1,3 +1,5 @@
+import { createAction } from '@reduxjs/toolkit';
+
 import { type Action, payloadCommand, plainCommand } from '../state/actions';
 
 export const RECOVER_PASSWORD = 'zelvora/recover/recover-password';
@@ -19,24 +21,26 @@ export const initialRecoverPasswordState: RecoverPasswordState = {
   message: '',
 };
 
+const actions = {
+  changeEmail: createAction<string>(CHANGE_EMAIL),
+  request: createAction(RECOVER_PASSWORD_REQUEST),
+  success: createAction<string>(RECOVER_PASSWORD_SUCCESS),
+  failed: createAction<string>(RECOVER_PASSWORD_FAILED),
+};
+
 export function RecoverPassword(
   state: RecoverPasswordState = initialRecoverPasswordState,
   action: Action,
 ): RecoverPasswordState {
-  switch (action.type) {
-    case RECOVER_PASSWORD:
-      return { ...state, email: action.payload as string };
-    case RECOVER_PASSWORD_REQUEST:
-      return { ...state, isLoading: true };
-    case RECOVER_PASSWORD_SUCCESS:
-    case RECOVER_PASSWORD_FAILED:
-      return { ...state, message: action.payload as string, isLoading: false };
-    default:
-      return state;
+  if (actions.changeEmail.match(action)) return { ...state, email: action.payload };
+  if (actions.request.match(action)) return { ...state, isLoading: true };
+  if (actions.success.match(action) || actions.failed.match(action)) {
+    return { ...state, message: action.payload, isLoading: false };
   }
+  return state;
 }
 
-export const changeEmail = payloadCommand<string>(CHANGE_EMAIL);
-export const recoverPasswordRequest = plainCommand(RECOVER_PASSWORD_REQUEST);
-export const recoverPasswordSuccess = payloadCommand<string>(RECOVER_PASSWORD_SUCCESS);
-export const recoverPasswordFailed = payloadCommand<string>(RECOVER_PASSWORD_FAILED);
+export const changeEmail = payloadCommand(actions.changeEmail);
+export const recoverPasswordRequest = plainCommand(actions.request);
+export const recoverPasswordSuccess = payloadCommand(actions.success);
+export const recoverPasswordFailed = payloadCommand(actions.failed);

@@ -1,3 +1,5 @@
+import { createAction } from '@reduxjs/toolkit';
+
 import type { CompanyDocument } from '../data/companyDocument';
 import { type Action, payloadCommand, plainCommand } from '../state/actions';
 import type { RootState } from '../state/store';
@@ -81,73 +83,82 @@ export const initialUserState: UserState = {
   restarted: false,
 };
 
+const actions = {
+  loginSuccess: createAction<string>(LOGIN_SUCCESS),
+  loginFailed: createAction<string>(LOGIN_FAILED),
+  updateUserData: createAction<UserData>(LOGIN_UPDATE_USER_DATA),
+  clear: createAction(LOGIN_CLEAR),
+  request: createAction(LOGIN_REQUEST),
+  logout: createAction(LOGOUT),
+  changeEmail: createAction<string>(CHANGE_EMAIL),
+  changePassword: createAction<string>(CHANGE_PASSWORD),
+  signUpSuccess: createAction(SIGN_UP_SUCCESS),
+};
+
 export function UserReducer(state: UserState = initialUserState, action: Action): UserState {
-  switch (action.type) {
-    case LOGIN_SUCCESS:
-      return { ...state, token: action.payload as string, isLogged: true, isLoading: false };
-    case LOGIN_FAILED:
-      return {
-        ...state,
-        haveError: true,
-        message: LOGIN_FAILED_MESSAGE,
-        isLoading: false,
-        error: action.payload as string,
-      };
-    case LOGIN_UPDATE_USER_DATA: {
-      const user = action.payload as UserData;
-      return {
-        ...state,
-        nome: user.name,
-        favorite: user.favorite,
-        companyFavorite: user.companyFavorite,
-        dataFavoriteCompany: user.dataFavorite,
-        telefone: user.phone,
-        whatsapp: user.whats,
-        gender: user.gender,
-        nascimento: user.birth,
-        email: user.email,
-        userId: user.id,
-        userDocument: user.document,
-        img: user.img,
-        role: user.role?.id ?? '',
-      };
-    }
-    case LOGIN_CLEAR:
-      return { ...state, haveError: false, isLoading: false, message: '' };
-    case LOGIN_REQUEST:
-      return { ...state, isLoading: true, message: '', haveError: false };
-    case LOGOUT:
-      return {
-        ...state,
-        isLogged: false,
-        telefone: '',
-        email: '',
-        whatsapp: '',
-        userId: '',
-        nome: '',
-        userDocument: '',
-        token: '',
-        password: '',
-        restarted: true,
-      };
-    case CHANGE_EMAIL:
-      return { ...state, email: action.payload as string };
-    case CHANGE_PASSWORD:
-      return { ...state, password: action.payload as string };
-    case SIGN_UP_SUCCESS:
-      return { ...state, isLogged: true, isLoading: false };
-    default:
-      return state;
+  if (actions.loginSuccess.match(action)) {
+    return { ...state, token: action.payload, isLogged: true, isLoading: false };
   }
+  if (actions.loginFailed.match(action)) {
+    return {
+      ...state,
+      haveError: true,
+      message: LOGIN_FAILED_MESSAGE,
+      isLoading: false,
+      error: action.payload,
+    };
+  }
+  if (actions.updateUserData.match(action)) {
+    const user = action.payload;
+    return {
+      ...state,
+      nome: user.name,
+      favorite: user.favorite,
+      companyFavorite: user.companyFavorite,
+      dataFavoriteCompany: user.dataFavorite,
+      telefone: user.phone,
+      whatsapp: user.whats,
+      gender: user.gender,
+      nascimento: user.birth,
+      email: user.email,
+      userId: user.id,
+      userDocument: user.document,
+      img: user.img,
+      role: user.role?.id ?? '',
+    };
+  }
+  if (actions.clear.match(action)) return { ...state, haveError: false, isLoading: false, message: '' };
+  if (actions.request.match(action)) return { ...state, isLoading: true, message: '', haveError: false };
+  if (actions.logout.match(action)) {
+    return {
+      ...state,
+      isLogged: false,
+      telefone: '',
+      email: '',
+      whatsapp: '',
+      userId: '',
+      nome: '',
+      userDocument: '',
+      token: '',
+      password: '',
+      restarted: true,
+    };
+  }
+  if (actions.changeEmail.match(action)) return { ...state, email: action.payload };
+  if (actions.changePassword.match(action)) return { ...state, password: action.payload };
+  if (actions.signUpSuccess.match(action)) return { ...state, isLogged: true, isLoading: false };
+  return state;
 }
 
-export const updateUserData = payloadCommand<UserData>(LOGIN_UPDATE_USER_DATA);
-export const logout = plainCommand(LOGOUT);
-export const loginRequest = plainCommand(LOGIN_REQUEST);
-export const loginSuccess = payloadCommand<string>(LOGIN_SUCCESS);
-export const loginFailed = () => payloadCommand<string>(LOGIN_FAILED)(LOGIN_FAILED_DETAIL);
-export const clearError = plainCommand(LOGIN_CLEAR);
-export const signUpSuccess = plainCommand(SIGN_UP_SUCCESS);
+export const updateUserData = payloadCommand(actions.updateUserData);
+export const logout = plainCommand(actions.logout);
+export const loginRequest = plainCommand(actions.request);
+export const loginSuccess = payloadCommand(actions.loginSuccess);
+export const loginFailed = () => payloadCommand(actions.loginFailed)(LOGIN_FAILED_DETAIL);
+export const clearError = plainCommand(actions.clear);
+export const signUpSuccess = plainCommand(actions.signUpSuccess);
+export const changeEmail = payloadCommand(actions.changeEmail);
+export const changePassword = payloadCommand(actions.changePassword);
 
 // One field per selector, so that a screen redraws only when that field is another value.
 export const selectLoginIsLoading = (state: RootState) => state.UserReducer.isLoading;

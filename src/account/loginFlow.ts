@@ -5,10 +5,10 @@ import { getPassword, removePassword, setPassword } from '../data/credentials';
 import { getUser, requestToken } from '../data/endpoints';
 import { openLocalStore } from '../data/localStore';
 import { settings } from '../settings';
-import { type AppThunk, payloadCommand } from '../state/actions';
+import type { AppThunk } from '../state/actions';
 import {
-  CHANGE_EMAIL,
-  CHANGE_PASSWORD,
+  changeEmail,
+  changePassword,
   type UserData,
   loginFailed,
   loginRequest,
@@ -152,9 +152,6 @@ export const reloginStoredUser = (): AppThunk<Promise<void>> => async (dispatch)
   if (login?.password === undefined) return;
   await dispatch(loginUser(login.email, login.password));
 };
-
-const changeEmail = payloadCommand<string>(CHANGE_EMAIL);
-const changePassword = payloadCommand<string>(CHANGE_PASSWORD);
 
 /** Puts the stored user's e-mail and password into the account slice. */
 export const getUserEmail = (): AppThunk<Promise<void>> => async (dispatch) => {

@@ -1,3 +1,5 @@
+import { createAction } from '@reduxjs/toolkit';
+
 import type { ActivitiesResponse, CompanyDocument, CompanyListResponse } from '../data/companyDocument';
 import { type Action, payloadCommand, plainCommand } from '../state/actions';
 import type { RootState } from '../state/store';
@@ -48,54 +50,64 @@ function documentsWithId(companyData: CompanyListState['companyData'], id: unkno
   return documents.filter((document) => document != null && String(document.id) === wanted);
 }
 
+const actions = {
+  categories: createAction<ActivitiesResponse>(FETCH_CATEGORIES),
+  companySuccess: createAction<CompanyListResponse>(FETCH_COMPANY_SUCCESS),
+  companyFailed: createAction(FETCH_COMPANY_FAILED),
+  selectFilter: createAction<string>(SELECT_FILTER),
+  pressOutOneFilter: createAction<string>(PRESS_OUT_ONE_FILTER),
+  pressFilter: createAction(PRESS_FILTER),
+  pressOutFilter: createAction(PRESS_OUT_FILTER),
+  offerPressed: createAction(OFFER_PRESSED),
+  localPressed: createAction(LOCAL_PRESSED),
+  localUnpressed: createAction(LOCAL_UNPRESSED),
+  clearTypeFilter: createAction(CLEAR_TYPE_FILTER),
+  clearFilter: createAction(CLEAR_FILTER),
+  getFavoriteCompany: createAction<string | number>(GET_FAVORITE_COMPANY),
+};
+
 export function CompanyReducer(
   state: CompanyListState = initialCompanyListState,
   action: Action,
 ): CompanyListState {
-  switch (action.type) {
-    case FETCH_CATEGORIES:
-      return { ...state, categories: action.payload as ActivitiesResponse };
-    case FETCH_COMPANY_SUCCESS:
-      return { ...state, companyData: action.payload as CompanyListResponse, isLoading: false };
-    case FETCH_COMPANY_FAILED:
-      return { ...state, isLoading: false };
-    case SELECT_FILTER:
-      return { ...state, typeFilter: [...state.typeFilter, action.payload as string] };
-    case PRESS_OUT_ONE_FILTER:
-      return { ...state, typeFilter: state.typeFilter.filter((name) => name !== action.payload) };
-    case PRESS_FILTER:
-      return { ...state, selected: true };
-    case PRESS_OUT_FILTER:
-      return { ...state, selected: false };
-    case OFFER_PRESSED:
-      return { ...state, offerSelected: !state.offerSelected };
-    case LOCAL_PRESSED:
-      return { ...state, localPressed: true };
-    case LOCAL_UNPRESSED:
-      return { ...state, localPressed: false };
-    case CLEAR_TYPE_FILTER:
-      return { ...state, selected: false, typeFilter: [] };
-    case CLEAR_FILTER:
-      return { ...state, selected: false, offerSelected: false, localPressed: false, typeFilter: [] };
-    case GET_FAVORITE_COMPANY:
-      return { ...state, favoriteCompany: documentsWithId(state.companyData, action.payload) };
-    default:
-      return state;
+  if (actions.categories.match(action)) return { ...state, categories: action.payload };
+  if (actions.companySuccess.match(action))
+    return { ...state, companyData: action.payload, isLoading: false };
+  if (actions.companyFailed.match(action)) return { ...state, isLoading: false };
+  if (actions.selectFilter.match(action))
+    return { ...state, typeFilter: [...state.typeFilter, action.payload] };
+  if (actions.pressOutOneFilter.match(action)) {
+    return { ...state, typeFilter: state.typeFilter.filter((name) => name !== action.payload) };
   }
+  if (actions.pressFilter.match(action)) return { ...state, selected: true };
+  if (actions.pressOutFilter.match(action)) return { ...state, selected: false };
+  if (actions.offerPressed.match(action)) return { ...state, offerSelected: !state.offerSelected };
+  if (actions.localPressed.match(action)) return { ...state, localPressed: true };
+  if (actions.localUnpressed.match(action)) return { ...state, localPressed: false };
+  if (actions.clearTypeFilter.match(action)) return { ...state, selected: false, typeFilter: [] };
+  if (actions.clearFilter.match(action)) {
+    return { ...state, selected: false, offerSelected: false, localPressed: false, typeFilter: [] };
+  }
+  if (actions.getFavoriteCompany.match(action)) {
+    return { ...state, favoriteCompany: documentsWithId(state.companyData, action.payload) };
+  }
+  return state;
 }
 
-export const requestCategories = payloadCommand<ActivitiesResponse>(FETCH_CATEGORIES);
-export const fetchCompanyFailed = plainCommand(FETCH_COMPANY_FAILED);
-export const selectFilter = payloadCommand<string>(SELECT_FILTER);
-export const unpress = payloadCommand<string>(PRESS_OUT_ONE_FILTER);
-export const pressFilter = plainCommand(PRESS_FILTER);
-export const pressOutFilter = plainCommand(PRESS_OUT_FILTER);
-export const offerPressed = plainCommand(OFFER_PRESSED);
-export const localPressed = plainCommand(LOCAL_PRESSED);
-export const localUnpressed = plainCommand(LOCAL_UNPRESSED);
-export const clearTypeFilter = plainCommand(CLEAR_TYPE_FILTER);
-export const clearFilter = plainCommand(CLEAR_FILTER);
-export const getFavoriteCompany = payloadCommand<string | number>(GET_FAVORITE_COMPANY);
+export const requestCategories = payloadCommand(actions.categories);
+/** The business list answer into the slice; the catalogue sync stores its records beside. */
+export const receiveCompanyList = payloadCommand(actions.companySuccess);
+export const fetchCompanyFailed = plainCommand(actions.companyFailed);
+export const selectFilter = payloadCommand(actions.selectFilter);
+export const unpress = payloadCommand(actions.pressOutOneFilter);
+export const pressFilter = plainCommand(actions.pressFilter);
+export const pressOutFilter = plainCommand(actions.pressOutFilter);
+export const offerPressed = plainCommand(actions.offerPressed);
+export const localPressed = plainCommand(actions.localPressed);
+export const localUnpressed = plainCommand(actions.localUnpressed);
+export const clearTypeFilter = plainCommand(actions.clearTypeFilter);
+export const clearFilter = plainCommand(actions.clearFilter);
+export const getFavoriteCompany = payloadCommand(actions.getFavoriteCompany);
 
 // One field per selector, so that a screen redraws only when that field is another value.
 export const selectCatalogueIsLoading = (state: RootState) => state.CompanyReducer.isLoading;

@@ -9,7 +9,7 @@ import { type LocalStore, openLocalStore } from '../data/localStore';
 import type { AddressListRecord, CompanyRecord } from '../data/records';
 import type { ApiResult } from '../data/api';
 import type { AppThunk } from '../state/actions';
-import { FETCH_COMPANY_SUCCESS, fetchCompanyFailed, requestCategories } from './CompanyReducer';
+import { fetchCompanyFailed, receiveCompanyList, requestCategories } from './CompanyReducer';
 
 export { fetchCompanyFailed };
 
@@ -94,7 +94,7 @@ export const fetchCompanySuccess =
   (body: CompanyListResponse): AppThunk<Promise<void>> =>
   (dispatch) => {
     const replaced = openLocalStore().then((store) => replaceCompanies(store, body));
-    dispatch({ type: FETCH_COMPANY_SUCCESS, payload: body });
+    dispatch(receiveCompanyList(body));
     return replaced.catch(() => undefined);
   };
 

@@ -1,3 +1,5 @@
+import { createAction } from '@reduxjs/toolkit';
+
 import type { Position } from '../data/position';
 import { type Action, payloadCommand } from './actions';
 import type { RootState } from './store';
@@ -16,19 +18,19 @@ export interface MapsState {
 
 export const initialMapsState: MapsState = { distance: '', location: '' };
 
+const actions = {
+  fetchDistance: createAction<string>(FETCH_DISTANCE),
+  myLocation: createAction<Position>(MY_LOCATION),
+};
+
 export function MapsReducer(state: MapsState = initialMapsState, action: Action): MapsState {
-  switch (action.type) {
-    case FETCH_DISTANCE:
-      return { ...state, distance: action.payload as string, isLoading: false };
-    case MY_LOCATION:
-      return { ...state, location: action.payload as Position };
-    default:
-      return state;
-  }
+  if (actions.fetchDistance.match(action)) return { ...state, distance: action.payload, isLoading: false };
+  if (actions.myLocation.match(action)) return { ...state, location: action.payload };
+  return state;
 }
 
-export const fetchDistance = payloadCommand<string>(FETCH_DISTANCE);
-export const myLocation = payloadCommand<Position>(MY_LOCATION);
+export const fetchDistance = payloadCommand(actions.fetchDistance);
+export const myLocation = payloadCommand(actions.myLocation);
 
 // One field per selector, so that a screen redraws only when that field is another value.
 export const selectLocation = (state: RootState) => state.MapsReducer.location;

@@ -1,4 +1,4 @@
-import type { ThunkDispatch } from '@reduxjs/toolkit';
+import type { ActionCreatorWithoutPayload, ActionCreatorWithPayload, ThunkDispatch } from '@reduxjs/toolkit';
 
 import type { RootState } from './store';
 
@@ -16,15 +16,19 @@ export type AppDispatch = ThunkDispatch<RootState, unknown, Action>;
  */
 export type AppThunk<R = void> = (dispatch: AppDispatch) => R;
 
-/** Action creator of an action without payload. */
-export const plainCommand = (type: string) => (): AppThunk => (dispatch) => {
-  dispatch({ type });
+/** Action creator of an action without payload; the action is `{ type }` alone. */
+export const plainCommand = (action: ActionCreatorWithoutPayload) => (): AppThunk => (dispatch) => {
+  dispatch({ type: action.type });
 };
 
-/** Action creator of an action whose payload is the creator's argument. */
+/**
+ * Action creator of an action whose payload is the creator's argument. Each slice declares its
+ * actions once with `createAction<Payload>(TYPE)`: its reducer matches them and its creators build
+ * them, so a payload of another type does not compile.
+ */
 export const payloadCommand =
-  <P>(type: string) =>
+  <P>(action: ActionCreatorWithPayload<P>) =>
   (payload: P): AppThunk =>
   (dispatch) => {
-    dispatch({ type, payload });
+    dispatch(action(payload));
   };
