@@ -15,9 +15,8 @@ import { maskDate, maskPhone } from '../ui/masks';
 import { SaveButton } from '../ui/SaveButton';
 import { clearErrorMessage, editUserDataFailed } from './EditUserReducer';
 import { endLogin } from './loginFlow';
-import { selectToken, selectUserDocument, selectUserId } from './UserReducer';
+import { CUSTOMER_ROLE, selectToken, selectUserDocument, selectUserId } from './UserReducer';
 
-const CUSTOMER_ROLE = 8;
 const JPEG_DATA = 'data:image/jpeg;base64,';
 const pickerOptions: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], base64: true, quality: 0.8 };
 

@@ -13,10 +13,8 @@ import { FormHeader } from '../ui/FormHeader';
 import { maskPhone } from '../ui/masks';
 import { SaveButton } from '../ui/SaveButton';
 import { loginUser } from './loginFlow';
-import { signUpSuccess } from './UserReducer';
+import { CUSTOMER_ROLE, signUpSuccess } from './UserReducer';
 
-/** The customer role that every account made here gets. */
-const CUSTOMER_ROLE = 8;
 const BRAZIL = '76';
 
 export const PASSWORDS_DIFFER = 'As senhas devem ser iguais';

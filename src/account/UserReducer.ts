@@ -14,6 +14,9 @@ export const CHANGE_EMAIL = 'zelvora/signup/change-email';
 export const CHANGE_PASSWORD = 'zelvora/signup/change-password';
 export const SIGN_UP_SUCCESS = 'zelvora/signup/sign-up-success';
 
+/** The role of a customer's account: every account made or edited in the app has it. */
+export const CUSTOMER_ROLE = 8;
+
 export const LOGIN_FAILED_MESSAGE = 'Email ou senha incorreto, preencha os campos corretamente';
 export const LOGIN_FAILED_DETAIL = 'Não foi possivel realizar o login, verifique o email e senha';
 

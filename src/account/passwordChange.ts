@@ -1,4 +1,5 @@
 import { changePassword } from '../data/endpoints';
+import { answerStatus } from '../data/json';
 import type { AppThunk } from '../state/actions';
 import { sendNewPasswordFailed, sendNewPasswordSuccess } from './EditPasswordReducer';
 import { messageOf } from './passwordRecovery';
@@ -33,10 +34,7 @@ export const sendNewPasswordRequest =
     } catch {
       return;
     }
-    const refused =
-      (answer.body as { status?: unknown } | null)?.status === 0 ||
-      answer.status < 200 ||
-      answer.status > 299;
+    const refused = answerStatus(answer.body) === 0 || answer.status < 200 || answer.status > 299;
     dispatch(refused ? sendNewPasswordFailed(messageOf(answer.body)) : sendNewPasswordSuccess());
   };
 

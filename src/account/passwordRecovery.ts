@@ -1,5 +1,5 @@
 import { sendPasswordEmail } from '../data/endpoints';
-import { isObject } from '../data/json';
+import { answerStatus, isObject } from '../data/json';
 import type { AppThunk } from '../state/actions';
 import {
   recoverPasswordFailed,
@@ -31,6 +31,6 @@ export const recoverPassword =
       dispatch(recoverPasswordFailed(''));
       return;
     }
-    const succeeded = (answer as { status?: unknown } | null)?.status === 1;
+    const succeeded = answerStatus(answer) === 1;
     dispatch((succeeded ? recoverPasswordSuccess : recoverPasswordFailed)(messageOf(answer)));
   };

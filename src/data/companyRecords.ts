@@ -1,7 +1,7 @@
 // Company documents into local records, and records back into the document's objects. Documents
 // come from outside: one that lacks what the mapping reads gives undefined, and the caller skips it.
 import type { CompanyAddress, CompanyProfile, CouponSettings, Product } from './companyDocument';
-import { isObject, parsedObject } from './json';
+import { dataList, isObject, parsedObject } from './json';
 import type { CompanyRecord, FavoriteCompanyRecord } from './records';
 
 const UNMAPPABLE = Symbol('unmappable');
@@ -57,10 +57,11 @@ export function favoriteCompanyRecordOf(document: unknown): FavoriteCompanyRecor
  */
 export function companyRecordOf(document: unknown): CompanyRecord | undefined {
   const record = favoriteCompanyRecordOf(document);
-  const categories =
-    isObject(document) && isObject(document.company) ? document.company.categories : undefined;
-  if (!record || !isObject(categories) || !Array.isArray(categories.data)) return undefined;
-  const names = categories.data.flatMap((entry: unknown) =>
+  const categories = dataList(
+    isObject(document) && isObject(document.company) ? document.company.categories : undefined,
+  );
+  if (!record || !categories) return undefined;
+  const names = categories.flatMap((entry) =>
     isObject(entry) && typeof entry.name === 'string' ? [entry.name] : [],
   );
   const { id, name, email, is_offer, ...rest } = record;

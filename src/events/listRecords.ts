@@ -2,7 +2,7 @@
 // records, and the filter query on the stored records.
 import type { ApiResult } from '../data/api';
 import { allOf, contains, equals, type ConditionFor } from '../data/conditions';
-import { isObject } from '../data/json';
+import { dataList, isObject } from '../data/json';
 import { type LocalStore, openLocalStore } from '../data/localStore';
 import type { AttractionRecord, EventRecord } from '../data/records';
 import type { ServerEntry } from './recordMapping';
@@ -33,14 +33,11 @@ export interface SyncHandlers {
   recordsDone: (outcome: 'stored' | 'failed') => void;
 }
 
-const dataOf = ({ body }: ApiResult): unknown[] | undefined =>
-  isObject(body) && Array.isArray(body.data) ? body.data : undefined;
-
 const isNamed = (entry: unknown): entry is NamedEntry => isObject(entry) && typeof entry.name === 'string';
 
 /** Hands the named entries of an answer on; an answer without a data list changes nothing. */
 const handNamed = (deliver: (entries: NamedEntry[]) => void) => (result: ApiResult) => {
-  const data = dataOf(result);
+  const data = dataList(result.body);
   if (data) deliver(data.filter(isNamed));
 };
 
@@ -70,7 +67,7 @@ export function syncRecords<T extends ListedType>(source: RecordSource<T>, on: S
  * (a value of another type, or an `id` already stored) is skipped and the next one goes on.
  */
 async function storeRecords<T extends ListedType>(source: RecordSource<T>): Promise<void> {
-  const entries = dataOf(await source.records());
+  const entries = dataList((await source.records()).body);
   if (!entries) throw new Error(`The ${source.type} download has no data list`);
   const store = await openLocalStore();
   for (const entry of entries) {

@@ -1,7 +1,7 @@
 // Server events and attractions into local records. Values copied as they come are not checked
 // here: the store refuses a record holding a value of another type, and the sync skips it.
+import { dataList, isObject } from '../data/json';
 import type { AttractionRecord, EventRecord } from '../data/records';
-import { isObject } from '../data/json';
 
 /** One entry of the `data` array of the event or attraction download. */
 export type ServerEntry = Record<string, unknown>;
@@ -21,7 +21,7 @@ const jsonText = (value: unknown): string | undefined =>
 
 /** The `name` of each entry of `categories.data`, in the server's order. */
 export function categoryNames(categories: unknown): string[] {
-  const entries = isObject(categories) && Array.isArray(categories.data) ? categories.data : [];
+  const entries = dataList(categories) ?? [];
   return entries.flatMap((entry) => (isObject(entry) && typeof entry.name === 'string' ? [entry.name] : []));
 }
 

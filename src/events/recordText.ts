@@ -1,4 +1,4 @@
-import { parsedObject } from '../data/json';
+import { dataList, parsedObject } from '../data/json';
 
 /**
  * A text member of the object stored as JSON text in `city`, `state` or `images`; empty when the
@@ -26,9 +26,7 @@ export interface Picture {
 
 /** The pictures of the `data` array in the stored `images` JSON text; none when it has no such array. */
 export function picturesOf(json: string | null | undefined): Picture[] {
-  const data = jsonMember(json, 'data');
-  if (!Array.isArray(data)) return [];
-  return data.flatMap((entry, index) => {
+  return (dataList(parsedObject(json)) ?? []).flatMap((entry, index) => {
     const { id, src } = (entry ?? {}) as { id?: unknown; src?: unknown };
     return typeof src === 'string' ? [{ key: id == null ? `#${index}` : String(id), src }] : [];
   });

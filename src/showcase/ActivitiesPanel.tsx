@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Activity } from '../data/companyDocument';
-import { isObject } from '../data/json';
+import { dataList, isObject } from '../data/json';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
@@ -51,9 +51,9 @@ export function ActivityToggle({ title }: { title: string }) {
 
 /** The activities the backend offered, whatever shape the answer had. */
 function activitiesOf(categories: unknown): Activity[] {
-  const data = isObject(categories) ? categories.data : undefined;
-  if (!Array.isArray(data)) return [];
-  return data.filter((entry): entry is Activity => isObject(entry) && typeof entry.name === 'string');
+  return (dataList(categories) ?? []).filter(
+    (entry): entry is Activity => isObject(entry) && typeof entry.name === 'string',
+  );
 }
 
 /** The choice of activities by which the business list is filtered. */

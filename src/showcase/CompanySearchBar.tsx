@@ -2,7 +2,13 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { selectCompanyFavorite, selectFavorite, selectIsLogged, selectRole } from '../account/UserReducer';
+import {
+  CUSTOMER_ROLE,
+  selectCompanyFavorite,
+  selectFavorite,
+  selectIsLogged,
+  selectRole,
+} from '../account/UserReducer';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
 import { colors } from '../ui/colors';
@@ -12,8 +18,6 @@ import {
   selectLocalPressed,
   selectOfferSelected,
 } from './CompanyReducer';
-
-const FAVORITE_HINT_ROLE = 8;
 
 export interface CompanySearchBarProps {
   value: string;
@@ -112,7 +116,7 @@ export function CompanySearchBar({
         <Toggle caption="Ofertas" color={colors.offerToggle} marked={offerSelected} onPress={onOfferClick} />
         <Toggle caption="Localização" color={colors.events} marked={isLocal} onPress={onLocalClick} />
       </View>
-      {role === FAVORITE_HINT_ROLE && favorite && isLogged ? (
+      {role === CUSTOMER_ROLE && favorite && isLogged ? (
         <Pressable onPress={_showAlert} role="button" style={styles.hint}>
           <Text style={styles.hintText}>Marque sua empresa favorita!</Text>
         </Pressable>

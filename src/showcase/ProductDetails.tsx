@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Product, ProductImage } from '../data/companyDocument';
-import { isObject } from '../data/json';
+import { dataList, isObject } from '../data/json';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
 import { isOn } from './CouponRules';
@@ -52,9 +52,7 @@ export interface ProductDetailsProps {
 /** The product's name, gallery, prices, buttons, description, coupon rules and video. */
 export function ProductDetails({ product, onContact, onBuy, onVideo }: ProductDetailsProps) {
   // Entries come from outside: anything but a picture object is left out of the gallery.
-  const gallery = Array.isArray(product.images?.data)
-    ? product.images.data.filter((image): image is ProductImage => isObject(image))
-    : [];
+  const gallery = (dataList(product.images) ?? []).filter((image): image is ProductImage => isObject(image));
   const hasLink = product.link != null && product.link !== '';
   const hasContact = isOn(product.typesContact_label) && isOn(product.whats);
   return (

@@ -1,19 +1,17 @@
 // The business catalogue, downloaded once per start of the app: the activities into the list slice,
 // the states and the businesses into the local store.
-import type { CompanyListResponse } from '../data/companyDocument';
+import type { ApiResult } from '../data/api';
+import type { ActivitiesResponse, CompanyListResponse } from '../data/companyDocument';
 import { companyRecordOf } from '../data/companyRecords';
-import { isObject } from '../data/json';
 import { equals } from '../data/conditions';
 import { getCompanyAddresses, getCompanyCategories, listCompanies } from '../data/endpoints';
+import { dataList, isObject } from '../data/json';
 import { type LocalStore, openLocalStore } from '../data/localStore';
 import type { AddressListRecord, CompanyRecord } from '../data/records';
-import type { ApiResult } from '../data/api';
 import type { AppThunk } from '../state/actions';
 import { fetchCompanyFailed, receiveCompanyList, requestCategories } from './CompanyReducer';
 
 export { fetchCompanyFailed };
-
-const entriesOf = (body: unknown): unknown[] => (isObject(body) && Array.isArray(body.data) ? body.data : []);
 
 /** Downloads the activities; whatever the status, a JSON body reaches the slice. */
 export const fetchCategories = (): AppThunk<Promise<void>> => async (dispatch) => {
@@ -23,7 +21,7 @@ export const fetchCategories = (): AppThunk<Promise<void>> => async (dispatch) =
   } catch {
     return;
   }
-  dispatch(requestCategories(answer.body as never));
+  dispatch(requestCategories(answer.body as ActivitiesResponse));
 };
 
 /**
@@ -33,7 +31,7 @@ export const fetchCategories = (): AppThunk<Promise<void>> => async (dispatch) =
 export function companyRecordsOf(body: unknown): CompanyRecord[] {
   const seen = new Set<string>();
   const records: CompanyRecord[] = [];
-  for (const document of entriesOf(body)) {
+  for (const document of dataList(body) ?? []) {
     const record = companyRecordOf(document);
     if (!record || seen.has(record.id)) continue;
     seen.add(record.id);
@@ -48,7 +46,7 @@ export function companyRecordsOf(body: unknown): CompanyRecord[] {
  * `data` list is no catalogue at all, and leaves the stored one as it is.
  */
 export async function replaceCompanies(store: LocalStore, body: unknown): Promise<void> {
-  if (!isObject(body) || !Array.isArray(body.data)) return;
+  if (!dataList(body)) return;
   const records = companyRecordsOf(body);
   await store.write((tx) => tx.replaceAll('Company', records));
 }
@@ -68,7 +66,7 @@ function addressListRecordOf(entry: unknown): AddressListRecord | undefined {
 export async function fetchAddressList(): Promise<void> {
   const store = await openLocalStore();
   const answer = await getCompanyAddresses();
-  const records = entriesOf(answer.body).flatMap((entry) => addressListRecordOf(entry) ?? []);
+  const records = (dataList(answer.body) ?? []).flatMap((entry) => addressListRecordOf(entry) ?? []);
   // Queued together, the states' transactions run back to back: no read comes between them and
   // sees the list half replaced.
   await Promise.all(
