@@ -32,6 +32,15 @@ describe('the store', () => {
     expect(result).toBe('pending');
     expect(store.getState().MapsReducer.distance).toBe('3 km');
   });
+
+  it('takes in each action creator only the payload type that its slice declares', () => {
+    // The type check holds these: an expected error that does not occur fails it.
+    // @ts-expect-error a distance is a text
+    const wrongType = () => fetchDistance(12);
+    // @ts-expect-error a position has a latitude and a longitude
+    const partial = () => myLocation({ latitude: -15.6 });
+    expect([wrongType, partial]).toHaveLength(2);
+  });
 });
 
 describe('the maps slice', () => {
