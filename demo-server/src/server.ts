@@ -1,11 +1,11 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync, statSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { PictureUrl } from './answers';
+import { buildFiles, sendBuildFile } from './buildFiles';
 import { openDatabase, type Db } from './database';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
@@ -97,20 +97,18 @@ export async function createDemoServer(
   });
 
   // The browser build is a single page: a path that names none of its files gets its index.html.
+  const buildFile = buildFiles(settings.webRoot);
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = decodeURIComponent(request.url.split('?')[0]!);
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !serverPaths.test(pathname);
-    if (wantsPage && existsSync(path.join(settings.webRoot, 'index.html'))) {
-      const file = path.join(settings.webRoot, pathname);
-      const isBuildFile =
-        file.startsWith(settings.webRoot + path.sep) && existsSync(file) && statSync(file).isFile();
-      if (isBuildFile) return reply.sendFile(path.relative(settings.webRoot, file), settings.webRoot);
-      const page = await readFile(path.join(settings.webRoot, 'index.html'));
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
-    }
+    const file = wantsPage ? buildFile(pathname) : undefined;
+    if (file) return sendBuildFile(request, reply, file);
     return reply.code(404).send({ message: 'Não encontrado.' });
   });
 
+  // The other answers are small and made per request: compressed on their way out. Request bodies
+  // stay as the app sends them.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   const pictures = path.join(serverRoot, 'pictures');
   await app.register(fastifyStatic, { root: pictures, serve: false });
   app.get<{ Params: { '*': string } }>('/pictures/*', async (request, reply) =>

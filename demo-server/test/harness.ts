@@ -1,4 +1,7 @@
 // Starts a real demo server on a free port of 127.0.0.1, in memory, and talks to it over HTTP.
+import http, { type IncomingHttpHeaders } from 'node:http';
+import zlib from 'node:zlib';
+
 import { startDemoServer, type RunningDemoServer } from '../src/server';
 import { defaultSettings, loadSettings, type DemoSettings } from '../src/settings';
 
@@ -78,4 +81,47 @@ export function tokenRequest(settings: DemoSettings, username: string, secret: s
     password: secret,
     scope: '',
   };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  /** The body as it came over the wire. */
+  bytes: Buffer;
+}
+
+/** One request over plain HTTP, with the body left as sent: fetch would decode it on its own. */
+export function rawRequest(
+  url: string | URL,
+  options: { method?: string; headers?: Record<string, string>; agent?: http.Agent } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      String(url),
+      { method: options.method ?? 'GET', headers: options.headers, agent: options.agent },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            bytes: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+/** The body of a raw answer, decoded as its Content-Encoding says. */
+export function decodedBody({ headers, bytes }: RawAnswer): Buffer {
+  const coding = headers['content-encoding'] ?? 'identity';
+  if (coding === 'br') return zlib.brotliDecompressSync(bytes);
+  if (coding === 'gzip') return zlib.gunzipSync(bytes);
+  if (coding === 'identity') return bytes;
+  throw new Error(`unexpected Content-Encoding ${coding}`);
 }

@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { decodedBody, rawRequest, startTestServer } from './harness';
+
+const scratch = mkdtempSync(path.join(tmpdir(), 'zelvora-delivery-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
+const hash = '0123456789abcdef0123456789abcdef';
+const bundle = `_expo/static/js/web/index-${hash}.js`;
+
+/** A browser build as the export lays it out, in a folder of its own. */
+function writeBuild(
+  folder: string,
+  page = `<!doctype html><title>Zelvora</title><style>${'#root { display: flex; }'.repeat(60)}</style>`,
+) {
+  const files: Record<string, string | Buffer> = {
+    'index.html': page,
+    [bundle]: `globalThis.zelvora = ${JSON.stringify(Array.from({ length: 400 }, (_, n) => `módulo ${n}`))};`,
+    [`assets/assets/images/logo.${hash}.svg`]: `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(400)}</svg>`,
+    [`assets/node_modules/icons/close.${hash}@2x.png`]: Buffer.alloc(2048, 7),
+    'sw.js': `self.addEventListener('fetch', () => {}); // ${'x'.repeat(2000)}`,
+    'manifest.webmanifest': JSON.stringify({ name: 'Zelvora', icons: [] }),
+    'metadata.json': '{"version":0}',
+  };
+  for (const [file, content] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(folder, file)), { recursive: true });
+    writeFileSync(path.join(folder, file), content);
+  }
+  return folder;
+}
+
+const post = { method: 'POST' };
+
+describe('compressed answers', () => {
+  // Browsers, Android's HTTP client and clients that take no compression.
+  const codings: [string | undefined, string][] = [
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['deflate', 'identity'],
+    ['identity', 'identity'],
+    [undefined, 'identity'],
+  ];
+  const answers: [string, string, { method: string } | undefined][] = [
+    ['the business list', '/api/mobile/list-companies?limit=1000', post],
+    ['the event list', '/api/ajax/list-event', undefined],
+    ['a build file', `/${bundle}`, undefined],
+    ['the page', '/Home', undefined],
+  ];
+
+  it('answer the coding the client accepts best, which decodes to the same bytes', async () => {
+    const server = await startTestServer({ webRoot: writeBuild(path.join(scratch, 'coded')) });
+    try {
+      for (const [name, route, options] of answers) {
+        const url = new URL(route, server.url);
+        const plain = await rawRequest(url, options);
+        assert.equal(plain.status, 200, name);
+        assert.ok(plain.bytes.length > 1024, `${name} is large enough to compress`);
+        // All at once: requests that arrive while a form is made get that one.
+        const coded = await Promise.all(
+          codings.map(([accept]) =>
+            rawRequest(url, {
+              ...options,
+              headers: accept === undefined ? {} : { 'accept-encoding': accept },
+            }),
+          ),
+        );
+        codings.forEach(([accept, coding], index) => {
+          const answer = coded[index]!;
+          const label = `${name}, Accept-Encoding ${accept}`;
+          assert.equal(answer.headers['content-encoding'] ?? 'identity', coding, label);
+          assert.deepEqual(decodedBody(answer), plain.bytes, label);
+          if (coding !== 'identity') {
+            assert.ok(answer.bytes.length < plain.bytes.length / 2, label);
+            assert.match(String(answer.headers.vary), /accept-encoding/i, label);
+          }
+          if (answer.headers['content-length'] !== undefined)
+            assert.equal(Number(answer.headers['content-length']), answer.bytes.length, label);
+        });
+      }
+      const built = await rawRequest(new URL(`/${bundle}`, server.url));
+      assert.deepEqual(built.bytes, readFileSync(path.join(server.settings.webRoot, bundle)));
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('browser build delivery', () => {
+  const immutable = 'public, max-age=31536000, immutable';
+  const files: [string, string, RegExp, boolean][] = [
+    ['/', 'no-cache', /^text\/html/, true],
+    ['/index.html', 'no-cache', /^text\/html/, true],
+    ['/qualquer/caminho', 'no-cache', /^text\/html/, true],
+    [`/${bundle}`, immutable, /javascript/, true],
+    [`/assets/assets/images/logo.${hash}.svg`, immutable, /^image\/svg\+xml/, true],
+    [`/assets/node_modules/icons/close.${hash}@2x.png`, immutable, /^image\/png/, false],
+    ['/sw.js', 'no-cache', /javascript/, true],
+    ['/manifest.webmanifest', 'no-cache', /^application\/manifest\+json/, false],
+    ['/metadata.json', 'no-cache', /^application\/json/, false],
+  ];
+
+  it('marks the content-named files immutable and the rest for revalidation', async () => {
+    const server = await startTestServer({ webRoot: writeBuild(path.join(scratch, 'headers')) });
+    try {
+      for (const [route, cacheControl, type, compressed] of files) {
+        const answer = await rawRequest(new URL(route, server.url), { headers: { 'accept-encoding': 'br' } });
+        assert.equal(answer.status, 200, route);
+        assert.equal(answer.headers['cache-control'], cacheControl, route);
+        assert.match(answer.headers['content-type'] ?? '', type, route);
+        assert.equal(answer.headers['content-encoding'] === 'br', compressed, route);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('answers a known page with 304, and a new export with its new page', async () => {
+    const web = writeBuild(path.join(scratch, 'revalidated'));
+    const server = await startTestServer({ webRoot: web });
+    try {
+      const url = new URL('/', server.url);
+      const first = await rawRequest(url);
+      const etag = String(first.headers.etag);
+      const again = await rawRequest(url, { headers: { 'if-none-match': etag } });
+      assert.equal(again.status, 304);
+      assert.equal(again.bytes.length, 0);
+
+      writeBuild(web, '<!doctype html><title>Zelvora 2</title>');
+      const renewed = await rawRequest(url, { headers: { 'if-none-match': etag } });
+      assert.equal(renewed.status, 200);
+      assert.match(renewed.bytes.toString(), /Zelvora 2/);
+      assert.notEqual(renewed.headers.etag, etag);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('serves no build file while there is no page, and no API path as a page', async () => {
+    const web = writeBuild(path.join(scratch, 'pageless'));
+    rmSync(path.join(web, 'index.html'));
+    const server = await startTestServer({ webRoot: web });
+    try {
+      assert.equal((await rawRequest(new URL(`/${bundle}`, server.url))).status, 404);
+      assert.equal((await rawRequest(new URL('/', server.url))).status, 404);
+    } finally {
+      await server.close();
+    }
+    const built = await startTestServer({ webRoot: writeBuild(path.join(scratch, 'api')) });
+    try {
+      const answer = await rawRequest(new URL('/api/nada', built.url));
+      assert.equal(answer.status, 404);
+      assert.match(answer.headers['content-type'] ?? '', /json/);
+    } finally {
+      await built.close();
+    }
+  });
+});
