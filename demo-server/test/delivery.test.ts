@@ -4,7 +4,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { decodedBody, rawRequest, startTestServer } from './harness';
+import { companyDocuments } from '../src/answers';
+import { companyListCache } from '../src/companyListCache';
+import { openDatabase } from '../src/database';
+import { seedDatabase } from '../src/seed';
+import { decodedBody, password, rawRequest, startTestServer, type TestServer } from './harness';
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'zelvora-delivery-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -158,5 +162,104 @@ describe('browser build delivery', () => {
     } finally {
       await built.close();
     }
+  });
+});
+
+describe('business list answer cache', () => {
+  const listLength = async (server: TestServer, headers: Record<string, string> = {}) =>
+    JSON.parse(
+      decodedBody(
+        await rawRequest(new URL('/api/mobile/list-companies?limit=1000', server.url), { ...post, headers }),
+      ).toString(),
+    ).data.length as number;
+
+  const reseeds: [string, (server: TestServer, file: string) => Promise<void>][] = [
+    [
+      'by the server itself',
+      (server) => seedDatabase(server.db, { companies: 7, demoUserPassword: password }),
+    ],
+    [
+      'by another process on the same file',
+      async (_server, file) => {
+        const { db } = openDatabase(file);
+        try {
+          await seedDatabase(db, { companies: 7, demoUserPassword: password });
+        } finally {
+          db.close();
+        }
+      },
+    ],
+  ];
+
+  for (const [name, reseed] of reseeds) {
+    it(`is made anew when the data is seeded again ${name}`, async () => {
+      const dataFile = path.join(scratch, `${name.replace(/\W+/g, '-')}.sqlite`);
+      const { db } = openDatabase(dataFile);
+      await seedDatabase(db, { companies: 12, demoUserPassword: password });
+      db.close();
+      const server = await startTestServer({ dataFile });
+      try {
+        assert.equal(await listLength(server), 12);
+        assert.equal(await listLength(server, { 'accept-encoding': 'br' }), 12);
+        await reseed(server, dataFile);
+        assert.equal(await listLength(server), 7);
+        assert.equal(await listLength(server, { 'accept-encoding': 'br' }), 7);
+        // The server's own writes (clicks, accounts) leave the catalogue as it is.
+        const token = await server.login();
+        await server.call('POST', '/api/clicks-company/debit', {
+          token,
+          body: { company_id: '1', local_click: 0 },
+        });
+        assert.equal(await listLength(server, { 'accept-encoding': 'br' }), 7);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+
+  it('follows a change another process makes to the catalogue', async () => {
+    // A reset beside a running server empties the tables and fills them in a second step: an
+    // answer built in between must not outlive the second step.
+    const dataFile = path.join(scratch, 'changed.sqlite');
+    const { db } = openDatabase(dataFile);
+    await seedDatabase(db, { companies: 3, demoUserPassword: password });
+    const server = await startTestServer({ dataFile });
+    try {
+      const names = async () =>
+        (await server.call('POST', '/api/mobile/list-companies?limit=1000')).body.data.map(
+          ({ name }: { name: string }) => name,
+        );
+      assert.ok(!(await names()).includes('Renomeada'));
+      db.prepare("UPDATE companies SET name = 'Renomeada' WHERE id = 1").run();
+      assert.equal((await names())[0], 'Renomeada');
+    } finally {
+      await server.close();
+      db.close();
+    }
+  });
+
+  it('builds and compresses an answer once for any number of requests', async () => {
+    const { db } = openDatabase(':memory:');
+    await seedDatabase(db, { companies: 60, demoUserPassword: password });
+    let builds = 0;
+    const answer = companyListCache(db, (limit) => {
+      builds += 1;
+      return { data: companyDocuments(db, (file) => `http://127.0.0.1/${file}`, { limit }) };
+    });
+    const forms = await Promise.all(
+      Array.from({ length: 30 }, (_, index) => answer(1000).bytes(index % 2 ? 'br' : 'gzip')),
+    );
+    assert.equal(builds, 1);
+    assert.equal(new Set(forms).size, 2, 'one brotli and one gzip form, shared by all');
+
+    // Other limits are kept too, but only a few: the oldest asked for is built again.
+    for (let limit = 1; limit <= 10; limit++) answer(limit);
+    assert.equal(builds, 11);
+    answer(10);
+    assert.equal(builds, 11);
+    answer(1);
+    assert.equal(builds, 12);
+    assert.equal(JSON.parse(answer(1).raw.toString()).data.length, 1);
+    db.close();
   });
 });

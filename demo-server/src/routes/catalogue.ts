@@ -9,12 +9,15 @@ import {
   eventEntries,
   statesWithBusinesses,
 } from '../answers';
+import { companyListCache } from '../companyListCache';
+import { sendEncoded } from '../encodedBody';
 import type { RouteContext } from './context';
 
 const defaultLimit = 1000;
 
 /** The lists that need no account: businesses and their places and activities, events, attractions. */
 export function catalogueRoutes(app: FastifyInstance, { db, picture }: RouteContext) {
+  const companyList = companyListCache(db, (limit) => ({ data: companyDocuments(db, picture, { limit }) }));
   app.get('/api/ajax/list-categories-companies-active', async () => ({ data: activeActivities(db) }));
   app.get('/api/ajax/list-address-companies', async () => ({ data: statesWithBusinesses(db) }));
   app.post<{ Querystring: { limit?: string } }>(
@@ -24,9 +27,8 @@ export function catalogueRoutes(app: FastifyInstance, { db, picture }: RouteCont
         querystring: { type: 'object', properties: { limit: { type: 'string', pattern: '^[0-9]{1,7}$' } } },
       },
     },
-    async (request) => ({
-      data: companyDocuments(db, picture, { limit: Number(request.query.limit ?? defaultLimit) }),
-    }),
+    async (request, reply) =>
+      sendEncoded(request, reply, companyList(Number(request.query.limit ?? defaultLimit))),
   );
 
   app.get('/api/ajax/list-categories-event-active', async () => ({ data: activeCategories(db, 'event') }));
