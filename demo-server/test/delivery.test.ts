@@ -100,6 +100,8 @@ describe('browser build delivery', () => {
     ['/', 'no-cache', /^text\/html/, true],
     ['/index.html', 'no-cache', /^text\/html/, true],
     ['/qualquer/caminho', 'no-cache', /^text\/html/, true],
+    // The page in place of a content-named file that is gone must not be kept for a year.
+    [`/_expo/static/js/web/index-${'f'.repeat(32)}.js`, 'no-cache', /^text\/html/, true],
     [`/${bundle}`, immutable, /javascript/, true],
     [`/assets/assets/images/logo.${hash}.svg`, immutable, /^image\/svg\+xml/, true],
     [`/assets/node_modules/icons/close.${hash}@2x.png`, immutable, /^image\/png/, false],
