@@ -1,6 +1,8 @@
 // Turns the short descriptions of businesses into full sample businesses. Everything that varies
 // between them (phones, coordinates, coupon settings, price cases, links, contact labels) is derived
-// from the business's place in the list, so the same list always gives the same data.
+// from the business's place in the list, so the same list always gives the same data; the pictures
+// of a product are the ones of its kind.
+import { pictureKind } from './pictures';
 import { states } from './region';
 import type { SampleCompany, SampleProduct, SampleSetting } from './types';
 
@@ -24,8 +26,6 @@ export interface CompanyOutline {
   about: string;
   products: ProductOutline[];
 }
-
-const productPictures = Array.from({ length: 8 }, (_, index) => `products/produto-${index + 1}.svg`);
 
 // Every mix of the award and loyalty rules, with amounts as numbers and as texts and flags in each
 // of the forms the app reads as on or off.
@@ -195,10 +195,7 @@ export function buildCompany(
   const products = outline.products.map(
     ([productName, price, kind, description], position): SampleProduct => {
       const g = productCounter.next++;
-      const pictures = Array.from(
-        { length: 2 + (g % 3) },
-        (_, step) => productPictures[(g + step) % productPictures.length]!,
-      );
+      const { pictures } = pictureKind(productName);
       return {
         name: productName,
         description: description ?? `${productName}. ${outline.about}`,

@@ -131,7 +131,7 @@ export const companyOutlines: CompanyOutline[] = [
     ...cuiaba,
     district: 'Boa Esperança',
     street: 'Avenida Fernando Corrêa da Costa',
-    number: '2367',
+    number: '1875',
     is_offer: false,
     about: 'Motoboys para entregas de pequenos volumes em até uma hora.',
     products: [
@@ -365,7 +365,7 @@ export const companyOutlines: CompanyOutline[] = [
   {
     name: 'Calçados Passo Certo',
     activities: ['Calçados'],
-    picture: 'moda',
+    picture: 'calcados',
     ...cuiaba,
     district: 'Centro Norte',
     street: 'Rua Pedro Celestino',
@@ -381,7 +381,7 @@ export const companyOutlines: CompanyOutline[] = [
   {
     name: 'Lanchonete Cantinho do Chef',
     activities: ['Lanchonetes', 'Delivery'],
-    picture: 'restaurante',
+    picture: 'lanchonete',
     ...varzeaGrande,
     district: 'Centro',
     street: 'Avenida Couto Magalhães',
@@ -398,7 +398,7 @@ export const companyOutlines: CompanyOutline[] = [
   {
     name: 'Peixaria Beira Rio',
     activities: ['Restaurantes'],
-    picture: 'restaurante',
+    picture: 'peixaria',
     ...varzeaGrande,
     district: 'Cristo Rei',
     street: 'Avenida da FEB',
@@ -414,7 +414,7 @@ export const companyOutlines: CompanyOutline[] = [
   {
     name: 'Sorveteria Gelato Tropical',
     activities: ['Açaí e Sorvetes'],
-    picture: 'acai',
+    picture: 'sorveteria',
     ...varzeaGrande,
     district: 'Jardim Glória',
     street: 'Rua Júlio Domingos de Campos',
@@ -462,7 +462,7 @@ export const companyOutlines: CompanyOutline[] = [
   {
     name: 'Café da Serra',
     activities: ['Restaurantes', 'Padarias'],
-    picture: 'padaria',
+    picture: 'cafe',
     ...chapada,
     district: 'Bom Clima',
     street: 'Avenida Cipriano Curvo',
@@ -514,7 +514,7 @@ export const companyOutlines: CompanyOutline[] = [
   {
     name: 'Churrascaria Fogo Cuiabano',
     activities: ['Restaurantes'],
-    picture: 'restaurante',
+    picture: 'churrascaria',
     ...cuiaba,
     district: 'Jardim das Américas',
     street: 'Avenida Fernando Corrêa da Costa',
@@ -531,7 +531,7 @@ export const companyOutlines: CompanyOutline[] = [
   {
     name: 'Hamburgueria Brasa & Pão',
     activities: ['Lanchonetes', 'Delivery'],
-    picture: 'restaurante',
+    picture: 'lanchonete',
     ...cuiaba,
     district: 'Bosque da Saúde',
     street: 'Rua Marechal Floriano',
@@ -564,7 +564,7 @@ export const companyOutlines: CompanyOutline[] = [
   {
     name: 'Clínica Veterinária Bicho Feliz',
     activities: ['Pet Shop', 'Serviços'],
-    picture: 'pet',
+    picture: 'veterinaria',
     ...cuiaba,
     district: 'Boa Esperança',
     street: 'Avenida Brasil',
@@ -642,7 +642,7 @@ export const companyOutlines: CompanyOutline[] = [
   {
     name: 'CONFEITARIA DOÇURA',
     activities: ['Padarias', 'Delivery'],
-    picture: 'padaria',
+    picture: 'confeitaria',
     ...cuiaba,
     district: 'Goiabeiras',
     street: 'Rua Desembargador Ferreira Mendes',
@@ -669,7 +669,7 @@ export const companyOutlines: CompanyOutline[] = [
     about: 'Comida caseira sul-mato-grossense, com sobá às quartas.',
     products: [
       ['Sobá tradicional', 34.9, 'promo'],
-      ['Arroz com pequi', 29.9, 'plain'],
+      ['Espetinho de carne com mandioca', 29.9, 'plain'],
       ['Chipa (porção)', 15, 'coupon'],
     ],
   },
