@@ -29,7 +29,7 @@ export interface SampleEvent extends SamplePlace {
 export interface SampleAttraction extends SamplePlace {
   name: string;
   categories: string[];
-  /** Usually the city's own name; the answer sends it as given. */
+  /** The answer sends it as given: the city's own name, as the city list offers it. */
   city_name: string;
   complement: string | null;
   opening_time: string;
@@ -76,8 +76,8 @@ export const events: SampleEvent[] = [
       'Três noites de apresentações dos grupos de cururu e siriri de Cuiabá e Várzea Grande, com barracas de comidas típicas.',
     lat: '-15.6102',
     lng: '-56.1046',
-    pictures: ['events/show.svg', 'events/feira.svg', 'attractions/rio.svg'],
-    listPicture: 'events/show.svg',
+    pictures: ['events/viola.svg', 'events/danca.svg', 'attractions/rio.svg'],
+    listPicture: 'events/viola.svg',
   },
   {
     name: 'Show Sertanejo na Arena',
@@ -103,7 +103,7 @@ export const events: SampleEvent[] = [
       'Grande noite sertaneja com duplas da região e atração nacional. Abertura dos portões às 19h.',
     lat: '-15.6033',
     lng: '-56.1213',
-    pictures: ['events/show.svg', 'events/esporte.svg'],
+    pictures: ['events/show.svg'],
     listPicture: 'events/show.svg',
   },
   {
@@ -129,8 +129,8 @@ export const events: SampleEvent[] = [
     description: 'Baile de rasqueado com conjuntos tradicionais e pista de dança coberta.',
     lat: '-15.6462',
     lng: '-56.1321',
-    pictures: ['events/show.svg'],
-    listPicture: 'events/show.svg',
+    pictures: ['events/danca.svg', 'events/show.svg'],
+    listPicture: 'events/danca.svg',
   },
   {
     name: 'Feira do Produtor da Chapada',
@@ -153,7 +153,7 @@ export const events: SampleEvent[] = [
     description: 'Frutas, verduras, queijos e doces dos produtores da Chapada, todo sábado de manhã.',
     lat: '-15.4604',
     lng: '-55.7496',
-    pictures: ['events/feira.svg', 'products/produto-3.svg'],
+    pictures: ['events/feira.svg', 'products/hortifruti.svg', 'products/queijo.svg'],
     listPicture: 'events/feira.svg',
   },
   {
@@ -179,8 +179,8 @@ export const events: SampleEvent[] = [
     description: 'Percursos de 5 km e 10 km pelas trilhas do parque, com kit do atleta e medalha.',
     lat: '-15.5853',
     lng: '-56.1057',
-    pictures: ['events/esporte.svg', 'attractions/parque.svg'],
-    listPicture: 'events/esporte.svg',
+    pictures: ['events/corrida.svg', 'attractions/parque.svg'],
+    listPicture: 'events/corrida.svg',
   },
   {
     name: 'O Auto da Compadecida',
@@ -230,7 +230,7 @@ export const events: SampleEvent[] = [
       'Chefs da região preparam pratos com ingredientes do cerrado. Entrada franca, pratos à venda.',
     lat: '-15.4571',
     lng: '-55.7512',
-    pictures: ['events/feira.svg', 'products/produto-5.svg', 'products/produto-8.svg'],
+    pictures: ['events/feira.svg', 'products/peixe.svg', 'products/caldo.svg'],
     listPicture: 'events/feira.svg',
   },
   {
@@ -280,8 +280,8 @@ export const events: SampleEvent[] = [
     description: 'Motoclubes de todo o estado, shows de rock e praça de alimentação à beira do rio.',
     lat: '-15.8661',
     lng: '-56.0781',
-    pictures: ['events/show.svg', 'attractions/rio.svg'],
-    listPicture: 'events/show.svg',
+    pictures: ['events/moto.svg', 'events/show.svg', 'attractions/rio.svg'],
+    listPicture: 'events/moto.svg',
   },
   {
     name: 'Show de Viola Caipira',
@@ -306,8 +306,8 @@ export const events: SampleEvent[] = [
     description: 'Violeiros mato-grossenses em uma noite de modas e causos.',
     lat: '-15.6079',
     lng: '-56.1017',
-    pictures: ['events/show.svg', 'attractions/museu.svg'],
-    listPicture: 'events/show.svg',
+    pictures: ['events/viola.svg', 'attractions/museu.svg'],
+    listPicture: 'events/viola.svg',
   },
   {
     name: 'Feira de Artesanato do Porto',
@@ -356,8 +356,8 @@ export const events: SampleEvent[] = [
     description: 'Pesca e solta no rio Cuiabá, com premiação para as maiores capturas.',
     lat: '-15.9421',
     lng: '-56.0611',
-    pictures: ['attractions/rio.svg', 'events/esporte.svg'],
-    listPicture: 'attractions/rio.svg',
+    pictures: ['events/pesca.svg', 'attractions/rio.svg'],
+    listPicture: 'events/pesca.svg',
   },
   {
     name: 'Cinema ao Ar Livre',
@@ -380,8 +380,8 @@ export const events: SampleEvent[] = [
     description: 'Sessão de filmes nacionais no gramado do parque. Leve sua canga.',
     lat: '-15.5853',
     lng: '-56.1057',
-    pictures: ['attractions/parque.svg'],
-    listPicture: 'attractions/parque.svg',
+    pictures: ['events/cinema.svg', 'attractions/parque.svg'],
+    listPicture: 'events/cinema.svg',
   },
   {
     name: 'A Onça e o Tuiuiú',
@@ -406,7 +406,7 @@ export const events: SampleEvent[] = [
     description: 'Teatro de bonecos para crianças sobre os bichos do Pantanal.',
     lat: '-15.6535',
     lng: '-56.1352',
-    pictures: ['events/teatro.svg', 'attractions/parque.svg'],
+    pictures: ['events/teatro.svg', 'attractions/pantanal.svg'],
     listPicture: 'events/teatro.svg',
   },
   {
@@ -433,7 +433,7 @@ export const events: SampleEvent[] = [
     lat: '-15.5921',
     lng: '-56.0887',
     pictures: [],
-    listPicture: 'events/show.svg',
+    listPicture: 'events/samba.svg',
   },
 ];
 
@@ -463,7 +463,7 @@ export const attractions: SampleAttraction[] = [
     description: 'Mirante com vista para a queda, acessível por trilha curta e calçada.',
     lat: '-15.4076',
     lng: '-55.8319',
-    pictures: ['attractions/cachoeira.svg', 'attractions/parque.svg', 'attractions/rio.svg'],
+    pictures: ['attractions/cachoeira.svg', 'attractions/parque.svg'],
     listPicture: 'attractions/cachoeira.svg',
   },
   {
@@ -490,8 +490,8 @@ export const attractions: SampleAttraction[] = [
     description: 'Vista da planície até Cuiabá; o pôr do sol é o horário mais procurado.',
     lat: '-15.4742',
     lng: '-55.7197',
-    pictures: ['attractions/parque.svg'],
-    listPicture: 'attractions/parque.svg',
+    pictures: ['attractions/mirante.svg'],
+    listPicture: 'attractions/mirante.svg',
   },
   {
     name: 'Orla do Porto e Museu do Rio',
@@ -573,7 +573,7 @@ export const attractions: SampleAttraction[] = [
     description: 'Trilhas no cerrado, lago e academia ao ar livre no meio da cidade.',
     lat: '-15.5853',
     lng: '-56.1057',
-    pictures: ['attractions/parque.svg', 'attractions/cachoeira.svg'],
+    pictures: ['attractions/parque.svg'],
     listPicture: 'attractions/parque.svg',
   },
   {
@@ -627,8 +627,8 @@ export const attractions: SampleAttraction[] = [
     description: 'Passeio guiado de meio dia até os paredões sobre o vale do rio Claro.',
     lat: '-15.3841',
     lng: '-55.8573',
-    pictures: ['attractions/cachoeira.svg', 'attractions/parque.svg'],
-    listPicture: 'attractions/cachoeira.svg',
+    pictures: ['attractions/pedra.svg', 'attractions/mirante.svg'],
+    listPicture: 'attractions/pedra.svg',
   },
   {
     name: 'Aquário Municipal',
@@ -654,15 +654,15 @@ export const attractions: SampleAttraction[] = [
     description: 'Peixes do Pantanal em tanques que imitam o rio, com monitores para as escolas.',
     lat: '-15.6089',
     lng: '-56.1031',
-    pictures: ['attractions/rio.svg'],
-    listPicture: 'attractions/rio.svg',
+    pictures: ['attractions/aquario.svg', 'attractions/rio.svg'],
+    listPicture: 'attractions/aquario.svg',
   },
   {
     name: 'Estrada Transpantaneira',
     categories: [],
     uf: 'MT',
     city: 'Poconé',
-    city_name: 'Pantanal de Poconé',
+    city_name: 'Poconé',
     district: 'Campina',
     street: 'Rodovia MT-080',
     number: 'km 0',
@@ -682,8 +682,8 @@ export const attractions: SampleAttraction[] = [
     description: 'Observação de jacarés, tuiuiús e capivaras ao longo da estrada, melhor na seca.',
     lat: '-16.2919',
     lng: '-56.6392',
-    pictures: ['attractions/rio.svg', 'attractions/parque.svg'],
-    listPicture: 'attractions/rio.svg',
+    pictures: ['attractions/pantanal.svg', 'attractions/rio.svg'],
+    listPicture: 'attractions/pantanal.svg',
   },
   {
     name: 'Praia do Leverger',
@@ -710,6 +710,6 @@ export const attractions: SampleAttraction[] = [
     lat: '-15.8669',
     lng: '-56.0742',
     pictures: [],
-    listPicture: 'attractions/rio.svg',
+    listPicture: 'attractions/praia.svg',
   },
 ];
