@@ -194,12 +194,16 @@ const tables = {
     images: 'event_images',
     links: 'event_category_links',
     categories: 'event_categories',
+    // By day and opening time, as a real backend lists them: the day is kept as DD/MM/YYYY.
+    order:
+      'substr(r.date_event, 7, 4), substr(r.date_event, 4, 2), substr(r.date_event, 1, 2), r.opening_time',
   },
   attraction: {
     rows: 'attractions',
     images: 'attraction_images',
     links: 'attraction_category_links',
     categories: 'attraction_categories',
+    order: 'r.name',
   },
 } as const;
 
@@ -237,12 +241,12 @@ interface ListedRow {
 }
 
 function listed(db: Db, picture: PictureUrl, listing: Listing) {
-  const { rows, images, links, categories } = tables[listing];
+  const { rows, images, links, categories, order } = tables[listing];
   const owner = `${listing}_id`;
   const entries = db
     .prepare<[], ListedRow>(
       `SELECT r.*, ci.name AS city, s.id AS state_id, s.name AS state, s.uf FROM ${rows} r
-       JOIN cities ci ON ci.id = r.city_id JOIN states s ON s.id = ci.state_id ORDER BY r.id`,
+       JOIN cities ci ON ci.id = r.city_id JOIN states s ON s.id = ci.state_id ORDER BY ${order}, r.id`,
     )
     .all();
   const pictures = groupBy(
