@@ -67,7 +67,7 @@ describe('product pictures', () => {
     ['Queijo frescal (kg)', 'queijo'],
     ['Farinha de mandioca 1 kg', 'pacote'],
     ['Mandioca descascada (kg)', 'hortifruti'],
-    ['Mandioca frita', 'batata'],
+    ['Mandioca frita', 'mandioca-frita'],
     ['Bolo de mandioca', 'bolo'],
     ['Arroz tipo 1 5 kg', 'pacote'],
     ['Arroz carreteiro', 'arroz'],
