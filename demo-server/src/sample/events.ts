@@ -153,8 +153,8 @@ export const events: SampleEvent[] = [
     description: 'Frutas, verduras, queijos e doces direto dos produtores da Chapada, com café da roça.',
     lat: '-15.4604',
     lng: '-55.7496',
-    pictures: ['events/feira.svg', 'products/hortifruti.svg', 'products/queijo.svg'],
-    listPicture: 'events/feira.svg',
+    pictures: ['products/hortifruti.svg', 'events/feira.svg', 'products/queijo.svg'],
+    listPicture: 'products/hortifruti.svg',
   },
   {
     name: 'Corrida Rústica do Cerrado',
