@@ -1,8 +1,8 @@
 // Which of the demo's own product pictures shows a product, told from the product's name. The
 // rules are tried in order and the first whose words the name holds wins, so the narrower ones come
 // first ("Pão de queijo" is bread before "queijo" is cheese, "Farinha de mandioca" a package before
-// "mandioca" is a vegetable). A name that no rule knows is an error: a made-up picture never stands
-// in for a product.
+// "mandioca" is a vegetable). A name that no rule knows is an error, so that no product is ever shown
+// with a picture that does not fit it.
 
 /** A kind of product and its pictures under pictures/products: the first is the list picture. */
 export interface PictureKind {
@@ -19,8 +19,8 @@ const kind = (name: string, words: RegExp, pictures: string[] = [name]): Picture
 });
 
 export const pictureKinds: PictureKind[] = [
-  // Names that hold the word of another kind: the pharmacy's vitamins, the car's battery, the pizza
-  // box, the pet's and the phone's things, packaged foods.
+  // Names that hold the word of a later kind: the pharmacy's vitamins, the car's battery, the phone's
+  // repairs, the pet's things, packaged foods.
   kind('remedio', /\bvitamina [a-z0-9]\b|manipulacao|comprimido|vermifugo/),
   kind('bateria', /\bbateria \d+ ?ah\b/),
   kind('conserto', /conserto|troca de (bateria|conector|tela)/),
