@@ -2,13 +2,6 @@
 // user's id: never in the SQLite file, where the User record's `password` stays empty.
 import { platformCredentialStore } from './platformCredentialStore';
 
-/** A protected key-value store of the platform. */
-export interface CredentialStore {
-  get(entry: string): Promise<string | undefined>;
-  set(entry: string, value: string): Promise<void>;
-  remove(entry: string): Promise<void>;
-}
-
 /**
  * The entry of a user's password. Phone keystores allow only letters, digits, ".", "-" and "_" in
  * a name, so every other character of the id, and "_" itself, is written as "_" and its UTF-8 bytes

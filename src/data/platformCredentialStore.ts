@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { CredentialStore } from './credentials';
+import type { CredentialStore } from './credentialStore';
 
 /** The phone's keystore (Keychain on iOS, Keystore-encrypted storage on Android). */
 export const platformCredentialStore: CredentialStore = {

@@ -1,4 +1,4 @@
-import type { CredentialStore } from './credentials';
+import type { CredentialStore } from './credentialStore';
 
 // The browser has no keystore: values are encrypted with an AES-GCM key that the page cannot
 // export, and only the key object and the ciphertexts are kept, in IndexedDB.
