@@ -2,15 +2,23 @@
 // connection per app run, every operation on it run one after another.
 import type { Condition, ConditionFor } from './conditions';
 import { openExpoSqliteDriver } from './expoSqliteDriver';
+import type { RecordTypeName, RecordsByName } from './records';
+import type { SqlDriver, SqlValue } from './sqlDriver';
+import { migrateStoreFile } from './storeMigration';
 import {
-  type PropertyType,
-  type RecordSchema,
-  type RecordTypeName,
-  type RecordsByName,
-  SCHEMA_VERSION,
-  schemas,
-} from './records';
-import type { SqlDriver, SqlRow, SqlValue } from './sqlDriver';
+  type Table,
+  columnList,
+  insertSql,
+  quote,
+  recordOf,
+  REPLACING_SUFFIX,
+  rowOf,
+  selectStatement,
+  table,
+  tableDefinitions,
+  upsertStatement,
+  whereSql,
+} from './storeSql';
 
 export const STORE_FILE_NAME = 'zelvora.db';
 // Big enough to hold the whole catalogue (~10 MB), so list queries read from memory.
@@ -75,171 +83,6 @@ export interface LocalStore {
    * only `tx` and must not wait for another store operation.
    */
   write<R>(work: (tx: WriteTransaction) => Promise<R> | R): Promise<R>;
-}
-
-/** The copy kept for any-case search: accents stripped and lower case ("AÇAÍ" → "acai"). */
-export function foldForSearch(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
-
-const quote = (identifier: string) => `"${identifier.replace(/"/g, '""')}"`;
-
-interface Column {
-  property: string;
-  type: PropertyType;
-  sql: string;
-}
-
-interface Table {
-  name: string;
-  sql: string;
-  columns: Column[];
-  byProperty: Map<string, Column>;
-  /** The folded copy of each any-case property, by property. */
-  folded: Map<string, string>;
-}
-
-const FOLDED_SUFFIX = '__folded';
-const REPLACING_SUFFIX = '__replacing';
-
-function tableOf(schema: RecordSchema): Table {
-  const columns = Object.entries(schema.properties).map(([property, type]) => ({
-    property,
-    type,
-    sql: quote(property),
-  }));
-  return {
-    name: schema.name,
-    sql: quote(schema.name),
-    columns,
-    byProperty: new Map(columns.map((column) => [column.property, column])),
-    folded: new Map(
-      (schema.anyCaseSearch ?? []).map((property) => [property, quote(property + FOLDED_SUFFIX)]),
-    ),
-  };
-}
-
-const tables = new Map<string, Table>(schemas.map((schema) => [schema.name, tableOf(schema)]));
-
-function table(type: string): Table {
-  const found = tables.get(type);
-  if (!found) throw new Error(`The store has no record type ${type}`);
-  return found;
-}
-
-function column(table: Table, property: string): Column {
-  const found = table.byProperty.get(property);
-  if (!found) throw new TypeError(`${table.name} has no property ${property}`);
-  return found;
-}
-
-function columnDefinition({ property, type, sql }: Column): string {
-  if (property === 'id') return `${sql} TEXT NOT NULL PRIMARY KEY`;
-  return `${sql} ${type === 'string?' ? 'TEXT' : 'INTEGER'}`;
-}
-
-function fits(type: PropertyType, value: unknown): boolean {
-  switch (type) {
-    case 'string':
-      return typeof value === 'string';
-    case 'string?':
-      return value === null || typeof value === 'string';
-    case 'int?':
-      return value === null || Number.isSafeInteger(value);
-    case 'bool?':
-      return value === null || typeof value === 'boolean';
-  }
-}
-
-/** The record's values as columns, in table order, folded copies last; absent properties are null. */
-function rowOf(table: Table, record: object, properties: readonly Column[]): SqlValue[] {
-  const values = record as Record<string, unknown>;
-  for (const [property, value] of Object.entries(values)) {
-    const { type } = column(table, property);
-    if (value !== undefined && !fits(type, value)) {
-      throw new TypeError(`${table.name}.${property} must be ${type}, not ${JSON.stringify(value)}`);
-    }
-  }
-  if (typeof values.id !== 'string') throw new TypeError(`${table.name}.id must be text`);
-  const row: SqlValue[] = properties.map(({ property }) => {
-    const value = values[property] ?? null;
-    return typeof value === 'boolean' ? Number(value) : (value as SqlValue);
-  });
-  for (const property of table.folded.keys()) {
-    if (properties.some((given) => given.property === property)) {
-      const value = values[property];
-      row.push(typeof value === 'string' ? foldForSearch(value) : null);
-    }
-  }
-  return row;
-}
-
-function columnList(table: Table, properties: readonly Column[]): string[] {
-  const names = properties.map(({ sql }) => sql);
-  for (const [property, folded] of table.folded) {
-    if (properties.some((given) => given.property === property)) names.push(folded);
-  }
-  return names;
-}
-
-function insertSql(tableSql: string, names: string[], rows: number): string {
-  const tuple = `(${names.map(() => '?').join(', ')})`;
-  return `INSERT INTO ${tableSql} (${names.join(', ')}) VALUES ${Array(rows).fill(tuple).join(', ')}`;
-}
-
-/** The column definitions of a new table of the type, folded copies last. */
-function tableDefinitions(target: Table): string[] {
-  const definitions = target.columns.map(columnDefinition);
-  for (const folded of target.folded.values()) definitions.push(`${folded} TEXT`);
-  return definitions;
-}
-
-function whereSql(table: Table, condition: Condition, params: SqlValue[]): string {
-  switch (condition.op) {
-    case 'equals':
-    case 'contains':
-    case 'containsAnyCase': {
-      const target = column(table, condition.property);
-      if (target.type !== 'string' && target.type !== 'string?') {
-        throw new TypeError(`${table.name}.${condition.property} is not text`);
-      }
-      if (typeof condition.value !== 'string') throw new TypeError('A compared value must be text');
-      if (condition.op === 'equals') {
-        params.push(condition.value);
-        return `${target.sql} = ?`;
-      }
-      if (condition.op === 'contains') {
-        params.push(condition.value);
-        return `instr(${target.sql}, ?) > 0`;
-      }
-      const folded = table.folded.get(condition.property);
-      if (!folded) throw new TypeError(`${table.name}.${condition.property} is not searched in any case`);
-      params.push(foldForSearch(condition.value));
-      return `instr(${folded}, ?) > 0`;
-    }
-    case 'isTrue': {
-      const target = column(table, condition.property);
-      if (target.type !== 'bool?') throw new TypeError(`${table.name}.${condition.property} is not a flag`);
-      return `${target.sql} = 1`;
-    }
-    case 'and':
-    case 'or':
-      return `(${condition.conditions
-        .map((part) => whereSql(table, part, params))
-        .join(condition.op === 'and' ? ' AND ' : ' OR ')})`;
-  }
-}
-
-function recordOf(columns: readonly Column[], row: SqlRow): Record<string, unknown> {
-  const record: Record<string, unknown> = {};
-  for (const { property, type } of columns) {
-    const value = row[property] ?? null;
-    record[property] = type === 'bool?' && value !== null ? value !== 0 : value;
-  }
-  return record;
 }
 
 /** Runs tasks one after another, each after the previous one has settled. */
@@ -314,17 +157,8 @@ class Transaction implements WriteTransaction {
 
   createOrUpdate<T extends RecordTypeName>(type: T, record: RecordsByName[T]): Promise<void> {
     return this.step(async () => {
-      const target = table(type);
-      const given = target.columns.filter(
-        ({ property }) => (record as Record<string, unknown>)[property] !== undefined,
-      );
-      const params = rowOf(target, record, given);
-      const names = columnList(target, given);
-      const updates = names
-        .filter((name) => name !== quote('id'))
-        .map((name) => `${name} = excluded.${name}`);
-      const onConflict = updates.length ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING';
-      await this.driver.run(`${insertSql(target.sql, names, 1)} ON CONFLICT("id") ${onConflict}`, params);
+      const { sql, params } = upsertStatement(table(type), record);
+      await this.driver.run(sql, params);
     });
   }
 
@@ -343,14 +177,7 @@ function storeOver(driver: SqlDriver): LocalStore {
 
   const select = (type: string, fields: readonly string[] | undefined, condition?: Condition) =>
     queue.run(async () => {
-      const target = table(type);
-      const columns = fields
-        ? target.columns.filter(({ property }) => property === 'id' || fields.includes(property))
-        : target.columns;
-      if (fields) for (const field of fields) column(target, field);
-      const params: SqlValue[] = [];
-      const where = condition ? ` WHERE ${whereSql(target, condition, params)}` : '';
-      const sql = `SELECT ${columns.map(({ sql }) => sql).join(', ')} FROM ${target.sql}${where} ORDER BY rowid`;
+      const { sql, params, columns } = selectStatement(table(type), fields, condition);
       const rows = await driver.all(sql, params);
       return rows.map((row) => recordOf(columns, row));
     });
@@ -382,57 +209,6 @@ function storeOver(driver: SqlDriver): LocalStore {
   };
 }
 
-async function existingColumns(driver: SqlDriver, target: Table): Promise<Set<string>> {
-  const rows = await driver.all(`PRAGMA table_info(${target.sql})`);
-  return new Set(rows.map((row) => String(row.name)));
-}
-
-/**
- * Brings the file to the present record types. A file of an earlier version keeps its records
- * and gains the tables and properties it lacks; one of an unknown newer version is emptied.
- */
-async function prepareFile(driver: SqlDriver): Promise<void> {
-  await driver.exec(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
-  const [versionRow] = await driver.all('PRAGMA user_version');
-  const version = Number(versionRow?.user_version ?? 0);
-  await driver.exec('BEGIN IMMEDIATE');
-  try {
-    if (version > SCHEMA_VERSION) {
-      const existing = await driver.all(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
-      );
-      for (const { name } of existing) await driver.exec(`DROP TABLE ${quote(String(name))}`);
-    }
-    for (const target of tables.values()) {
-      const present = await existingColumns(driver, target);
-      if (present.size === 0) {
-        await driver.exec(`CREATE TABLE ${target.sql} (${tableDefinitions(target).join(', ')})`);
-        continue;
-      }
-      for (const missing of target.columns.filter(({ property }) => !present.has(property))) {
-        await driver.exec(`ALTER TABLE ${target.sql} ADD COLUMN ${columnDefinition(missing)}`);
-      }
-      for (const [property, folded] of target.folded) {
-        if (present.has(property + FOLDED_SUFFIX)) continue;
-        await driver.exec(`ALTER TABLE ${target.sql} ADD COLUMN ${folded} TEXT`);
-        const source = column(target, property).sql;
-        for (const row of await driver.all(`SELECT rowid, ${source} AS value FROM ${target.sql}`)) {
-          if (typeof row.value !== 'string') continue;
-          await driver.run(`UPDATE ${target.sql} SET ${folded} = ? WHERE rowid = ?`, [
-            foldForSearch(row.value),
-            row.rowid ?? null,
-          ]);
-        }
-      }
-    }
-    await driver.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-    await driver.exec('COMMIT');
-  } catch (error) {
-    await driver.exec('ROLLBACK').catch(() => undefined);
-    throw error;
-  }
-}
-
 let openDriver: () => Promise<SqlDriver> = () => openExpoSqliteDriver(STORE_FILE_NAME);
 let opening: Promise<LocalStore> | undefined;
 
@@ -444,7 +220,8 @@ export function openLocalStore(): Promise<LocalStore> {
   if (!opening) {
     const attempt = openDriver().then(async (driver) => {
       try {
-        await prepareFile(driver);
+        await driver.exec(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
+        await migrateStoreFile(driver);
       } catch (error) {
         await driver.close().catch(() => undefined);
         throw error;

@@ -1,5 +1,6 @@
 import { companyRecordOf } from '../data/companyRecords';
-import { type LocalStore, foldForSearch, openLocalStore } from '../data/localStore';
+import { type LocalStore, openLocalStore } from '../data/localStore';
+import { foldForSearch } from '../data/storeSql';
 import { type DocumentOptions, companyDocument } from '../testing/companies';
 import { type CompanyFilter, queryCompanies, taxiCompanies } from './companyQuery';
 

@@ -1,0 +1,63 @@
+// Brings a store file of any earlier version to the present record types.
+import { SCHEMA_VERSION } from './records';
+import type { SqlDriver } from './sqlDriver';
+import {
+  type Table,
+  column,
+  columnDefinition,
+  FOLDED_SUFFIX,
+  foldForSearch,
+  quote,
+  tableDefinitions,
+  tables,
+} from './storeSql';
+
+async function existingColumns(driver: SqlDriver, target: Table): Promise<Set<string>> {
+  const rows = await driver.all(`PRAGMA table_info(${target.sql})`);
+  return new Set(rows.map((row) => String(row.name)));
+}
+
+/**
+ * Brings the file to the present record types. A file of an earlier version keeps its records
+ * and gains the tables and properties it lacks; one of an unknown newer version is emptied.
+ */
+export async function migrateStoreFile(driver: SqlDriver): Promise<void> {
+  const [versionRow] = await driver.all('PRAGMA user_version');
+  const version = Number(versionRow?.user_version ?? 0);
+  await driver.exec('BEGIN IMMEDIATE');
+  try {
+    if (version > SCHEMA_VERSION) {
+      const existing = await driver.all(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+      );
+      for (const { name } of existing) await driver.exec(`DROP TABLE ${quote(String(name))}`);
+    }
+    for (const target of tables.values()) {
+      const present = await existingColumns(driver, target);
+      if (present.size === 0) {
+        await driver.exec(`CREATE TABLE ${target.sql} (${tableDefinitions(target).join(', ')})`);
+        continue;
+      }
+      for (const missing of target.columns.filter(({ property }) => !present.has(property))) {
+        await driver.exec(`ALTER TABLE ${target.sql} ADD COLUMN ${columnDefinition(missing)}`);
+      }
+      for (const [property, folded] of target.folded) {
+        if (present.has(property + FOLDED_SUFFIX)) continue;
+        await driver.exec(`ALTER TABLE ${target.sql} ADD COLUMN ${folded} TEXT`);
+        const source = column(target, property).sql;
+        for (const row of await driver.all(`SELECT rowid, ${source} AS value FROM ${target.sql}`)) {
+          if (typeof row.value !== 'string') continue;
+          await driver.run(`UPDATE ${target.sql} SET ${folded} = ? WHERE rowid = ?`, [
+            foldForSearch(row.value),
+            row.rowid ?? null,
+          ]);
+        }
+      }
+    }
+    await driver.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    await driver.exec('COMMIT');
+  } catch (error) {
+    await driver.exec('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
