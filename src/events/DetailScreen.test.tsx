@@ -6,7 +6,7 @@ import type { AttractionRecord, EventRecord } from '../data/records';
 import { lastAlert, pressAlertButton } from '../testing/alerts';
 import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
-import { answerAttractions, answerEvents, storedAttraction, storedEvent } from './testFixtures';
+import { answerAttractions, answerEvents, storedAttraction, storedEvent } from '../testing/events';
 
 jest.mock('../data/position', () => ({ getCurrentPosition: jest.fn() }));
 const position = jest.mocked(getCurrentPosition);

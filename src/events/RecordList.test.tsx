@@ -15,7 +15,7 @@ import {
   storeRecords,
   storedAttraction,
   storedEvent,
-} from './testFixtures';
+} from '../testing/events';
 
 let server: RecordingServer;
 beforeEach(async () => {

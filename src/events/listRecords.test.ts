@@ -11,7 +11,7 @@ import {
   storeRecords,
   storedAttraction,
   storedEvent,
-} from './testFixtures';
+} from '../testing/events';
 
 let server: RecordingServer;
 beforeEach(async () => {

@@ -9,7 +9,8 @@ import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
 import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
 import { phonePattern } from './CompanyInfo';
-import { SIGNED_IN, companyRecord, products, signedInStore } from '../testing/showcase';
+import { SIGNED_IN, signedInStore } from '../testing/accounts';
+import { bomSaborRecord, products } from '../testing/companies';
 
 // Icons draw once their font is in; loaded up front, no test sees them change afterwards.
 beforeAll(() => FontAwesome.loadFont());
@@ -33,9 +34,9 @@ const clicksSent = () =>
     .filter((request) => request.path === '/api/clicks-company/debit')
     .map((request) => ({ auth: request.headers.authorization, ...JSON.parse(request.body) }));
 
-function showCompany(overrides: Parameters<typeof companyRecord>[0] = {}, { favorite = false } = {}) {
+function showCompany(overrides: Parameters<typeof bomSaborRecord>[0] = {}, { favorite = false } = {}) {
   const store = signedInStore({ favorite });
-  return renderRoute('Company', { data: companyRecord(overrides) }, { store, below: [{ name: 'Home' }] });
+  return renderRoute('Company', { data: bomSaborRecord(overrides) }, { store, below: [{ name: 'Home' }] });
 }
 
 const productCards = () => screen.queryAllByRole('button', { name: /, (Está em promoção|Ver detalhes)$/ });
@@ -93,7 +94,7 @@ describe('the business block', () => {
   });
 
   it('shows a record without its address or settings with empty values', () => {
-    const record = { ...companyRecord(), address: null, settings: 'not json' };
+    const record = { ...bomSaborRecord(), address: null, settings: 'not json' };
     renderRoute('Company', { data: record }, { store: signedInStore() });
     expect(screen.getByText('Aqui seus cupons valem dinheiro!')).toBeOnTheScreen();
     expect(screen.getByText('Telefone ')).toBeOnTheScreen();
@@ -112,7 +113,7 @@ describe('CouponRules', () => {
     ['both on by texts', 'sim', '1', [AWARD, STANDARD, LOYALTY]],
     ['an empty text', '', '', [STANDARD]],
   ])('shows the boxes in order with %s', (_, awards, fidelity, headings) => {
-    const base = companyRecord();
+    const base = bomSaborRecord();
     showCompany({
       setting: { ...JSON.parse(base.settings!), role_awards_status: awards, role_fidelity_status: fidelity },
     });
@@ -121,7 +122,7 @@ describe('CouponRules', () => {
   });
 
   it('writes the amounts as received, with their prefixes', () => {
-    const base = JSON.parse(companyRecord().settings!);
+    const base = JSON.parse(bomSaborRecord().settings!);
     showCompany({ setting: { ...base, role_awards_status: true, role_fidelity_status: true } });
     for (const line of [
       'Compre  R$ 1.500 ou mais e ',
@@ -143,7 +144,7 @@ describe('CouponRules', () => {
     ['empty', '', 'Obs: '],
     ['a text', 'Válido de segunda a sexta', 'Obs: Válido de segunda a sexta'],
   ])('with attention_coupon_usage %s shows the right "Obs: " line', (_, attention, line) => {
-    const base = JSON.parse(companyRecord().settings!);
+    const base = JSON.parse(bomSaborRecord().settings!);
     showCompany({ setting: { ...base, attention_coupon_usage: attention } });
     const obs = screen.queryAllByText(/^Obs: /, { normalizer: getDefaultNormalizer({ trim: false }) });
     expect(obs.map((node) => node.props.children)).toEqual(line === null ? [] : [line]);
@@ -229,7 +230,7 @@ describe('contacts', () => {
   });
 
   it('reports a product card with its id, then opens the product with its five parameters', async () => {
-    const record = companyRecord({ products: { data: products(3) } });
+    const record = bomSaborRecord({ products: { data: products(3) } });
     const { currentRoute } = renderRoute(
       'Company',
       { data: record },

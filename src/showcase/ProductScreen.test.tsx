@@ -6,7 +6,8 @@ import { Linking } from 'react-native';
 import type { Product } from '../data/companyDocument';
 import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
-import { companyDocument, companyRecord, product, signedInStore } from '../testing/showcase';
+import { signedInStore } from '../testing/accounts';
+import { bomSabor, bomSaborRecord, product } from '../testing/companies';
 
 beforeAll(() => FontAwesome.loadFont());
 
@@ -31,12 +32,12 @@ afterEach(async () => {
 const CARD_TOKEN = 'tok-card';
 
 function showProduct(overrides: Partial<Product> = {}) {
-  const document = companyDocument();
+  const document = bomSabor();
   const item = product(overrides);
   return renderRoute(
     'Product',
-    { item, company: document.company, address: document.address, data: companyRecord(), token: CARD_TOKEN },
-    { store: signedInStore(), below: [{ name: 'Company', params: { data: companyRecord() } }] },
+    { item, company: document.company, address: document.address, data: bomSaborRecord(), token: CARD_TOKEN },
+    { store: signedInStore(), below: [{ name: 'Company', params: { data: bomSaborRecord() } }] },
   );
 }
 

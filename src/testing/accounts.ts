@@ -1,9 +1,11 @@
 import { act } from '@testing-library/react-native';
 
+import { loginSuccess, updateUserData } from '../account/UserReducer';
 import { setPassword } from '../data/credentials';
 import { openLocalStore } from '../data/localStore';
 import type { UserRecord } from '../data/records';
 import type { Action, AppDispatch } from '../state/actions';
+import { makeStore } from '../state/store';
 import type { RecordingServer } from './recordingServer';
 
 /** The user document of GET /api/user for a customer without a favourite business. */
@@ -72,3 +74,29 @@ const CATALOGUE_DOWNLOAD = /^\/api\/(ajax\/|mobile\/list-companies)/;
 /** What an account screen sent, without the catalogue downloads of the screens it leads to. */
 export const accountRequests = (server: RecordingServer) =>
   server.requests.filter((request) => !CATALOGUE_DOWNLOAD.test(request.path));
+
+export const SIGNED_IN = { token: 'tok-ana', nome: 'Ana Souza', userId: '41' };
+
+/** A store with Ana signed in; `favorite` tells whether she may mark a favourite business. */
+export function signedInStore({ favorite = false } = {}) {
+  const store = makeStore();
+  store.dispatch(loginSuccess(SIGNED_IN.token));
+  store.dispatch(
+    updateUserData({
+      name: SIGNED_IN.nome,
+      favorite,
+      companyFavorite: null,
+      dataFavorite: null,
+      phone: '',
+      whats: '',
+      gender: 2,
+      birth: '',
+      email: 'ana@example.com',
+      id: SIGNED_IN.userId,
+      document: '',
+      img: '',
+      role: null,
+    }),
+  );
+  return store;
+}

@@ -1,8 +1,8 @@
-// Server answers and stored records of events and attractions, for the tests of this folder.
+// Server answers and stored records of events and attractions, for the tests of their lists and screens.
 import { openLocalStore } from '../data/localStore';
 import type { AttractionRecord, EventRecord } from '../data/records';
-import type { RecordingServer } from '../testing/recordingServer';
-import { attractionRecordOf, eventRecordOf, type ServerEntry } from './recordMapping';
+import { attractionRecordOf, eventRecordOf, type ServerEntry } from '../events/recordMapping';
+import type { RecordingServer } from './recordingServer';
 
 /** One event as the backend sends it. */
 export function serverEvent(overrides: ServerEntry = {}): ServerEntry {
