@@ -7,7 +7,7 @@ import { makeStore } from '../state/store';
 import { answerLogin, cardsSettled, storedUsers } from '../testing/accounts';
 import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
 import { storedCredentials } from '../testing/credentials';
-import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
 import { editUserDataFailed } from './EditUserReducer';
 import { loginUser } from './loginFlow';
@@ -22,14 +22,9 @@ jest.mock('expo-image-picker', () => ({
 const PHOTO = 'http://127.0.0.1/pictures/ana.jpg';
 const FAILED = 'Erro ao enviar dados, revise os campos!';
 
-let server: RecordingServer;
+const server = recordingServerForEachTest({ settle: cardsSettled });
 beforeEach(async () => {
-  server = await startRecordingServer();
   jest.mocked(restartApp).mockClear();
-});
-afterEach(async () => {
-  await cardsSettled();
-  await server.close();
 });
 
 /** Logs Ana in as the app would, so that the slice and the stored user are hers, then opens the form. */

@@ -5,7 +5,7 @@ import type { MainStackParamList } from '../navigation/routes';
 import { makeStore } from '../state/store';
 import { accountRequests, answerLogin, cardsSettled, storeUser } from '../testing/accounts';
 import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
-import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
 import { loginFailed } from './UserReducer';
 
@@ -13,14 +13,7 @@ const event = { id: 'e1', name: 'Festa de São Benedito' } as EventRecord;
 const attraction = { id: 'a1', name: 'Chapada dos Guimarães' } as AttractionRecord;
 const WRONG = 'Email ou senha incorreto, preencha os campos corretamente';
 
-let server: RecordingServer;
-beforeEach(async () => {
-  server = await startRecordingServer();
-});
-afterEach(async () => {
-  await cardsSettled();
-  await server.close();
-});
+const server = recordingServerForEachTest({ settle: cardsSettled });
 
 function typeAndEnter(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('E-mail'), email);

@@ -11,24 +11,13 @@ import {
 } from '../testing/accounts';
 import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
 import { storedCredentials } from '../testing/credentials';
-import {
-  type RecordingServer,
-  type ScriptedResponse,
-  startRecordingServer,
-} from '../testing/recordingServer';
+import { type ScriptedResponse, recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
 import { changeNewPassword, sendNewPasswordFailed } from './EditPasswordReducer';
 import { loginSuccess } from './UserReducer';
 import { sendNewPasswordRequest } from './passwordChange';
 
-let server: RecordingServer;
-beforeEach(async () => {
-  server = await startRecordingServer();
-});
-afterEach(async () => {
-  await cardsSettled();
-  await server.close();
-});
+const server = recordingServerForEachTest({ settle: cardsSettled });
 
 async function renderLoggedIn() {
   await storeUser();

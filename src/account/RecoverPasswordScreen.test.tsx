@@ -2,20 +2,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../settings';
 import { makeStore } from '../state/store';
-import {
-  type RecordingServer,
-  type ScriptedResponse,
-  startRecordingServer,
-} from '../testing/recordingServer';
+import { type ScriptedResponse, recordingServerForEachTest } from '../testing/recordingServer';
 import { recordingDispatch } from '../testing/accounts';
 import { renderRoute } from '../testing/renderRoute';
 import { recoverPassword } from './passwordRecovery';
 
-let server: RecordingServer;
-beforeEach(async () => {
-  server = await startRecordingServer();
-});
-afterEach(() => server.close());
+const server = recordingServerForEachTest();
 
 const confirm = () => fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
 const SENT = 'Enviamos as instruções para o seu e-mail.';

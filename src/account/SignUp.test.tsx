@@ -5,7 +5,7 @@ import type { MainStackParamList } from '../navigation/routes';
 import { settings } from '../settings';
 import { accountRequests, cardsSettled } from '../testing/accounts';
 import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
-import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
 
 const PASSWORDS_DIFFER = 'As senhas devem ser iguais';
@@ -13,14 +13,7 @@ const REQUIRED = 'Todos os campos com * são obrigatórios!';
 const EMAIL_TAKEN =
   'E-mail já cadastrado, caso deseje volte, vá em Já tenho uma conta e depois clique em Esqueci minha senha.';
 
-let server: RecordingServer;
-beforeEach(async () => {
-  server = await startRecordingServer();
-});
-afterEach(async () => {
-  await cardsSettled();
-  await server.close();
-});
+const server = recordingServerForEachTest({ settle: cardsSettled });
 
 const fieldValue = (label: string) => screen.getByLabelText(label).props.value;
 

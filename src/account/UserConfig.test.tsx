@@ -6,7 +6,7 @@ import { settings } from '../settings';
 import { makeStore } from '../state/store';
 import { cardsSettled, storedUsers, storeUser, userDocumentOf } from '../testing/accounts';
 import { storedCredentials } from '../testing/credentials';
-import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
 import { loginSuccess, updateUserData } from './UserReducer';
 import { userDataOf } from './loginFlow';
@@ -16,15 +16,8 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 // The start menu below downloads the catalogue: it goes to a server of the test's own.
-let server: RecordingServer;
-beforeEach(async () => {
-  openURL.mockClear();
-  server = await startRecordingServer();
-});
-afterEach(async () => {
-  await cardsSettled();
-  await server.close();
-});
+recordingServerForEachTest({ settle: cardsSettled });
+beforeEach(() => openURL.mockClear());
 
 function renderLoggedIn() {
   const store = makeStore();

@@ -1,13 +1,9 @@
 import { settings } from '../settings';
 import { makeStore } from '../state/store';
-import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { recordingServerForEachTest } from '../testing/recordingServer';
 import { favoriteDateOf, markFavoriteCompany } from './favoriteMarking';
 
-let server: RecordingServer;
-beforeEach(async () => {
-  server = await startRecordingServer();
-});
-afterEach(() => server.close());
+const server = recordingServerForEachTest();
 
 const mark = { token: 'tok-1', userId: '41', companyId: '12' };
 

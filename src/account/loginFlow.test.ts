@@ -7,7 +7,7 @@ import { settings } from '../settings';
 import { makeStore } from '../state/store';
 import { storedCredentials } from '../testing/credentials';
 import { makeStoreFailToOpen } from '../testing/localStore';
-import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { type RecordingServer, recordingServerForEachTest } from '../testing/recordingServer';
 import { loginSuccess } from './UserReducer';
 import { endLogin, getUserEmail, loginUser, reloginStoredUser } from './loginFlow';
 
@@ -56,11 +56,7 @@ const userDocument = (changes: Record<string, unknown> = {}) => ({
   ...changes,
 });
 
-let server: RecordingServer;
-beforeEach(async () => {
-  server = await startRecordingServer();
-});
-afterEach(() => server.close());
+const server = recordingServerForEachTest();
 
 const bearer = { token_type: 'Bearer', access_token: 'tok-1' };
 

@@ -3,15 +3,11 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { pushService } from '../platform';
 import type { RecordingPushService } from '../platform/push';
 import { settings } from '../settings';
-import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { recordingServerForEachTest } from '../testing/recordingServer';
 import AppRoot from './AppRoot';
 
 // The start menu downloads the catalogue at once: it goes to a server of the test's own.
-let server: RecordingServer;
-beforeEach(async () => {
-  server = await startRecordingServer();
-});
-afterEach(() => server.close());
+recordingServerForEachTest();
 
 describe('AppRoot', () => {
   it('sets the push service up once, in order, and opens at the start menu', async () => {

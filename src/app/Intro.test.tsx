@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setPassword } from '../data/credentials';
 import { openLocalStore } from '../data/localStore';
 import { makeStoreFailToOpen } from '../testing/localStore';
-import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
 
 const TOKEN = 'POST /api/oauth/token';
@@ -13,13 +13,11 @@ const TITLES = ['Vitrines e Cardápios', 'Eventos', 'Turismo', 'Chame TÁXI'];
 // Icons drawn before their font has loaded redraw themselves later.
 beforeAll(() => FontAwesome.loadFont());
 
-let server: RecordingServer;
+const server = recordingServerForEachTest();
 beforeEach(async () => {
-  server = await startRecordingServer();
   server.respond('POST /api/mobile/list-companies?limit=1000', { body: { data: [] } });
   server.respond(TOKEN, { body: { error: 'invalid_grant' } });
 });
-afterEach(() => server.close());
 
 const sent = (route: string) => server.requests.filter(({ method, path }) => `${method} ${path}` === route);
 

@@ -1,12 +1,8 @@
 import { ApiError, type ApiResult, apiClient, requestFull } from './api';
 import { settings } from '../settings';
-import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { startRecordingServer, recordingServerForEachTest } from '../testing/recordingServer';
 
-let server: RecordingServer;
-beforeEach(async () => {
-  server = await startRecordingServer();
-});
-afterEach(() => server.close());
+const server = recordingServerForEachTest();
 
 async function failureOf(request: Promise<ApiResult>): Promise<ApiError> {
   const outcome = await request.then(

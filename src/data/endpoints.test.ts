@@ -1,12 +1,8 @@
 import type { ApiResult } from './api';
 import * as endpoints from './endpoints';
-import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { recordingServerForEachTest } from '../testing/recordingServer';
 
-let server: RecordingServer;
-beforeEach(async () => {
-  server = await startRecordingServer();
-});
-afterEach(() => server.close());
+const server = recordingServerForEachTest();
 
 const token = 'tok-123';
 const json = 'application/json';

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { getCurrentPosition } from '../data/position';
 import type { AttractionRecord, EventRecord } from '../data/records';
 import { lastAlert, pressAlertButton } from '../testing/alerts';
-import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
 import { answerAttractions, answerEvents, storedAttraction, storedEvent } from '../testing/events';
 
@@ -12,13 +12,11 @@ jest.mock('../data/position', () => ({ getCurrentPosition: jest.fn() }));
 const position = jest.mocked(getCurrentPosition);
 const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 
-let server: RecordingServer;
+const server = recordingServerForEachTest();
 beforeEach(async () => {
   openURL.mockClear();
   position.mockReset().mockResolvedValue(undefined);
-  server = await startRecordingServer();
 });
-afterEach(() => server.close());
 
 type Below = { name: 'Intro' | 'EventList' | 'AttractionList' }[];
 

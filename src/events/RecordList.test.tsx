@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { LOGIN_SUCCESS, LOGIN_UPDATE_USER_DATA } from '../account/UserReducer';
 import { lastAlert, pressAlertButton } from '../testing/alerts';
-import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
 import { makeStore } from '../state/store';
 import { DOWNLOAD_FAILED_MESSAGE } from './RecordList';
@@ -17,11 +17,7 @@ import {
   storedEvent,
 } from '../testing/events';
 
-let server: RecordingServer;
-beforeEach(async () => {
-  server = await startRecordingServer();
-});
-afterEach(() => server.close());
+const server = recordingServerForEachTest();
 
 // The list draws its rows in batches on timers of its own.
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));

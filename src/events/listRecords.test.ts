@@ -1,5 +1,5 @@
 import { openLocalStore } from '../data/localStore';
-import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { recordingServerForEachTest } from '../testing/recordingServer';
 import { _getAttractionFiltered, _syncAttractions } from './AttractionList';
 import { _getEventFiltered, _syncEvents } from './EventList';
 import type { NamedEntry, SyncHandlers } from './listRecords';
@@ -13,11 +13,7 @@ import {
   storedEvent,
 } from '../testing/events';
 
-let server: RecordingServer;
-beforeEach(async () => {
-  server = await startRecordingServer();
-});
-afterEach(() => server.close());
+const server = recordingServerForEachTest();
 
 /** Runs a sync to its end and tells what reached the handlers. */
 async function sync(run: (on: SyncHandlers) => Promise<void>) {

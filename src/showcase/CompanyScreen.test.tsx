@@ -6,7 +6,7 @@ import { setPassword } from '../data/credentials';
 import { openLocalStore } from '../data/localStore';
 import { myLocation } from '../state/MapsReducer';
 import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
-import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
 import { phonePattern } from './CompanyInfo';
 import { SIGNED_IN, signedInStore } from '../testing/accounts';
@@ -15,18 +15,16 @@ import { bomSaborRecord, products } from '../testing/companies';
 // Icons draw once their font is in; loaded up front, no test sees them change afterwards.
 beforeAll(() => FontAwesome.loadFont());
 
-let server: RecordingServer;
+const server = recordingServerForEachTest();
 let openURL: jest.SpyInstance;
 let fetchSpy: jest.SpyInstance;
-beforeEach(async () => {
-  server = await startRecordingServer();
+beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
-afterEach(async () => {
+afterEach(() => {
   fetchSpy.mockRestore();
   openURL.mockRestore();
-  await server.close();
 });
 
 const clicksSent = () =>

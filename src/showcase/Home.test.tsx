@@ -9,7 +9,7 @@ import { type AppStore, makeStore } from '../state/store';
 import { lastAlert } from '../testing/alerts';
 import { type DocumentOptions, companyDocument, stateEntry } from '../testing/companies';
 import { makeStoreFailToOpen } from '../testing/localStore';
-import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
 import {
   FETCH_CATEGORIES,
@@ -32,9 +32,8 @@ const catalogue: [string, DocumentOptions][] = [
 const documents = catalogue.map(([id, options]) => companyDocument(id, options));
 const NAMES = catalogue.map(([, { name }]) => name!);
 
-let server: RecordingServer;
+const server = recordingServerForEachTest();
 beforeEach(async () => {
-  server = await startRecordingServer();
   const local = await openLocalStore();
   await local.write(async (tx) => {
     const records = documents.map((document) => {
@@ -52,7 +51,6 @@ beforeEach(async () => {
     );
   });
 });
-afterEach(() => server.close());
 
 const user = (overrides: Partial<UserData> = {}): UserData => ({
   name: 'Maria',

@@ -4,28 +4,27 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Linking } from 'react-native';
 
 import type { Product } from '../data/companyDocument';
-import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
 import { signedInStore } from '../testing/accounts';
 import { bomSabor, bomSaborRecord, product } from '../testing/companies';
 
 beforeAll(() => FontAwesome.loadFont());
 
-let server: RecordingServer;
 let openURL: jest.SpyInstance;
 let fetchSpy: jest.SpyInstance;
-beforeEach(async () => {
-  server = await startRecordingServer();
+// A report that a test did not wait for must arrive before the server goes, or it would wait out
+// its whole time limit and keep the worker alive.
+const server = recordingServerForEachTest({
+  settle: () => waitFor(() => expect(server.requests).toHaveLength(fetchSpy.mock.calls.length)),
+});
+beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
-afterEach(async () => {
-  // A report that a test did not wait for must arrive before the server goes, or it would wait out
-  // its whole time limit and keep the worker alive.
-  await waitFor(() => expect(server.requests).toHaveLength(fetchSpy.mock.calls.length));
+afterEach(() => {
   fetchSpy.mockRestore();
   openURL.mockRestore();
-  await server.close();
 });
 
 // The token handed over by the card differs from the slice's, to show which one is billed.

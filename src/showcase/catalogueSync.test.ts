@@ -9,18 +9,14 @@ import { settings } from '../settings';
 import { makeStore } from '../state/store';
 import { companyDocument, stateEntry } from '../testing/companies';
 import { makeStoreFailToOpen, putStoreInFile } from '../testing/localStore';
-import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { recordingServerForEachTest } from '../testing/recordingServer';
 import { fetchAddressList, fetchCategories, fetchCompanySuccess, fetchListCompany } from './catalogueSync';
 
 const LIST = 'POST /api/mobile/list-companies?limit=1000';
 const STATES = 'GET /api/ajax/list-address-companies';
 const ACTIVITIES = 'GET /api/ajax/list-categories-companies-active';
 
-let server: RecordingServer;
-beforeEach(async () => {
-  server = await startRecordingServer();
-});
-afterEach(() => server.close());
+const server = recordingServerForEachTest();
 
 async function storedCompanies() {
   const store = await openLocalStore();

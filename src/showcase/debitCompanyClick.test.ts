@@ -1,12 +1,8 @@
 import { settings } from '../settings';
-import { type RecordingServer, startRecordingServer } from '../testing/recordingServer';
+import { recordingServerForEachTest } from '../testing/recordingServer';
 import { debitCompanyClick } from './debitCompanyClick';
 
-let server: RecordingServer;
-beforeEach(async () => {
-  server = await startRecordingServer();
-});
-afterEach(() => server.close());
+const server = recordingServerForEachTest();
 
 describe('debitCompanyClick', () => {
   it('posts the click with the bearer token and the members in order', async () => {

@@ -79,3 +79,39 @@ export async function startRecordingServer({ asBackend = true } = {}): Promise<R
     },
   };
 }
+
+/**
+ * A recording server as the app's backend for every test of the file: started before each test and
+ * closed after it, once `settle` has let what the test left running reach it. The returned server
+ * stands for the current test's.
+ */
+export function recordingServerForEachTest({
+  settle,
+}: { settle?: () => Promise<unknown> } = {}): RecordingServer {
+  let current: RecordingServer | undefined;
+  beforeEach(async () => {
+    current = await startRecordingServer();
+  });
+  afterEach(async () => {
+    try {
+      await settle?.();
+    } finally {
+      await current?.close();
+      current = undefined;
+    }
+  });
+  const running = () => {
+    if (!current) throw new Error('The recording server runs only while a test does');
+    return current;
+  };
+  return {
+    get address() {
+      return running().address;
+    },
+    get requests() {
+      return running().requests;
+    },
+    respond: (route, response) => running().respond(route, response),
+    close: () => running().close(),
+  };
+}
