@@ -1,9 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { equals } from '../data/conditions';
-import { isObject } from '../data/json';
-import { openLocalStore } from '../data/localStore';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { colors } from '../ui/colors';
 import { ActivitiesPanel } from './ActivitiesPanel';
@@ -23,10 +20,13 @@ import {
   allCompanies,
   cardOfDocument,
   cardOfRecord,
-  queryCompanies,
+  districtsOf,
+  storedCities,
+  storedStates,
   taxiCompanies,
 } from './companyQuery';
-import { type CityOption, type LocationChoice, LocationPanel, noLocation } from './LocationPanel';
+import { type LocationChoice, LocationPanel, noLocation } from './LocationPanel';
+import { useCompanyQuery } from './useCompanyQuery';
 
 /** A list entry, or the favourite card's business. */
 export type CompanyChoice = ListCompany | { item: ListCompany; favorite: true };
@@ -35,27 +35,6 @@ export interface CompanyListProps {
   /** "taxi" opens the list of taxis. */
   filter?: string;
   handleClick: (choice: CompanyChoice) => void;
-}
-
-/** The cities of a state's record; a text that is not a list of named cities gives none. */
-function citiesOf(json: string | null | undefined): CityOption[] {
-  if (!json) return [];
-  try {
-    const value: unknown = JSON.parse(json);
-    return Array.isArray(value)
-      ? value.filter((city): city is CityOption => isObject(city) && typeof city.name === 'string')
-      : [];
-  } catch {
-    return [];
-  }
-}
-
-function districtsOf(city: CityOption | undefined): string[] {
-  const data = city?.districts?.data;
-  if (!Array.isArray(data)) return [];
-  return data.flatMap((entry) =>
-    isObject(entry) && typeof entry.district === 'string' ? [entry.district] : [],
-  );
 }
 
 const Separator = () => <View style={styles.separator} />;
@@ -67,28 +46,21 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
   const filters = useAppSelector((state) => state.CompanyReducer.typeFilter);
   const isLogout = useAppSelector((state) => state.UserReducer.isLogged);
 
-  const [filterCompanies, setFilterCompanies] = useState<ListCompany[]>([]);
   const [company, setCompany] = useState<ListCompany[]>([]);
   const [filter, setFilter] = useState('');
   const [byOffer, setByOffer] = useState(false);
   const [overlayVisible, setOverlayVisible] = useState(false);
   const [localFilterVisible, setLocalFilterVisible] = useState(false);
   const [location, setLocation] = useState<LocationChoice>(noLocation);
-  const [queryRequest, setQueryRequest] = useState(0);
-
-  // The values a query reads are those in effect when it runs, after the press that asked for it.
-  const current = useRef({ filter, byOffer, location, filters });
-  useEffect(() => {
-    current.current = { filter, byOffer, location, filters };
-  });
-  // Only the list of the latest operation is shown, whatever order the store answers in.
-  const generation = useRef(0);
+  const {
+    companies: filterCompanies,
+    show,
+    showFiltered,
+  } = useCompanyQuery({ filter, byOffer, ...location }, filters);
 
   const firstDisplay = useRef(mode);
   useEffect(() => {
-    const run = ++generation.current;
-    (async () => {
-      const store = await openLocalStore();
+    show(async (store) => {
       const all = await allCompanies(store);
       let shown = all;
       dispatch(clearFilter());
@@ -99,27 +71,15 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
       }
       setCompany(all);
       setFilter('');
-      if (run === generation.current) setFilterCompanies(shown);
-    })().catch(() => undefined);
-  }, [dispatch]);
-
-  useEffect(() => {
-    if (queryRequest === 0) return;
-    const { filter, byOffer, location, filters } = current.current;
-    const run = ++generation.current;
-    openLocalStore()
-      .then((store) => queryCompanies(store, { filter, byOffer, ...location }, filters))
-      .then((list) => {
-        if (run === generation.current) setFilterCompanies(list);
-      })
-      .catch(() => undefined);
-  }, [queryRequest]);
+      return shown;
+    });
+  }, [dispatch, show]);
 
   const _getCompanyFiltered = useCallback(() => {
     setOverlayVisible(false);
     setLocalFilterVisible(false);
-    setQueryRequest((count) => count + 1);
-  }, []);
+    showFiltered();
+  }, [showFiltered]);
 
   const _onOfferClick = () => {
     setByOffer(!byOffer);
@@ -127,47 +87,38 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
     _getCompanyFiltered();
   };
 
-  const _onClearPressed = () => {
-    const run = ++generation.current;
-    (async () => {
-      const store = await openLocalStore();
+  const _onClearPressed = () =>
+    show((store) => {
       dispatch(clearFilter());
       setByOffer(false);
       setFilter('');
       setLocation(noLocation);
-      const all = await allCompanies(store);
-      if (run === generation.current) setFilterCompanies(all);
-    })().catch(() => undefined);
-  };
+      return allCompanies(store);
+    });
 
   const _handleLocalClick = () => {
-    (async () => {
-      const store = await openLocalStore();
-      const states = await store.objects('AddressList', { fields: ['uf'] });
-      setLocation((choice) =>
-        choice.uf.length > 0
-          ? choice
-          : { ...choice, uf: states.flatMap(({ uf }) => (typeof uf === 'string' ? [uf] : [])) },
-      );
-      setLocalFilterVisible(true);
-    })().catch(() => undefined);
+    storedStates()
+      .then((states) => {
+        setLocation((choice) => (choice.uf.length > 0 ? choice : { ...choice, uf: states }));
+        setLocalFilterVisible(true);
+      })
+      .catch(() => undefined);
   };
 
   const _ufSelected = (uf: string) => {
-    (async () => {
-      const store = await openLocalStore();
-      const [record] = await store.filtered('AddressList', equals('uf', uf));
-      const cidadeSelecionada = citiesOf(record?.cities);
-      setLocation((choice) => ({
-        ...choice,
-        ufSelecionada: uf,
-        cidadeSelecionada,
-        cities: cidadeSelecionada.map(({ name }) => name),
-        citySelecionada: '',
-        districtSelecinada: '',
-        bairros: [],
-      }));
-    })().catch(() => undefined);
+    storedCities(uf)
+      .then((cidadeSelecionada) =>
+        setLocation((choice) => ({
+          ...choice,
+          ufSelecionada: uf,
+          cidadeSelecionada,
+          cities: cidadeSelecionada.map(({ name }) => name),
+          citySelecionada: '',
+          districtSelecinada: '',
+          bairros: [],
+        })),
+      )
+      .catch(() => undefined);
   };
 
   const _citySelected = (city: string) =>

@@ -3,13 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../ui/colors';
 import { SelectList } from '../ui/SelectList';
 
+import type { CityOption } from './companyQuery';
 import { PanelButtons } from './PanelButtons';
-
-/** A city of a state's record, with its districts. */
-export interface CityOption {
-  name: string;
-  districts?: { data?: { district?: unknown }[] };
-}
 
 export interface LocationChoice {
   /** The options of the three pickers. */

@@ -1,4 +1,5 @@
 // The business list's queries on the local catalogue. Every compared value is a bound argument.
+// The list queries take the store, which the list's query hook opens once for each.
 import type { CompanyAddress, CompanyProfile } from '../data/companyDocument';
 import {
   type ConditionFor,
@@ -10,8 +11,8 @@ import {
   isTrue,
   or,
 } from '../data/conditions';
-import type { LocalStore, Selected } from '../data/localStore';
 import { isObject, parsedObject } from '../data/json';
+import { type LocalStore, type Selected, openLocalStore } from '../data/localStore';
 
 /** What a card shows: the heavy `products` and `settings` texts stay in the store until a business is opened. */
 export const LIST_FIELDS = ['name', 'is_offer', 'company', 'address'] as const;
@@ -75,6 +76,42 @@ export async function queryCompanies(
     for (const record of found) if (!gathered.has(record.id)) gathered.set(record.id, record);
   }
   return [...gathered.values()];
+}
+
+/** A city of a state's record, with its districts. */
+export interface CityOption {
+  name: string;
+  districts?: { data?: { district?: unknown }[] };
+}
+
+/** The states of the stored address lists, in store order. */
+export async function storedStates(): Promise<string[]> {
+  const store = await openLocalStore();
+  const states = await store.objects('AddressList', { fields: ['uf'] });
+  return states.flatMap(({ uf }) => (typeof uf === 'string' ? [uf] : []));
+}
+
+/** The cities of a state's record; a text that is not a list of named cities gives none. */
+export async function storedCities(uf: string): Promise<CityOption[]> {
+  const store = await openLocalStore();
+  const [record] = await store.filtered('AddressList', equals('uf', uf), { fields: ['cities'] });
+  if (!record?.cities) return [];
+  try {
+    const value: unknown = JSON.parse(record.cities);
+    return Array.isArray(value)
+      ? value.filter((city): city is CityOption => isObject(city) && typeof city.name === 'string')
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+export function districtsOf(city: CityOption | undefined): string[] {
+  const data = city?.districts?.data;
+  if (!Array.isArray(data)) return [];
+  return data.flatMap((entry) =>
+    isObject(entry) && typeof entry.district === 'string' ? [entry.district] : [],
+  );
 }
 
 /** The card of a business, from its record or from a company document. */

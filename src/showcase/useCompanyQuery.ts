@@ -1,0 +1,38 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { type LocalStore, openLocalStore } from '../data/localStore';
+import { type CompanyFilter, type ListCompany, queryCompanies } from './companyQuery';
+
+/**
+ * The businesses the list shows. `show` lists what a query of the store finds; `showFiltered` queries
+ * with the filter values and activities in effect once the changes made with it are drawn. Only the
+ * answer of the latest of them is listed, whatever order the store answers in.
+ */
+export function useCompanyQuery(values: CompanyFilter, activities: readonly string[]) {
+  const [companies, setCompanies] = useState<ListCompany[]>([]);
+  const latest = useRef(0);
+
+  const show = useCallback((query: (store: LocalStore) => Promise<ListCompany[]>) => {
+    const run = ++latest.current;
+    openLocalStore()
+      .then(query)
+      .then((list) => {
+        if (run === latest.current) setCompanies(list);
+      })
+      .catch(() => undefined);
+  }, []);
+
+  const current = useRef({ values, activities });
+  useEffect(() => {
+    current.current = { values, activities };
+  });
+  const [filterRequest, setFilterRequest] = useState(0);
+  useEffect(() => {
+    if (filterRequest === 0) return;
+    const { values, activities } = current.current;
+    show((store) => queryCompanies(store, values, activities));
+  }, [filterRequest, show]);
+  const showFiltered = useCallback(() => setFilterRequest((count) => count + 1), []);
+
+  return { companies, show, showFiltered };
+}
