@@ -1,15 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { CompanyFilter, ListCompany } from './companyQuery';
+import type { ListCompany } from './companyQuery';
+import { noLocation } from './LocationPanel';
 import { useCompanyQuery } from './useCompanyQuery';
 
-const none: CompanyFilter = {
-  filter: '',
-  byOffer: false,
-  ufSelecionada: '',
-  citySelecionada: '',
-  districtSelecinada: '',
-};
+const none = { filter: '', byOffer: false, ...noLocation };
 
 function answerLater(id: string) {
   let answer = () => {};
