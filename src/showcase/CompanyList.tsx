@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { selectIsLogged } from '../account/UserReducer';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { colors } from '../ui/colors';
 import { ActivitiesPanel } from './ActivitiesPanel';
@@ -11,7 +12,9 @@ import {
   localUnpressed,
   offerPressed,
   pressFilter,
+  selectFavoriteCompany,
   selectFilter,
+  selectTypeFilter,
 } from './CompanyReducer';
 import { CompanySearchBar } from './CompanySearchBar';
 import {
@@ -42,9 +45,9 @@ const Separator = () => <View style={styles.separator} />;
 /** The search bar, the favourite card and the businesses of the local catalogue that the filters let through. */
 export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
   const dispatch = useAppDispatch();
-  const favoriteCompany = useAppSelector((state) => state.CompanyReducer.favoriteCompany);
-  const filters = useAppSelector((state) => state.CompanyReducer.typeFilter);
-  const isLogout = useAppSelector((state) => state.UserReducer.isLogged);
+  const favoriteCompany = useAppSelector(selectFavoriteCompany);
+  const filters = useAppSelector(selectTypeFilter);
+  const isLogout = useAppSelector(selectIsLogged);
 
   const [company, setCompany] = useState<ListCompany[]>([]);
   const [filter, setFilter] = useState('');
