@@ -1,13 +1,15 @@
 import { isUtf8MimeType, mime } from '@fastify/send';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { EncodedBody, sendEncoded, varyOnEncoding } from './encodedBody';
 
 export interface BuildFile {
   body: EncodedBody;
+  /** Whether this is the page, which the build's other files are loaded into. */
+  isPage: boolean;
   cacheControl: string;
   etag: string;
 }
@@ -54,6 +56,7 @@ export function buildFiles(webRoot: string) {
         isUtf8MimeType(type) ? `${type}; charset=utf-8` : type,
         compressibleType.test(type),
       ),
+      isPage: file === page,
       cacheControl: cacheControlOf(path.relative(webRoot, file).split(path.sep).join('/')),
       etag: `W/"${createHash('sha256').update(raw).digest('base64url').slice(0, 27)}"`,
     };
@@ -67,10 +70,27 @@ export function buildFiles(webRoot: string) {
    */
   return (pathname: string): BuildFile | undefined => {
     const pageFile = read(page);
-    const file = path.join(webRoot, pathname);
-    if (!pageFile || !file.startsWith(webRoot + path.sep)) return pageFile;
-    return read(file) ?? pageFile;
+    const file = pageFile && fileInRoot(webRoot, pathname);
+    if (!file) return pageFile;
+    return read(path.join(webRoot, file)) ?? pageFile;
   };
+}
+
+/**
+ * The file under `root` that a request path names, as a path relative to the root's real place; null
+ * for a path that leaves the root (through "..", a symlink or otherwise), that names a dotfile or a
+ * folder, or that names nothing.
+ */
+export function fileInRoot(root: string, requestPath: string): string | null {
+  if (requestPath.split('/').some((step) => step.startsWith('.'))) return null;
+  try {
+    const realRoot = realpathSync(root);
+    const real = realpathSync(path.join(realRoot, requestPath));
+    if (!real.startsWith(realRoot + path.sep) || !statSync(real).isFile()) return null;
+    return path.relative(realRoot, real);
+  } catch {
+    return null;
+  }
 }
 
 /** Sends a build file, or 304 when the request holds its current tag. */

@@ -6,7 +6,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { openDatabase } from './database';
+import { lockDataFile, openDatabase } from './database';
 import { seedDatabase } from './seed';
 import { startDemoServer } from './server';
 import { loadSettings, repositoryRoot, type DemoSettings } from './settings';
@@ -29,7 +29,9 @@ async function serve(settings: DemoSettings, companies?: number) {
     ? `Open ${server.publicUrl}/ in a browser to use the app.`
     : `No browser build in ${path.relative(repositoryRoot, settings.webRoot) || '.'}/: serving the API only.`;
   console.log(`Zelvora demo server listening at ${server.url}\n${web}`);
+  // Stops accepting at once; the answers in flight get a while to finish before the process ends.
   const stop = () => {
+    console.log('Stopping: finishing the answers in flight.');
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -40,11 +42,16 @@ async function serve(settings: DemoSettings, companies?: number) {
 }
 
 async function reset(settings: DemoSettings, companies?: number) {
-  const { db } = openDatabase(settings.dataFile);
+  const release = lockDataFile(settings.dataFile);
   try {
-    await seedDatabase(db, { companies, demoUserPassword: settings.demoUserPassword });
+    const { db } = openDatabase(settings.dataFile);
+    try {
+      await seedDatabase(db, { companies, demoUserPassword: settings.demoUserPassword });
+    } finally {
+      db.close();
+    }
   } finally {
-    db.close();
+    release();
   }
   console.log(`Seeded ${settings.dataFile} with the demo data.`);
 }

@@ -1,11 +1,18 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+
+import { legacyHash } from './secrets';
 
 export type Db = Database.Database;
 
-// Raised whenever the tables change shape: a file made by an older server is then seeded anew.
-const schemaVersion = 1;
+// Raised whenever the tables change shape: a file made by an older server is then seeded anew,
+// unless a step below brings it up to date with its accounts kept.
+const schemaVersion = 2;
+
+// A write lock held by another program makes a statement wait this long (the whole server waits
+// with it, the driver being synchronous), then the one answer is refused as busy.
+const busyWaitMs = 100;
 
 // Columns declared without a type keep each value as it was given, so a coordinate or an amount
 // stays a number or a text exactly as the sample data chose it.
@@ -72,7 +79,7 @@ CREATE TABLE photos (
 );
 CREATE TABLE users (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, email TEXT NOT NULL UNIQUE, document TEXT NOT NULL DEFAULT '',
-  password_hash BLOB NOT NULL, password_salt BLOB NOT NULL,
+  password_hash TEXT NOT NULL,
   role_id INTEGER NOT NULL REFERENCES roles(id), favorite INTEGER NOT NULL,
   indication_id INTEGER REFERENCES companies(id), date_favorite_company TEXT,
   phone TEXT NOT NULL DEFAULT '', whats TEXT NOT NULL DEFAULT '', gender INTEGER NOT NULL DEFAULT 3,
@@ -116,26 +123,132 @@ const tablesInDropOrder = [
   'states',
 ];
 
-/** Opens the database file (or ":memory:"); `fresh` tells whether its tables were just made. */
-export function openDatabase(file: string): { db: Db; fresh: boolean } {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  const fresh = db.pragma('user_version', { simple: true }) !== schemaVersion;
-  if (fresh) recreateTables(db);
-  return { db, fresh };
+/** An e-mail address as accounts are keyed by it: one Unicode form, small letters. */
+export const normalEmail = (email: string) => email.trim().normalize('NFC').toLowerCase();
+
+// Each step brings a file of the version before it up to the next, keeping its accounts.
+const upgrades: Record<number, (db: Db) => void> = {
+  // The cost of each password hash is stored with it; e-mails are kept in one Unicode form.
+  1: (db) => {
+    const users = db
+      .prepare<[], { id: number; email: string; key: Buffer; salt: Buffer }>(
+        'SELECT id, email, password_hash AS key, password_salt AS salt FROM users',
+      )
+      .all();
+    const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+    const setEmail = db.prepare(
+      'UPDATE users SET email = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM users WHERE email = ?)',
+    );
+    for (const user of users) {
+      setHash.run(legacyHash(user.key, user.salt), user.id);
+      setEmail.run(normalEmail(user.email), user.id, normalEmail(user.email));
+    }
+    db.exec('ALTER TABLE users DROP COLUMN password_salt');
+  },
+};
+
+function refuseUnwritable(file: string) {
+  const problem = (target: string) => {
+    try {
+      accessSync(target, constants.R_OK | constants.W_OK);
+      return false;
+    } catch {
+      return true;
+    }
+  };
+  // The journal lives in files beside the data, so the folder must take new files as well.
+  if (problem(path.dirname(file)) || (existsSync(file) && problem(file))) {
+    throw new Error('it (or its folder) is read-only: every write would fail');
+  }
 }
 
-/** Drops every table and makes them anew, empty. */
-export function recreateTables(db: Db): void {
+function upgradable(version: number): boolean {
+  return version === schemaVersion || (upgrades[version] !== undefined && upgradable(version + 1));
+}
+
+/** Brings data of an earlier version up to this server's, one step a transaction. */
+export function upgradeDatabase(db: Db): void {
+  let version = db.pragma('user_version', { simple: true }) as number;
+  while (version !== schemaVersion && upgrades[version]) {
+    const upgrade = upgrades[version]!;
+    const next = version + 1;
+    db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        upgrade(db);
+        db.pragma(`user_version = ${next}`);
+      })();
+    } finally {
+      db.pragma('foreign_keys = ON');
+    }
+    version = next;
+  }
+}
+
+/**
+ * Opens the database file (or ":memory:"), refusing one that is read-only or damaged with a message
+ * that names it, and changes nothing in it. `fresh`: it holds no whole data that this server's
+ * version can serve (after `upgradeDatabase`), so it must be seeded.
+ */
+export function openDatabase(file: string): { db: Db; fresh: boolean } {
+  let db: Db | undefined;
+  try {
+    if (file !== ':memory:') {
+      mkdirSync(path.dirname(file), { recursive: true });
+      refuseUnwritable(file);
+    }
+    db = new Database(file, { timeout: busyWaitMs });
+    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new Error(`it is damaged (${String(check)})`);
+    db.pragma('foreign_keys = ON');
+    return { db, fresh: !upgradable(db.pragma('user_version', { simple: true }) as number) };
+  } catch (error) {
+    db?.close();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`Cannot use the data file ${file}: ${reason}.`);
+  }
+}
+
+/**
+ * Drops every table, makes them anew and lets `fill` write the data, all in one transaction with the
+ * version mark: a seed cut short leaves the earlier data, or a file that the next start seeds again.
+ */
+export function replaceAllData(db: Db, fill: () => void): void {
   db.pragma('foreign_keys = OFF');
-  db.transaction(() => {
-    for (const table of tablesInDropOrder) db.exec(`DROP TABLE IF EXISTS ${table}`);
-    db.exec(schema);
-  })();
-  db.pragma('foreign_keys = ON');
-  db.pragma(`user_version = ${schemaVersion}`);
+  try {
+    db.transaction(() => {
+      for (const table of tablesInDropOrder) db.exec(`DROP TABLE IF EXISTS ${table}`);
+      db.exec(schema);
+      fill();
+      db.pragma(`user_version = ${schemaVersion}`);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
+/**
+ * Keeps other servers off a data file while this one runs: an exclusive lock on a file beside it,
+ * which the system frees when the process ends, however it ends. Returns the release.
+ */
+export function lockDataFile(file: string): () => void {
+  if (file === ':memory:') return () => {};
+  mkdirSync(path.dirname(file), { recursive: true });
+  const lock = new Database(`${file}.lock`, { timeout: 0 });
+  try {
+    lock.pragma('locking_mode = EXCLUSIVE');
+    lock.exec('BEGIN EXCLUSIVE');
+  } catch (error) {
+    lock.close();
+    const busy = (error as { code?: string }).code === 'SQLITE_BUSY';
+    throw new Error(
+      busy
+        ? `The data file ${file} is in use by another demo server: stop it first, or set DEMO_DATA to another file.`
+        : `Cannot lock the data file ${file}: ${(error as Error).message}.`,
+    );
+  }
+  return () => lock.close();
 }
 
 export const now = () => new Date().toISOString();

@@ -1,4 +1,4 @@
-import { now, recreateTables, type Db } from './database';
+import { now, replaceAllData, type Db } from './database';
 import { hashPassword } from './secrets';
 import { buildCompany, type CompanyOutline } from './sample/build';
 import { companyOutlines } from './sample/companies';
@@ -55,7 +55,7 @@ export function dayText(day: Date, days: number): string {
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
-/** Empties every table and fills them with the sample data. */
+/** Empties every table and fills them with the sample data, all at once or not at all. */
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> {
   const today = options.today ?? new Date();
   const hashes = await Promise.all(demoAccounts.map(() => hashPassword(options.demoUserPassword)));
@@ -64,8 +64,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     buildCompany(outline, index, productCounter),
   );
 
-  recreateTables(db);
-  db.transaction(() => {
+  replaceAllData(db, () => {
     const cityIds = new Map<string, number>();
     const insertState = db.prepare('INSERT INTO states (name, uf) VALUES (?, ?)');
     const insertCity = db.prepare('INSERT INTO cities (state_id, name) VALUES (?, ?)');
@@ -233,17 +232,15 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     }
 
     db.prepare('INSERT INTO roles (id, name) VALUES (?, ?)').run(customerRoleId, 'Cliente');
-    const insertUser = db.prepare(`INSERT INTO users (name, email, document, password_hash, password_salt,
+    const insertUser = db.prepare(`INSERT INTO users (name, email, document, password_hash,
       role_id, favorite, indication_id, phone, whats, gender, birth, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?)`);
+      VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?)`);
     demoAccounts.forEach((account, index) => {
-      const hash = hashes[index]!;
       insertUser.run(
         account.name,
         account.email,
         account.document,
-        hash.hash,
-        hash.salt,
+        hashes[index]!,
         customerRoleId,
         account.favouriteCompany === null ? null : (companyIds.get(account.favouriteCompany) ?? null),
         account.phone,
@@ -253,5 +250,5 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
         now(),
       );
     });
-  })();
+  });
 }

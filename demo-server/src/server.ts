@@ -1,16 +1,17 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { realpathSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { PictureUrl } from './answers';
-import { buildFiles, sendBuildFile } from './buildFiles';
-import { openDatabase, type Db } from './database';
+import { buildFiles, fileInRoot, sendBuildFile } from './buildFiles';
+import { lockDataFile, openDatabase, upgradeDatabase, type Db } from './database';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { clickRoutes } from './routes/clicks';
-import { Refusal, type RouteContext } from './routes/context';
+import { dateFormats, Refusal, type RouteContext } from './routes/context';
 import { seedDatabase } from './seed';
 import { serverRoot, type DemoSettings } from './settings';
 
@@ -19,10 +20,16 @@ export type LogLine = (line: string) => void;
 
 const defaultBodyLimit = 256 * 1024;
 const serverPaths = /^\/(api|demo|pictures)(\/|$)/;
+/** How long answers in flight may take to finish once the server is told to stop. */
+export const shutdownGraceMs = 10_000;
 
 function errorAnswer(error: FastifyError | Refusal) {
   if (error instanceof Refusal)
-    return { status: error.statusCode, body: { message: error.message, ...error.body } };
+    return {
+      status: error.statusCode,
+      body: { message: error.message, ...error.body },
+      headers: error.headers,
+    };
   if (error.validation) {
     return {
       status: 422,
@@ -33,26 +40,73 @@ function errorAnswer(error: FastifyError | Refusal) {
           problem: issue.message,
         })),
       },
+      headers: {},
+    };
+  }
+  // Another program holding the data file's write lock past the short wait refuses this answer only.
+  const code = (error as { code?: string }).code;
+  if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED') {
+    return {
+      status: 503,
+      body: { message: 'O servidor está ocupado. Tente novamente em instantes.' },
+      headers: { 'retry-after': '1' },
     };
   }
   const status = error.statusCode ?? 500;
   // Fastify's own messages for client errors name the fault without quoting the request.
-  return { status, body: { message: status < 500 ? error.message : 'Erro interno do servidor.' } };
+  return {
+    status,
+    body: { message: status < 500 ? error.message : 'Erro interno do servidor.' },
+    headers: {},
+  };
+}
+
+/**
+ * What the page may load: its own scripts and the SQLite wasm and worker, inline styles (the
+ * components inject theirs), pictures and photos from the backend and as data: or blob: addresses,
+ * and calls to the backend. No one may frame it.
+ */
+export function pagePolicy(backends: string[]): string {
+  const origins = [...new Set(backends.map((address) => new URL(address).origin))].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${origins}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${origins}`,
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 }
 
 /**
  * The demo backend over an open database: the API, the pictures, the read-only views and, when it
  * has been exported, the browser build. Nothing of a request's headers or body reaches the log.
+ * Requests wait for `dataReady`, so that it can hold its port while the data is being prepared.
  */
 export async function createDemoServer(
   settings: DemoSettings,
   db: Db,
   log: LogLine,
+  dataReady: Promise<void> = Promise.resolve(),
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: defaultBodyLimit,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false },
+      plugins: [
+        (ajv) => {
+          for (const [name, check] of Object.entries(dateFormats)) ajv.addFormat(name, check);
+          return ajv;
+        },
+      ],
+    },
   });
   const ownPort = () => (app.server.address() as AddressInfo | null)?.port;
   const publicUrl = () => settings.publicUrl ?? `http://127.0.0.1:${ownPort()}`;
@@ -65,6 +119,7 @@ export async function createDemoServer(
     return settings.corsOrigins.includes(origin) || own.includes(origin);
   };
   app.addHook('onRequest', async (request, reply) => {
+    await dataReady;
     const origin = request.headers.origin;
     if (origin && allowedOrigin(origin)) {
       reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
@@ -80,6 +135,9 @@ export async function createDemoServer(
     }
     return undefined;
   });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
+  });
   app.addHook('onResponse', async (request, reply) => {
     const route = request.url.split('?')[0];
     log(
@@ -88,12 +146,12 @@ export async function createDemoServer(
   });
 
   app.setErrorHandler<FastifyError | Refusal>(async (error, request, reply) => {
-    const { status, body } = errorAnswer(error);
-    if (status >= 500)
+    const { status, body, headers } = errorAnswer(error);
+    if (status >= 500 && status !== 503)
       log(
         `${new Date().toISOString()} error in ${request.method} ${request.url.split('?')[0]}: ${error.stack}`,
       );
-    return reply.code(status).send(body);
+    return reply.code(status).headers(headers).send(body);
   });
 
   // The browser build is a single page: a path that names none of its files gets its index.html.
@@ -102,8 +160,14 @@ export async function createDemoServer(
     const pathname = decodeURIComponent(request.url.split('?')[0]!);
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !serverPaths.test(pathname);
     const file = wantsPage ? buildFile(pathname) : undefined;
-    if (file) return sendBuildFile(request, reply, file);
-    return reply.code(404).send({ message: 'Não encontrado.' });
+    if (!file) throw new Refusal(404, 'Não encontrado.');
+    if (file.isPage) {
+      reply.header(
+        'content-security-policy',
+        pagePolicy([publicUrl(), ...(settings.appBackendUrl ? [settings.appBackendUrl] : [])]),
+      );
+    }
+    return sendBuildFile(request, reply, file);
   });
 
   // The other answers are small and made per request: compressed on their way out. Request bodies
@@ -111,13 +175,15 @@ export async function createDemoServer(
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   const pictures = path.join(serverRoot, 'pictures');
   await app.register(fastifyStatic, { root: pictures, serve: false });
-  app.get<{ Params: { '*': string } }>('/pictures/*', async (request, reply) =>
-    reply.sendFile(request.params['*'], pictures, { maxAge: '1d' }),
-  );
+  app.get<{ Params: { '*': string } }>('/pictures/*', async (request, reply) => {
+    const file = fileInRoot(pictures, request.params['*']);
+    if (file === null) throw new Refusal(404, 'Não encontrado.');
+    return reply.sendFile(file, realpathSync(pictures), { maxAge: '1d' });
+  });
 
-  catalogueRoutes(app, context);
-  accountRoutes(app, context);
-  clickRoutes(app, context);
+  await app.register(catalogueRoutes, context);
+  await app.register(accountRoutes, context);
+  await app.register(clickRoutes, context);
   return app;
 }
 
@@ -133,38 +199,73 @@ export interface RunningDemoServer {
   /** The address pictures are built from. */
   publicUrl: string;
   db: Db;
-  close(): Promise<void>;
+  /** Stops accepting, lets the answers in flight finish (cut after `graceMs`), then frees the data file. */
+  close(graceMs?: number): Promise<void>;
 }
 
-/** Opens (and seeds, when new) the database, then serves it on the configured host and port. */
+/**
+ * Takes the data file for this server, binds the port, and only then upgrades or seeds the data, so
+ * that a start that cannot serve (a file in use, a busy port, a read-only or damaged file) leaves the
+ * data as it was.
+ */
 export async function startDemoServer(
   settings: DemoSettings,
   options: StartOptions = {},
 ): Promise<RunningDemoServer> {
   const log = options.log ?? ((line) => process.stdout.write(`${line}\n`));
-  const { db, fresh } = openDatabase(settings.dataFile);
+  const release = lockDataFile(settings.dataFile);
+  let db: Db | undefined;
+  let app: FastifyInstance | undefined;
+  let failStart = () => {};
   try {
-    if (fresh || options.reseed) {
+    const opened = openDatabase(settings.dataFile);
+    db = opened.db;
+    let dataIsReady = () => {};
+    let dataFailed: (refusal: Refusal) => void = () => {};
+    const dataReady = new Promise<void>((resolve, reject) => {
+      dataIsReady = resolve;
+      dataFailed = reject;
+    });
+    dataReady.catch(() => {});
+    app = await createDemoServer(settings, db, log, dataReady);
+    failStart = () => dataFailed(new Refusal(503, 'O servidor não pôde iniciar.'));
+    await app.listen({ port: settings.port, host: settings.host });
+    upgradeDatabase(db);
+    if (opened.fresh || options.reseed) {
       await seedDatabase(db, {
         companies: options.reseed?.companies,
         demoUserPassword: settings.demoUserPassword,
       });
     }
-    const app = await createDemoServer(settings, db, log);
-    await app.listen({ port: settings.port, host: settings.host });
-    const { port } = app.server.address() as AddressInfo;
-    const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
-    return {
-      url,
-      publicUrl: settings.publicUrl ?? `http://127.0.0.1:${port}`,
-      db,
-      async close() {
-        await app.close();
-        db.close();
-      },
-    };
+    dataIsReady();
   } catch (error) {
-    db.close();
+    failStart();
+    await app?.close();
+    db?.close();
+    release();
     throw error;
   }
+  const { port } = app.server.address() as AddressInfo;
+  const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+  const server = app.server;
+  const openDb = db;
+  return {
+    url,
+    publicUrl: settings.publicUrl ?? `http://127.0.0.1:${port}`,
+    db: openDb,
+    async close(graceMs = shutdownGraceMs) {
+      // A keep-alive connection whose answer has just gone out would hold the close up; so would
+      // an answer that never ends, until the grace time is over.
+      const sweep = setInterval(() => server.closeIdleConnections(), 50);
+      const cut = setTimeout(() => server.closeAllConnections(), graceMs);
+      try {
+        await app.close();
+      } finally {
+        clearInterval(sweep);
+        clearTimeout(cut);
+        openDb.close();
+        release();
+      }
+    },
+  };
 }

@@ -20,6 +20,12 @@ export interface DemoSettings {
   webRoot: string;
   /** Origins besides the server's own that may call the API from a browser. */
   corsOrigins: string[];
+  /** How long a login's token works, in seconds. */
+  tokenTtlSeconds: number;
+  /** The backend a browser build made with another address talks to, besides this server. */
+  appBackendUrl: string | undefined;
+  /** Whether the demo views answer callers on other machines too. */
+  viewsPublic: boolean;
 }
 
 // The OAuth client is the one the app is built with by default, so the demo works out of the box.
@@ -32,12 +38,24 @@ export const defaultSettings = {
   demoUserPassword: 'zelvora123',
   webRoot: 'dist',
   corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+  tokenTtl: '7d',
 } as const;
 
 function portFrom(text: string): number {
   const port = Number(text);
   if (!/^\d+$/.test(text) || port > 65535) throw new Error(`PORT must be a port number, not "${text}".`);
   return port;
+}
+
+const durationUnits: Record<string, number> = { '': 1, s: 1, m: 60, h: 3600, d: 86400 };
+
+/** Seconds from a text such as "3600", "90m", "12h" or "7d". */
+function secondsFrom(name: string, text: string): number {
+  const match = /^(\d{1,9})\s*([smhd]?)$/.exec(text);
+  const seconds = match ? Number(match[1]) * durationUnits[match[2]!]! : 0;
+  if (seconds <= 0)
+    throw new Error(`${name} must be a duration such as 3600, 90m, 12h or 7d, not "${text}".`);
+  return seconds;
 }
 
 /** Reads the settings from environment variables; an unset or empty variable takes its default. */
@@ -61,5 +79,9 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     corsOrigins: (value('DEMO_CORS_ORIGINS')?.split(',') ?? [...defaultSettings.corsOrigins])
       .map((origin: string) => origin.trim().replace(/\/+$/, ''))
       .filter(Boolean),
+    tokenTtlSeconds: secondsFrom('DEMO_TOKEN_TTL', value('DEMO_TOKEN_TTL') ?? defaultSettings.tokenTtl),
+    // The page's policy must let the served build reach the backend it was built for.
+    appBackendUrl: value('EXPO_PUBLIC_BACKEND_BASE_ADDRESS'),
+    viewsPublic: value('DEMO_VIEWS_PUBLIC') === '1',
   };
 }

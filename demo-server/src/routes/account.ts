@@ -1,23 +1,45 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
+import {
+  insertUser,
+  passwordOf,
+  photoById,
+  queueRecoveryMail,
+  replacePassword,
+  setFavourite,
+  startSession,
+  updateProfile,
+  userIdByEmail,
+} from '../accounts';
 import { userDocument } from '../answers';
-import { now } from '../database';
-import { hashPassword, newToken, randomId, sameSecret, verifyPassword, type PasswordHash } from '../secrets';
+import { companyExists } from '../clicks';
+import { normalEmail } from '../database';
+import { FailureCounter, perAccount, perAddress } from '../guessing';
+import { hashPassword, needsRehash, sameSecret, verifyPassword } from '../secrets';
 import { customerRoleId } from '../seed';
-import { authenticatedUser, emailSchema, idSchema, normalEmail, Refusal, type RouteContext } from './context';
+import {
+  authenticatedScope,
+  emailSchema,
+  idSchema,
+  Refusal,
+  session,
+  trimTexts,
+  type RouteContext,
+} from './context';
 
 const minimumPasswordLength = 6;
 /** Room for a phone photo in base64; every other body is small. */
 export const photoBodyLimit = 8 * 1024 * 1024;
 
 const passwordSchema = { type: 'string', maxLength: 255 } as const;
+const nameSchema = { type: 'string', minLength: 1, maxLength: 255 } as const;
 
 const customerSchema = {
   type: 'object',
   properties: {
     country_id: { type: 'string', maxLength: 8 },
     gender: { type: 'integer', enum: [1, 2, 3, 4] },
-    birth: { type: 'string', maxLength: 10 },
+    birth: { type: 'string', maxLength: 10, format: 'birth-day' },
     whats: { type: 'string', maxLength: 20 },
   },
 } as const;
@@ -48,7 +70,7 @@ const profileSchema = {
   type: 'object',
   required: ['name', 'email', 'customer'],
   properties: {
-    name: { type: 'string', minLength: 1, maxLength: 255 },
+    name: nameSchema,
     email: emailSchema,
     document: { type: 'string', maxLength: 32 },
     role: { type: 'object', properties: { id: { type: 'integer' } } },
@@ -61,7 +83,7 @@ const favouriteSchema = {
   type: 'object',
   required: ['date_favorite_company', 'indication_id'],
   properties: {
-    date_favorite_company: { type: 'string', pattern: '^[0-9]{4}-[0-9]{1,2}-[0-9]{1,2}$' },
+    date_favorite_company: { type: 'string', format: 'favourite-day' },
     indication_id: idSchema,
   },
 } as const;
@@ -81,28 +103,33 @@ function decodePhoto(text: string): { mime: string; data: Buffer } {
   return { mime: kind[0], data };
 }
 
+const tooManyAttempts = (seconds: number) =>
+  new Refusal(
+    429,
+    `Muitas tentativas de login. Tente novamente em ${Math.ceil(seconds / 60)} minuto(s).`,
+    { error: 'too_many_attempts' },
+    { 'retry-after': String(seconds) },
+  );
+
+/** Refusals of the password change carry `status` 0, which is what the app reads. */
+const passwordRefusal = (message: string) => new Refusal(422, message, { status: 0 });
+
 /** Accounts: the password grant, the user document, sign-up, profile and favourite, passwords. */
-export function accountRoutes(app: FastifyInstance, { db, picture, settings }: RouteContext) {
-  const passwordOf = (userId: number): PasswordHash | null => {
-    const row = db
-      .prepare<[number], { hash: Buffer; salt: Buffer }>(
-        'SELECT password_hash AS hash, password_salt AS salt FROM users WHERE id = ?',
-      )
-      .get(userId);
-    return row ?? null;
-  };
-  const userIdByEmail = (email: string) =>
-    db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?').get(normalEmail(email))?.id;
+export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+  const { db, picture, settings } = context;
+  const failedByAccount = new FailureCounter(perAccount);
+  const failedByAddress = new FailureCounter(perAddress);
+
   const documentOf = (userId: number) => {
     const document = userDocument(db, picture, userId);
     if (!document) throw new Refusal(404, 'Usuário não encontrado.');
     return document;
   };
+  const emailTaken = () =>
+    new Refusal(422, 'Este e-mail já está cadastrado.', { errors: { email: ['taken'] } });
   const refuseTakenEmail = (email: string, owner?: number) => {
-    const holder = userIdByEmail(email);
-    if (holder !== undefined && holder !== owner) {
-      throw new Refusal(422, 'Este e-mail já está cadastrado.', { errors: { email: ['taken'] } });
-    }
+    const holder = userIdByEmail(db, email);
+    if (holder !== undefined && holder !== owner) throw emailTaken();
   };
 
   app.post<{ Body: Record<'grant_type' | 'client_id' | 'client_secret' | 'username' | 'password', string> }>(
@@ -133,32 +160,39 @@ export function accountRoutes(app: FastifyInstance, { db, picture, settings }: R
         sameSecret(body.client_id, settings.oauthClientId) &&
         sameSecret(body.client_secret, settings.oauthClientSecret);
       if (!knownClient) throw new Refusal(401, 'Cliente OAuth desconhecido.', { error: 'invalid_client' });
-      const userId = userIdByEmail(body.username);
-      const valid = await verifyPassword(body.password, userId === undefined ? null : passwordOf(userId));
-      if (!valid || userId === undefined) {
+      // Counted by the address asked for, known or not, so the limit does not tell which accounts exist.
+      const account = normalEmail(body.username);
+      const wait = Math.max(failedByAccount.retryAfter(account), failedByAddress.retryAfter(request.ip));
+      if (wait > 0) throw tooManyAttempts(wait);
+
+      const userId = userIdByEmail(db, account);
+      const stored = userId === undefined ? null : passwordOf(db, userId);
+      if (!(await verifyPassword(body.password, stored)) || userId === undefined || stored === null) {
+        failedByAccount.fail(account);
+        failedByAddress.fail(request.ip);
         throw new Refusal(401, 'E-mail ou senha incorretos.', { error: 'invalid_grant' });
       }
-      const { token, stored } = newToken();
-      db.prepare('INSERT INTO tokens (digest, user_id, created_at) VALUES (?, ?, ?)').run(
-        stored,
-        userId,
-        now(),
-      );
-      return { token_type: 'Bearer', access_token: token };
+      failedByAccount.forget(account);
+      // A hash of an earlier cost is remade now that the password is at hand, unless it changed meanwhile.
+      if (needsRehash(stored)) replacePassword(db, userId, stored, await hashPassword(body.password));
+      return {
+        token_type: 'Bearer',
+        access_token: startSession(db, userId, settings.tokenTtlSeconds),
+        expires_in: settings.tokenTtlSeconds,
+      };
     },
   );
-
-  app.get('/api/user', async (request, reply) => documentOf(authenticatedUser(db, request, reply)));
 
   app.post<{ Body: RegisterBody }>(
     '/api/register',
     {
+      preValidation: trimTexts('name', 'email', 'customer.whats', 'customer.birth'),
       schema: {
         body: {
           type: 'object',
           required: ['name', 'email', 'password', 'password_confirmation'],
           properties: {
-            name: { type: 'string', minLength: 1, maxLength: 255 },
+            name: nameSchema,
             email: emailSchema,
             password: { ...passwordSchema, minLength: minimumPasswordLength },
             password_confirmation: passwordSchema,
@@ -176,93 +210,24 @@ export function accountRoutes(app: FastifyInstance, { db, picture, settings }: R
         });
       }
       refuseTakenEmail(body.email);
-      const { hash, salt } = await hashPassword(body.password);
-      // Checked again after the hashing: another sign-up with the same address may have landed meanwhile.
-      refuseTakenEmail(body.email);
-      const userId = Number(
-        db
-          .prepare(
-            `INSERT INTO users (name, email, password_hash, password_salt, role_id, favorite, whats, gender, birth,
-             country_id, created_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            body.name.trim(),
-            normalEmail(body.email),
-            hash,
-            salt,
-            customerRoleId,
-            body.customer?.whats ?? '',
-            body.customer?.gender ?? 3,
-            body.customer?.birth ?? '',
-            body.customer?.country_id ?? '76',
-            now(),
-          ).lastInsertRowid,
-      );
+      const userId = insertUser(db, {
+        name: body.name,
+        email: body.email,
+        // Another sign-up with the same address may land during the hashing: the insert then refuses it.
+        password: await hashPassword(body.password),
+        roleId: customerRoleId,
+        whats: body.customer?.whats ?? '',
+        gender: body.customer?.gender ?? 3,
+        birth: body.customer?.birth ?? '',
+        countryId: body.customer?.country_id ?? '76',
+      });
+      if (userId === undefined) throw emailTaken();
       return reply.code(201).send(documentOf(userId));
     },
   );
 
-  app.put<{ Params: { id: string }; Body: ProfileBody | FavouriteBody }>(
-    '/api/users/:id',
-    { bodyLimit: photoBodyLimit, schema: { body: { anyOf: [favouriteSchema, profileSchema] } } },
-    async (request, reply) => {
-      const userId = authenticatedUser(db, request, reply);
-      if (request.params.id !== String(userId))
-        throw new Refusal(403, 'Você só pode alterar a sua própria conta.');
-      const body = request.body;
-      if ('indication_id' in body) {
-        const companyId = Number(body.indication_id);
-        if (!db.prepare('SELECT 1 FROM companies WHERE id = ?').get(companyId)) {
-          throw new Refusal(422, 'Empresa não encontrada.', { errors: { indication_id: ['exists'] } });
-        }
-        db.prepare('UPDATE users SET indication_id = ?, date_favorite_company = ? WHERE id = ?').run(
-          companyId,
-          body.date_favorite_company,
-          userId,
-        );
-        return documentOf(userId);
-      }
-      refuseTakenEmail(body.email, userId);
-      const img = body.img?.trim() ?? '';
-      // The app sends back the address it was given when the photo is unchanged.
-      const photo = img === '' || /^https?:\/\//.test(img) ? null : decodePhoto(img);
-      db.transaction(() => {
-        const previous = db
-          .prepare<[number], { photo_id: string | null }>('SELECT photo_id FROM users WHERE id = ?')
-          .get(userId)?.photo_id;
-        let photoId = previous ?? null;
-        if (photo) {
-          photoId = randomId();
-          db.prepare('INSERT INTO photos (id, mime, data, created_at) VALUES (?, ?, ?, ?)').run(
-            photoId,
-            photo.mime,
-            photo.data,
-            now(),
-          );
-        }
-        db.prepare(
-          `UPDATE users SET name = ?, email = ?, document = COALESCE(?, document), whats = COALESCE(?, whats),
-           gender = COALESCE(?, gender), birth = COALESCE(?, birth), photo_id = ? WHERE id = ?`,
-        ).run(
-          body.name.trim(),
-          normalEmail(body.email),
-          body.document ?? null,
-          body.customer.whats ?? null,
-          body.customer.gender ?? null,
-          body.customer.birth ?? null,
-          photoId,
-          userId,
-        );
-        if (photo && previous) db.prepare('DELETE FROM photos WHERE id = ?').run(previous);
-      })();
-      return documentOf(userId);
-    },
-  );
-
   app.get<{ Params: { id: string } }>('/pictures/users/:id', async (request, reply) => {
-    const photo = db
-      .prepare<[string], { mime: string; data: Buffer }>('SELECT mime, data FROM photos WHERE id = ?')
-      .get(request.params.id);
+    const photo = photoById(db, request.params.id);
     if (!photo) throw new Refusal(404, 'Foto não encontrada.');
     return reply
       .type(photo.mime)
@@ -270,46 +235,10 @@ export function accountRoutes(app: FastifyInstance, { db, picture, settings }: R
       .send(photo.data);
   });
 
-  app.post<{ Body: { current_password: string; password: string; password_confirmation: string } }>(
-    '/api/password/change',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['current_password', 'password', 'password_confirmation'],
-          properties: {
-            current_password: passwordSchema,
-            password: passwordSchema,
-            password_confirmation: passwordSchema,
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const userId = authenticatedUser(db, request, reply);
-      const body = request.body;
-      const refuse = (message: string) => reply.code(422).send({ status: 0, message });
-      if (!(await verifyPassword(body.current_password, passwordOf(userId)))) {
-        return refuse('A senha atual está incorreta.');
-      }
-      if (body.password.length < minimumPasswordLength) {
-        return refuse(`A nova senha deve ter pelo menos ${minimumPasswordLength} caracteres.`);
-      }
-      if (body.password !== body.password_confirmation)
-        return refuse('A confirmação não confere com a nova senha.');
-      const { hash, salt } = await hashPassword(body.password);
-      db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(
-        hash,
-        salt,
-        userId,
-      );
-      return { status: 1, message: 'Senha alterada com sucesso!' };
-    },
-  );
-
   app.post<{ Body: { email: string } }>(
     '/api/password/email',
     {
+      preValidation: trimTexts('email'),
       schema: {
         body: {
           type: 'object',
@@ -318,21 +247,89 @@ export function accountRoutes(app: FastifyInstance, { db, picture, settings }: R
         },
       },
     },
-    async (request, reply) => {
-      const user = db
-        .prepare<[string], { name: string; email: string }>('SELECT name, email FROM users WHERE email = ?')
-        .get(normalEmail(request.body.email));
-      if (!user) {
-        return reply.code(422).send({ status: 0, message: 'Não encontramos uma conta com este e-mail.' });
+    async (request) => {
+      if (!queueRecoveryMail(db, request.body.email)) {
+        throw new Refusal(422, 'Não encontramos uma conta com este e-mail.', { status: 0 });
       }
-      db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
-        user.email,
-        'Recuperação de senha do Zelvora',
-        `Olá, ${user.name}.\n\nRecebemos um pedido para recuperar a senha da sua conta no Zelvora. ` +
-          'Se não foi você quem pediu, ignore esta mensagem: a sua senha continua a mesma.\n\nEquipe Zelvora',
-        now(),
-      );
       return { status: 1, message: 'Enviamos as instruções para recuperar a sua senha para o seu e-mail.' };
     },
   );
-}
+
+  await app.register(authenticatedScope(memberRoutes), context);
+
+  async function memberRoutes(scope: FastifyInstance) {
+    scope.get('/api/user', async (request) => documentOf(session(request).userId));
+
+    scope.put<{ Params: { id: string }; Body: ProfileBody | FavouriteBody }>(
+      '/api/users/:id',
+      {
+        bodyLimit: photoBodyLimit,
+        preValidation: trimTexts('name', 'email', 'document', 'customer.whats', 'customer.birth'),
+        schema: { body: { anyOf: [favouriteSchema, profileSchema] } },
+      },
+      async (request) => {
+        const { userId } = session(request);
+        if (request.params.id !== String(userId))
+          throw new Refusal(403, 'Você só pode alterar a sua própria conta.');
+        const body = request.body;
+        if ('indication_id' in body) {
+          const companyId = Number(body.indication_id);
+          if (!companyExists(db, companyId)) {
+            throw new Refusal(422, 'Empresa não encontrada.', { errors: { indication_id: ['exists'] } });
+          }
+          setFavourite(db, userId, companyId, body.date_favorite_company);
+          return documentOf(userId);
+        }
+        refuseTakenEmail(body.email, userId);
+        const img = body.img?.trim() ?? '';
+        updateProfile(db, userId, {
+          name: body.name,
+          email: body.email,
+          document: body.document ?? null,
+          whats: body.customer.whats ?? null,
+          gender: body.customer.gender ?? null,
+          birth: body.customer.birth ?? null,
+          // The app sends back the address it was given when the photo is unchanged.
+          photo: img === '' || /^https?:\/\//.test(img) ? null : decodePhoto(img),
+        });
+        return documentOf(userId);
+      },
+    );
+
+    scope.post<{ Body: { current_password: string; password: string; password_confirmation: string } }>(
+      '/api/password/change',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['current_password', 'password', 'password_confirmation'],
+            properties: {
+              current_password: passwordSchema,
+              password: passwordSchema,
+              password_confirmation: passwordSchema,
+            },
+          },
+        },
+      },
+      async (request) => {
+        const { userId, digest } = session(request);
+        const body = request.body;
+        const stored = passwordOf(db, userId);
+        if (stored === null || !(await verifyPassword(body.current_password, stored))) {
+          throw passwordRefusal('A senha atual está incorreta.');
+        }
+        if (body.password.length < minimumPasswordLength) {
+          throw passwordRefusal(`A nova senha deve ter pelo menos ${minimumPasswordLength} caracteres.`);
+        }
+        if (body.password !== body.password_confirmation)
+          throw passwordRefusal('A confirmação não confere com a nova senha.');
+        // Lands only over the password just checked: of changes made at once, the first wins and the
+        // others learn that the current password is no longer the one they gave.
+        if (!replacePassword(db, userId, stored, await hashPassword(body.password), digest)) {
+          throw passwordRefusal('A senha atual está incorreta.');
+        }
+        return { status: 1, message: 'Senha alterada com sucesso!' };
+      },
+    );
+  }
+};

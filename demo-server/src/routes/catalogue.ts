@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import {
   activeActivities,
@@ -16,7 +16,7 @@ import type { RouteContext } from './context';
 const defaultLimit = 1000;
 
 /** The lists that need no account: businesses and their places and activities, events, attractions. */
-export function catalogueRoutes(app: FastifyInstance, { db, picture }: RouteContext) {
+export const catalogueRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, picture }) => {
   const companyList = companyListCache(db, (limit) => ({ data: companyDocuments(db, picture, { limit }) }));
   app.get('/api/ajax/list-categories-companies-active', async () => ({ data: activeActivities(db) }));
   app.get('/api/ajax/list-address-companies', async () => ({ data: statesWithBusinesses(db) }));
@@ -39,4 +39,4 @@ export function catalogueRoutes(app: FastifyInstance, { db, picture }: RouteCont
   }));
   app.get('/api/ajax/list-city-attraction', async () => ({ data: citiesWith(db, 'attraction') }));
   app.get('/api/ajax/list-attraction', async () => ({ data: attractionEntries(db, picture) }));
-}
+};

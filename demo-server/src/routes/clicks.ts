@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import { now } from '../database';
-import { authenticatedUser, idSchema, Refusal, type RouteContext } from './context';
+import { outbox } from '../accounts';
+import { clicksView, companyExists, insertClick, productOfCompany } from '../clicks';
+import { authenticatedScope, idSchema, Refusal, session, type RouteContext } from './context';
 
 interface DebitBody {
   company_id: string | number;
@@ -9,76 +10,83 @@ interface DebitBody {
   product_id?: string | number | null;
 }
 
+/** The most entries a demo view answers with. */
+export const viewLimit = 500;
+
+const fromThisMachine = (address: string) => /^(127\.|::ffff:127\.)/.test(address) || address === '::1';
+
 /** The billed clicks, and the read-only views of what the demo recorded. */
-export function clickRoutes(app: FastifyInstance, { db }: RouteContext) {
-  app.post<{ Body: DebitBody }>(
-    '/api/clicks-company/debit',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['company_id', 'local_click'],
-          properties: {
-            company_id: idSchema,
-            local_click: { type: 'integer', minimum: 0, maximum: 11 },
-            product_id: { anyOf: [...idSchema.anyOf, { type: 'null' }] },
+export const clickRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+  const { db, settings } = context;
+
+  await app.register(
+    authenticatedScope(async (scope) => {
+      scope.post<{ Body: DebitBody }>(
+        '/api/clicks-company/debit',
+        {
+          schema: {
+            body: {
+              type: 'object',
+              required: ['company_id', 'local_click'],
+              properties: {
+                company_id: idSchema,
+                local_click: { type: 'integer', minimum: 0, maximum: 11 },
+                product_id: { anyOf: [...idSchema.anyOf, { type: 'null' }] },
+              },
+            },
           },
         },
-      },
-    },
-    async (request, reply) => {
-      const userId = authenticatedUser(db, request, reply);
-      const companyId = Number(request.body.company_id);
-      const productId = request.body.product_id == null ? null : Number(request.body.product_id);
-      if (!db.prepare('SELECT 1 FROM companies WHERE id = ?').get(companyId)) {
-        throw new Refusal(422, 'Empresa não encontrada.', { errors: { company_id: ['exists'] } });
-      }
-      if (
-        productId !== null &&
-        !db.prepare('SELECT 1 FROM products WHERE id = ? AND company_id = ?').get(productId, companyId)
-      ) {
-        throw new Refusal(422, 'Produto não encontrado nesta empresa.', {
-          errors: { product_id: ['exists'] },
-        });
-      }
-      const createdAt = now();
-      const id = db
-        .prepare(
-          'INSERT INTO clicks (company_id, local_click, product_id, user_id, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(companyId, request.body.local_click, productId, userId, createdAt).lastInsertRowid;
-      return reply.code(201).send({
-        data: {
-          id: Number(id),
-          company_id: String(companyId),
-          local_click: request.body.local_click,
-          product_id: productId,
-          user_id: String(userId),
-          created_at: createdAt,
+        async (request, reply) => {
+          const { userId } = session(request);
+          const companyId = Number(request.body.company_id);
+          const productId = request.body.product_id == null ? null : Number(request.body.product_id);
+          if (!companyExists(db, companyId)) {
+            throw new Refusal(422, 'Empresa não encontrada.', { errors: { company_id: ['exists'] } });
+          }
+          if (productId !== null && !productOfCompany(db, productId, companyId)) {
+            throw new Refusal(422, 'Produto não encontrado nesta empresa.', {
+              errors: { product_id: ['exists'] },
+            });
+          }
+          const localClick = request.body.local_click;
+          const { id, createdAt } = insertClick(db, { companyId, localClick, productId, userId });
+          return reply.code(201).send({
+            data: {
+              id,
+              company_id: String(companyId),
+              local_click: localClick,
+              product_id: productId,
+              user_id: String(userId),
+              created_at: createdAt,
+            },
+          });
         },
-      });
-    },
+      );
+    }),
+    context,
   );
 
-  app.get('/demo/clicks', async () => ({
-    totals: db
-      .prepare(
-        `SELECT CAST(k.company_id AS TEXT) AS company_id, c.name AS company_name, k.local_click, COUNT(*) AS clicks
-         FROM clicks k JOIN companies c ON c.id = k.company_id
-         GROUP BY k.company_id, k.local_click ORDER BY k.company_id, k.local_click`,
-      )
-      .all(),
-    data: db
-      .prepare(
-        `SELECT k.id, CAST(k.company_id AS TEXT) AS company_id, c.name AS company_name, k.local_click, k.product_id,
-         p.name AS product_name, CAST(k.user_id AS TEXT) AS user_id, u.email AS user_email, k.created_at
-         FROM clicks k JOIN companies c ON c.id = k.company_id JOIN users u ON u.id = k.user_id
-         LEFT JOIN products p ON p.id = k.product_id ORDER BY k.id`,
-      )
-      .all(),
-  }));
-
-  app.get('/demo/outbox', async () => ({
-    data: db.prepare('SELECT id, recipient, subject, body, created_at FROM outbox ORDER BY id').all(),
-  }));
-}
+  // The views show who clicked and every recovery e-mail: only for the machine the demo runs on,
+  // unless its operator opens them to the network.
+  await app.register(async (views) => {
+    views.addHook('onRequest', async (request) => {
+      if (!settings.viewsPublic && !fromThisMachine(request.socket.remoteAddress ?? '')) {
+        throw new Refusal(403, 'As visões da demonstração só respondem no próprio computador.');
+      }
+    });
+    const query = {
+      querystring: {
+        type: 'object',
+        properties: { limit: { type: 'string', pattern: '^[1-9][0-9]{0,6}$' } },
+      },
+    };
+    type Query = { Querystring: { limit?: string } };
+    const limitOf = (query: Query['Querystring']) => Math.min(Number(query.limit ?? viewLimit), viewLimit);
+    views.get<Query>('/demo/clicks', { schema: query }, async (request) =>
+      clicksView(db, limitOf(request.query)),
+    );
+    views.get<Query>('/demo/outbox', { schema: query }, async (request) => ({
+      data: outbox(db, limitOf(request.query)),
+    }));
+  });
+};

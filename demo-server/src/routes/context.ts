@@ -1,8 +1,8 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 
 import type { PictureUrl } from '../answers';
+import { sessionOf, type Session } from '../accounts';
 import type { Db } from '../database';
-import { storedToken } from '../secrets';
 import type { DemoSettings } from '../settings';
 
 export interface RouteContext {
@@ -11,12 +11,20 @@ export interface RouteContext {
   settings: DemoSettings;
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The login a request of the authenticated routes carries; null on every other route. */
+    session: Session | null;
+  }
+}
+
 /** A refusal that the error handler answers with its status and a JSON body. */
 export class Refusal extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
     readonly body: Record<string, unknown> = {},
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -24,24 +32,56 @@ export class Refusal extends Error {
 
 const bearer = /^Bearer +([A-Za-z0-9_-]+)$/i;
 
-/** The id of the account whose bearer token the request carries; refuses with 401 otherwise. */
-export function authenticatedUser(db: Db, request: FastifyRequest, reply: FastifyReply): number {
-  const token = bearer.exec(request.headers.authorization ?? '')?.[1];
-  const row =
-    token === undefined
-      ? undefined
-      : db
-          .prepare<[string], { user_id: number }>('SELECT user_id FROM tokens WHERE digest = ?')
-          .get(storedToken(token));
-  if (!row) {
-    reply.header('www-authenticate', 'Bearer');
-    throw new Refusal(401, 'Não autenticado.');
-  }
-  return row.user_id;
+/**
+ * Registers `routes` in a scope of their own whose requests carry a working token: the token is
+ * checked when the request arrives, before any of its body is read, so a stranger cannot make the
+ * server take in and validate a large body.
+ */
+export function authenticatedScope(
+  routes: FastifyPluginAsync<RouteContext>,
+): FastifyPluginAsync<RouteContext> {
+  return async (scope, context) => {
+    scope.decorateRequest('session', null);
+    scope.addHook('onRequest', async (request) => {
+      const token = bearer.exec(request.headers.authorization ?? '')?.[1];
+      const session =
+        token === undefined ? null : sessionOf(context.db, token, context.settings.tokenTtlSeconds);
+      if (!session) throw new Refusal(401, 'Não autenticado.', {}, { 'www-authenticate': 'Bearer' });
+      request.session = session;
+    });
+    await scope.register(routes, context);
+  };
 }
 
-/** An e-mail address as accounts are keyed by it. */
-export const normalEmail = (email: string) => email.trim().toLowerCase();
+/** The session of a request of the authenticated scope. */
+export function session(request: FastifyRequest): Session {
+  if (!request.session) throw new Error('A route outside the authenticated scope asked for its session.');
+  return request.session;
+}
+
+/**
+ * Trims the named texts of the body (a dot reaches into a member object) before the schema checks
+ * their lengths, so a name of blanks counts as empty. Passwords are never named here.
+ */
+export function trimTexts(...fields: string[]): preValidationAsyncHookHandler {
+  return async (request) => {
+    for (const field of fields) {
+      const steps = field.split('.');
+      let holder: unknown = request.body;
+      for (const step of steps.slice(0, -1)) {
+        holder =
+          typeof holder === 'object' && holder !== null
+            ? (holder as Record<string, unknown>)[step]
+            : undefined;
+      }
+      const last = steps[steps.length - 1]!;
+      if (typeof holder === 'object' && holder !== null) {
+        const record = holder as Record<string, unknown>;
+        if (typeof record[last] === 'string') record[last] = record[last].trim();
+      }
+    }
+  };
+}
 
 /** Ids arrive as texts of digits or as numbers. */
 export const idSchema = {
@@ -54,5 +94,25 @@ export const idSchema = {
 export const emailSchema = {
   type: 'string',
   maxLength: 255,
-  pattern: '^\\s*[^@\\s]+@[^@\\s]+\\.[^@\\s]+\\s*$',
+  pattern: '^[^@\\s]+@[^@\\s]+\\.[^@\\s]+$',
+};
+
+const isDay = (year: number, month: number, day: number) => {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+};
+
+/** Formats of the schemas: dates that exist in the calendar, in the two forms the app sends. */
+export const dateFormats = {
+  // The favourite's day as the app writes it: 2025-3-7.
+  'favourite-day': (text: string) => {
+    const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+    return match !== null && isDay(Number(match[1]), Number(match[2]), Number(match[3]));
+  },
+  // A birth date as the masked field holds it, or none at all.
+  'birth-day': (text: string) => {
+    if (text === '') return true;
+    const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+    return match !== null && isDay(Number(match[3]), Number(match[2]), Number(match[1]));
+  },
 };
