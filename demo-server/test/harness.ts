@@ -1,6 +1,8 @@
 // Starts a real demo server on a free port of 127.0.0.1, in memory, and talks to it over HTTP.
 import http, { type IncomingHttpHeaders } from 'node:http';
 import zlib from 'node:zlib';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
 import { startDemoServer, type RunningDemoServer } from '../src/server';
 import { defaultSettings, loadSettings, type DemoSettings } from '../src/settings';
@@ -124,4 +126,40 @@ export function decodedBody({ headers, bytes }: RawAnswer): Buffer {
   if (coding === 'gzip') return zlib.gunzipSync(bytes);
   if (coding === 'identity') return bytes;
   throw new Error(`unexpected Content-Encoding ${coding}`);
+export interface ServerProcess {
+  child: ChildProcess;
+  /** The listening address, once the server said it listens; null if it ended first. */
+  url: Promise<string | null>;
+  /** The exit code, and everything it wrote. */
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null; output: string }>;
+}
+
+const mainScript = fileURLToPath(new URL('../main.ts', import.meta.url));
+
+/** Runs the demo server's command line in a process of its own, on a free port of 127.0.0.1. */
+export function runServerProcess(
+  args: string[],
+  env: Record<string, string>,
+  options: { uid?: number; gid?: number } = {},
+): ServerProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', mainScript, ...args], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO_WEB_ROOT: '/nonexistent-web-build', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...options,
+  });
+  let output = '';
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null; output: string }>(
+    (resolve) => child.on('exit', (code, signal) => resolve({ code, signal, output })),
+  );
+  const url = new Promise<string | null>((resolve) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /listening at (http:\/\/\S+)/.exec(output);
+      if (found) resolve(found[1]!);
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    void exited.then(() => resolve(null));
+  });
+  return { child, url, exited };
 }
