@@ -148,6 +148,7 @@ const upgrades: Record<number, (db: Db) => void> = {
 };
 
 function refuseUnwritable(file: string) {
+  mkdirSync(path.dirname(file), { recursive: true });
   const problem = (target: string) => {
     try {
       accessSync(target, constants.R_OK | constants.W_OK);
@@ -193,10 +194,7 @@ export function upgradeDatabase(db: Db): void {
 export function openDatabase(file: string): { db: Db; fresh: boolean } {
   let db: Db | undefined;
   try {
-    if (file !== ':memory:') {
-      mkdirSync(path.dirname(file), { recursive: true });
-      refuseUnwritable(file);
-    }
+    if (file !== ':memory:') refuseUnwritable(file);
     db = new Database(file, { timeout: busyWaitMs });
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     const check = db.pragma('quick_check', { simple: true });
@@ -234,7 +232,11 @@ export function replaceAllData(db: Db, fill: () => void): void {
  */
 export function lockDataFile(file: string): () => void {
   if (file === ':memory:') return () => {};
-  mkdirSync(path.dirname(file), { recursive: true });
+  try {
+    refuseUnwritable(file);
+  } catch (error) {
+    throw new Error(`Cannot use the data file ${file}: ${(error as Error).message}.`);
+  }
   const lock = new Database(`${file}.lock`, { timeout: 0 });
   try {
     lock.pragma('locking_mode = EXCLUSIVE');

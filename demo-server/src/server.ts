@@ -2,7 +2,8 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { realpathSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { PictureUrl } from './answers';
@@ -84,17 +85,24 @@ export function pagePolicy(backends: string[]): string {
   ].join('; ');
 }
 
+export interface Lifecycle {
+  /** Requests wait for it, so that the server can hold its port while the data is being prepared. */
+  dataReady?: Promise<void>;
+  /** True once the server is stopping: requests that arrive on open connections are then refused. */
+  stopping?: () => boolean;
+}
+
 /**
  * The demo backend over an open database: the API, the pictures, the read-only views and, when it
  * has been exported, the browser build. Nothing of a request's headers or body reaches the log.
- * Requests wait for `dataReady`, so that it can hold its port while the data is being prepared.
  */
 export async function createDemoServer(
   settings: DemoSettings,
   db: Db,
   log: LogLine,
-  dataReady: Promise<void> = Promise.resolve(),
+  lifecycle: Lifecycle = {},
 ): Promise<FastifyInstance> {
+  const { dataReady = Promise.resolve(), stopping = () => false } = lifecycle;
   const app = Fastify({
     logger: false,
     bodyLimit: defaultBodyLimit,
@@ -119,6 +127,10 @@ export async function createDemoServer(
     return settings.corsOrigins.includes(origin) || own.includes(origin);
   };
   app.addHook('onRequest', async (request, reply) => {
+    if (stopping()) {
+      reply.header('connection', 'close');
+      throw new Refusal(503, 'O servidor está sendo encerrado.', {}, { 'retry-after': '5' });
+    }
     await dataReady;
     const origin = request.headers.origin;
     if (origin && allowedOrigin(origin)) {
@@ -217,6 +229,7 @@ export async function startDemoServer(
   let db: Db | undefined;
   let app: FastifyInstance | undefined;
   let failStart = () => {};
+  let stopping = false;
   try {
     const opened = openDatabase(settings.dataFile);
     db = opened.db;
@@ -227,7 +240,7 @@ export async function startDemoServer(
       dataFailed = reject;
     });
     dataReady.catch(() => {});
-    app = await createDemoServer(settings, db, log, dataReady);
+    app = await createDemoServer(settings, db, log, { dataReady, stopping: () => stopping });
     failStart = () => dataFailed(new Refusal(503, 'O servidor não pôde iniciar.'));
     await app.listen({ port: settings.port, host: settings.host });
     upgradeDatabase(db);
@@ -249,20 +262,28 @@ export async function startDemoServer(
   const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
   const server = app.server;
   const openDb = db;
+  const answering = new Set<ServerResponse>();
+  server.on('request', (_request: IncomingMessage, response: ServerResponse) => {
+    answering.add(response);
+    const done = () => answering.delete(response);
+    response.once('finish', done).once('close', done);
+  });
   return {
     url,
     publicUrl: settings.publicUrl ?? `http://127.0.0.1:${port}`,
     db: openDb,
     async close(graceMs = shutdownGraceMs) {
-      // A keep-alive connection whose answer has just gone out would hold the close up; so would
-      // an answer that never ends, until the grace time is over.
-      const sweep = setInterval(() => server.closeIdleConnections(), 50);
-      const cut = setTimeout(() => server.closeAllConnections(), graceMs);
+      // http's own close drops the connections whose answer is written but not yet sent, which cuts
+      // large answers short: stop listening alone first, and close the rest once they are sent.
+      stopping = true;
+      if (server.listening) net.Server.prototype.close.call(server);
+      const deadline = Date.now() + graceMs;
+      while (answering.size > 0 && Date.now() < deadline)
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      if (answering.size > 0) server.closeAllConnections();
       try {
         await app.close();
       } finally {
-        clearInterval(sweep);
-        clearTimeout(cut);
         openDb.close();
         release();
       }

@@ -38,7 +38,7 @@ after(async () => {
 /** A GET of the path exactly as written: fetch would resolve its dots before sending it. */
 const get = (route: string) =>
   new Promise<{ status: number; headers: IncomingHttpHeaders; text: string }>((resolve, reject) => {
-    request(new URL(server.url), { path: route }, (response) => {
+    request(server.url, { path: route }, (response) => {
       let text = '';
       response.on('data', (chunk: Buffer) => (text += chunk.toString()));
       response.on('end', () => resolve({ status: response.statusCode!, headers: response.headers, text }));

@@ -2,10 +2,10 @@
 import http, { type IncomingHttpHeaders } from 'node:http';
 import zlib from 'node:zlib';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
+import path from 'node:path';
 
 import { startDemoServer, type RunningDemoServer } from '../src/server';
-import { defaultSettings, loadSettings, type DemoSettings } from '../src/settings';
+import { defaultSettings, loadSettings, serverRoot, type DemoSettings } from '../src/settings';
 
 export const password = defaultSettings.demoUserPassword;
 export const maria = 'maria@demo.zelvora.com.br';
@@ -126,6 +126,8 @@ export function decodedBody({ headers, bytes }: RawAnswer): Buffer {
   if (coding === 'gzip') return zlib.gunzipSync(bytes);
   if (coding === 'identity') return bytes;
   throw new Error(`unexpected Content-Encoding ${coding}`);
+}
+
 export interface ServerProcess {
   child: ChildProcess;
   /** The listening address, once the server said it listens; null if it ended first. */
@@ -134,7 +136,7 @@ export interface ServerProcess {
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null; output: string }>;
 }
 
-const mainScript = fileURLToPath(new URL('../main.ts', import.meta.url));
+const mainScript = path.join(serverRoot, 'main.ts');
 
 /** Runs the demo server's command line in a process of its own, on a free port of 127.0.0.1. */
 export function runServerProcess(
