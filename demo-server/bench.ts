@@ -1,6 +1,7 @@
 // Measures the demo server with a large catalogue: seeding N businesses; then, with the server in a
 // process of its own so that its memory is its own, the business list answer (bytes on the wire by
-// coding, time) and bursts of list requests at once, with a small request timed during each.
+// coding, time) and bursts of list requests at once, with a small request timed during each; and
+// pictures asked for while 50 logins run at once.
 // `npm run bench:server -- --companies 1000`; results in bench/results/.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -12,13 +13,14 @@ import { Worker } from 'node:worker_threads';
 
 import { openDatabase } from './src/database';
 import { seedDatabase } from './src/seed';
-import { repositoryRoot, serverRoot } from './src/settings';
+import { loadSettings, repositoryRoot, serverRoot } from './src/settings';
 import { decodedBody, rawRequest, type RawAnswer } from './test/harness';
 
 const at = process.argv.indexOf('--companies');
 const companies = at === -1 ? 1000 : Number(process.argv[at + 1]);
 const rounds = 7;
 const burstSize = 300;
+const loginBurstSize = 50;
 // As a browser asks; Android's client asks for gzip alone.
 const browserCoding = 'gzip, deflate, br, zstd';
 
@@ -147,11 +149,66 @@ async function burst(size: number) {
   };
 }
 
+/**
+ * 50 logins at once, and a picture asked for every 10 ms, each on a connection of its own, until
+ * they have all ended. Each login hashes a password for a fifth of a second in libuv's pool, which
+ * also reads the files: the pictures must not wait for the hashing.
+ */
+async function loginBurst() {
+  const { oauthClientId, oauthClientSecret } = loadSettings({});
+  const body = JSON.stringify({
+    grant_type: 'password',
+    client_id: oauthClientId,
+    client_secret: oauthClientSecret,
+    username: 'maria@demo.zelvora.com.br',
+    password: 'bench-password',
+  });
+  const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
+  const started = performance.now();
+  let ended = false;
+  const logins = Promise.all(
+    Array.from({ length: loginBurstSize }, () =>
+      rawRequest(`${url}/api/oauth/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+        agent,
+      })
+        .then((answer) => JSON.parse(decodedBody(answer).toString()) as { token_type?: string })
+        .catch(() => ({}) as { token_type?: string }),
+    ),
+  ).finally(() => (ended = true));
+  const pictures: Promise<number>[] = [];
+  while (!ended) {
+    const sent = performance.now();
+    pictures.push(
+      rawRequest(`${url}/pictures/avatar.svg`, { agent }).then((answer) =>
+        answer.status === 200 ? performance.now() - sent : Infinity,
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  const answers = await logins;
+  const wall = performance.now() - started;
+  const times = await Promise.all(pictures);
+  agent.destroy();
+  return {
+    logins: loginBurstSize,
+    errors: answers.filter((answer) => answer.token_type !== 'Bearer').length,
+    wall_ms: Math.round(wall),
+    small_requests: times.length,
+    small_p50_ms: ms(median(times)),
+    small_p95_ms: ms(p95(times)),
+    small_max_ms: ms(Math.max(...times)),
+  };
+}
+
 try {
   const startRss = Math.round(serverMemory().rss);
   // Against the server as it starts: every request waits for the one answer being built.
   const coldBurst = await burst(burstSize);
   const warmBurst = await burst(burstSize);
+  const logins = await loginBurst();
 
   const wire: Record<string, number> = {};
   for (const [name, coding] of [
@@ -189,6 +246,7 @@ try {
     server_rss_at_start_mb: startRss,
     cold_burst: coldBurst,
     warm_burst: warmBurst,
+    login_burst: logins,
     server_peak_rss_mb: Math.round(serverMemory().peak),
     server_stayed_up: stayedUp,
   };

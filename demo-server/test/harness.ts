@@ -95,12 +95,24 @@ export interface RawAnswer {
 /** One request over plain HTTP, with the body left as sent: fetch would decode it on its own. */
 export function rawRequest(
   url: string | URL,
-  options: { method?: string; headers?: Record<string, string>; agent?: http.Agent } = {},
+  options: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    agent?: http.Agent;
+    /** The path exactly as sent, dots and all: a URL would resolve them. */
+    path?: string;
+  } = {},
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const request = http.request(
       String(url),
-      { method: options.method ?? 'GET', headers: options.headers, agent: options.agent },
+      {
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        agent: options.agent,
+        ...(options.path === undefined ? {} : { path: options.path }),
+      },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -115,7 +127,7 @@ export function rawRequest(
       },
     );
     request.on('error', reject);
-    request.end();
+    request.end(options.body);
   });
 }
 
