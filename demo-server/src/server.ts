@@ -1,6 +1,6 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { realpathSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import net, { type AddressInfo } from 'node:net';
@@ -21,6 +21,7 @@ export type LogLine = (line: string) => void;
 
 const defaultBodyLimit = 256 * 1024;
 const serverPaths = /^\/(api|demo|pictures)(\/|$)/;
+const everyAnswer = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
 /** How long answers in flight may take to finish once the server is told to stop. */
 export const shutdownGraceMs = 10_000;
 
@@ -106,6 +107,11 @@ export async function createDemoServer(
   const app = Fastify({
     logger: false,
     bodyLimit: defaultBodyLimit,
+    // A path that is no valid address is refused before routing, where no hook runs.
+    frameworkErrors: (_error, _request, reply) => {
+      const { status, body } = errorAnswer(new Refusal(400, 'Endereço inválido.'));
+      (reply as FastifyReply).code(status).headers(everyAnswer).send(body);
+    },
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false },
       plugins: [
@@ -148,7 +154,7 @@ export async function createDemoServer(
     return undefined;
   });
   app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
+    reply.headers(everyAnswer);
   });
   app.addHook('onResponse', async (request, reply) => {
     const route = request.url.split('?')[0];

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { scryptSync } from 'node:crypto';
 import {
   chmodSync,
   copyFileSync,
@@ -265,6 +266,46 @@ describe('a file the server cannot use', () => {
       assert.deepEqual(readFileSync(file), before);
     });
   }
+});
+
+describe('a file of the previous version', () => {
+  it('is brought up to date with its data and accounts kept, their passwords working', async () => {
+    const file = await earlierData();
+    // The previous version kept each hash with Node's default scrypt cost, its salt in a column of its own.
+    const db = new Database(file);
+    const salt = Buffer.from('sal-da-versao-1');
+    db.exec('ALTER TABLE users ADD COLUMN password_salt BLOB');
+    db.prepare('UPDATE users SET password_hash = ?, password_salt = ?').run(
+      scryptSync('antiga123', salt, 64),
+      salt,
+    );
+    db.prepare('UPDATE users SET email = ? WHERE email = ?').run('MARCA\u0301@Exemplo.com.br', marker.email);
+    db.pragma('user_version = 1');
+    db.close();
+
+    const server = await startTestServer({ dataFile: file });
+    try {
+      assert.equal((await server.call('POST', '/api/mobile/list-companies?limit=1000')).body.data.length, 5);
+      const { body: user } = await server.call('GET', '/api/user', {
+        token: await server.login('marcá@exemplo.com.br', 'antiga123'),
+      });
+      assert.equal(user.email, 'marc\u00e1@exemplo.com.br');
+      await server.login(maria, 'antiga123');
+      const hashes = server.db
+        .prepare('SELECT email, password_hash AS hash FROM users ORDER BY id')
+        .all() as {
+        email: string;
+        hash: string;
+      }[];
+      assert.ok(hashes.every(({ hash }) => hash.startsWith('$scrypt$')));
+      assert.ok(hashes.find(({ email }) => email === maria)!.hash.startsWith('$scrypt$ln=14,r=8,p=5$'));
+      assert.ok(
+        hashes.find(({ email }) => email.startsWith('joao'))!.hash.startsWith('$scrypt$ln=14,r=8,p=1$'),
+      );
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 describe('a write lock held by another program', () => {

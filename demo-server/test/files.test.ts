@@ -118,6 +118,12 @@ describe('headers', () => {
       assert.equal(response.headers.get('x-content-type-options'), 'nosniff', label);
       assert.equal(response.headers.get('referrer-policy'), 'no-referrer', label);
     }
+    const malformed = await get('/%E0%A4%A');
+    assert.deepEqual(
+      [malformed.status, malformed.headers['x-content-type-options'], malformed.headers['referrer-policy']],
+      [400, 'nosniff', 'no-referrer'],
+    );
+    assert.equal(typeof JSON.parse(malformed.text).message, 'string');
   });
 
   it('gives the page a policy that lets the app run and no one frame it', async () => {
