@@ -84,9 +84,18 @@ export interface NewAccount {
 
 /** Adds an account; undefined when its e-mail was taken meanwhile. */
 export function insertUser(db: Db, account: NewAccount): number | undefined {
-  const { changes, lastInsertRowid } = db
+  try {
+    return Number(insertAccount(db, account).lastInsertRowid);
+  } catch (error) {
+    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+    throw error;
+  }
+}
+
+function insertAccount(db: Db, account: NewAccount) {
+  return db
     .prepare(
-      `INSERT OR IGNORE INTO users (name, email, password_hash, role_id, favorite, whats, gender, birth,
+      `INSERT INTO users (name, email, password_hash, role_id, favorite, whats, gender, birth,
        country_id, created_at) VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
     )
     .run(
@@ -100,7 +109,6 @@ export function insertUser(db: Db, account: NewAccount): number | undefined {
       account.countryId,
       now(),
     );
-  return changes === 1 ? Number(lastInsertRowid) : undefined;
 }
 
 export interface Profile {

@@ -198,7 +198,7 @@ export function openDatabase(file: string): { db: Db; fresh: boolean } {
     db = new Database(file, { timeout: busyWaitMs });
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     const check = db.pragma('quick_check', { simple: true });
-    if (check !== 'ok') throw new Error(`it is damaged (${String(check)})`);
+    if (check !== 'ok') throw new Error(`it is damaged (${String(check)}); restore a backup or move it away`);
     db.pragma('foreign_keys = ON');
     return { db, fresh: !upgradable(db.pragma('user_version', { simple: true }) as number) };
   } catch (error) {

@@ -75,6 +75,18 @@ describe('e-mails', () => {
     }
   });
 
+  it('makes one account of two sign-ups at once with the address in two forms', async () => {
+    const answers = await Promise.all([
+      signUp({ email: 'ine\u0301s@exemplo.com.br' }),
+      signUp({ email: 'In\u00c9s@exemplo.com.br' }),
+    ]);
+    assert.deepEqual(answers.map(({ status }) => status).sort(), [201, 422]);
+    assert.deepEqual(
+      server.db.prepare("SELECT COUNT(*) AS n FROM users WHERE email LIKE 'in%s@exemplo.com.br'").get(),
+      { n: 1 },
+    );
+  });
+
   it('finds the account for a recovery e-mail in another form', async () => {
     const answer = await server.call('POST', '/api/password/email', {
       body: { email: ' JOSE\u0301@exemplo.com.br ' },

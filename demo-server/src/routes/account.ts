@@ -186,7 +186,7 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
   app.post<{ Body: RegisterBody }>(
     '/api/register',
     {
-      preValidation: trimTexts('name', 'email', 'customer.whats', 'customer.birth'),
+      preValidation: trimTexts(['name', 'email'], ['whats', 'birth']),
       schema: {
         body: {
           type: 'object',
@@ -238,7 +238,6 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
   app.post<{ Body: { email: string } }>(
     '/api/password/email',
     {
-      preValidation: trimTexts('email'),
       schema: {
         body: {
           type: 'object',
@@ -264,7 +263,7 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
       '/api/users/:id',
       {
         bodyLimit: photoBodyLimit,
-        preValidation: trimTexts('name', 'email', 'document', 'customer.whats', 'customer.birth'),
+        preValidation: trimTexts(['name', 'email', 'document'], ['whats', 'birth']),
         schema: { body: { anyOf: [favouriteSchema, profileSchema] } },
       },
       async (request) => {

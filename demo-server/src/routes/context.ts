@@ -60,26 +60,21 @@ export function session(request: FastifyRequest): Session {
 }
 
 /**
- * Trims the named texts of the body (a dot reaches into a member object) before the schema checks
- * their lengths, so a name of blanks counts as empty. Passwords are never named here.
+ * Trims the named texts of the body, and of its `customer` object, before the schema checks their
+ * lengths, so that a name of blanks counts as empty. Passwords are never named here.
  */
-export function trimTexts(...fields: string[]): preValidationAsyncHookHandler {
-  return async (request) => {
-    for (const field of fields) {
-      const steps = field.split('.');
-      let holder: unknown = request.body;
-      for (const step of steps.slice(0, -1)) {
-        holder =
-          typeof holder === 'object' && holder !== null
-            ? (holder as Record<string, unknown>)[step]
-            : undefined;
-      }
-      const last = steps[steps.length - 1]!;
-      if (typeof holder === 'object' && holder !== null) {
-        const record = holder as Record<string, unknown>;
-        if (typeof record[last] === 'string') record[last] = record[last].trim();
-      }
+export function trimTexts(fields: string[], customerFields: string[] = []): preValidationAsyncHookHandler {
+  const trim = (holder: unknown, names: string[]) => {
+    if (typeof holder !== 'object' || holder === null) return;
+    const record = holder as Record<string, unknown>;
+    for (const name of names) {
+      const text = record[name];
+      if (typeof text === 'string') record[name] = text.trim();
     }
+  };
+  return async (request) => {
+    trim(request.body, fields);
+    trim((request.body as { customer?: unknown } | null)?.customer, customerFields);
   };
 }
 
