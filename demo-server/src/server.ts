@@ -68,8 +68,10 @@ function errorAnswer(error: FastifyError | Refusal) {
  * components inject theirs), pictures and photos from the backend and as data: or blob: addresses,
  * and calls to the backend. No one may frame it.
  */
-export function pagePolicy(backends: string[]): string {
-  const origins = [...new Set(backends.map((address) => new URL(address).origin))].join(' ');
+function pagePolicy(backends: string[]): string {
+  const origins = [
+    ...new Set(backends.filter((address) => URL.canParse(address)).map((address) => new URL(address).origin)),
+  ].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -234,20 +236,20 @@ export async function startDemoServer(
   const release = lockDataFile(settings.dataFile);
   let db: Db | undefined;
   let app: FastifyInstance | undefined;
-  let failStart = () => {};
   let stopping = false;
+  let settle: { ready(): void; failed(refusal: Refusal): void } | undefined;
+  const dataReady = new Promise<void>((ready, failed) => (settle = { ready, failed }));
+  dataReady.catch(() => {});
+  const answering = new Set<ServerResponse>();
   try {
     const opened = openDatabase(settings.dataFile);
     db = opened.db;
-    let dataIsReady = () => {};
-    let dataFailed: (refusal: Refusal) => void = () => {};
-    const dataReady = new Promise<void>((resolve, reject) => {
-      dataIsReady = resolve;
-      dataFailed = reject;
-    });
-    dataReady.catch(() => {});
     app = await createDemoServer(settings, db, log, { dataReady, stopping: () => stopping });
-    failStart = () => dataFailed(new Refusal(503, 'O servidor não pôde iniciar.'));
+    app.server.on('request', (_request: IncomingMessage, response: ServerResponse) => {
+      answering.add(response);
+      const done = () => answering.delete(response);
+      response.once('finish', done).once('close', done);
+    });
     await app.listen({ port: settings.port, host: settings.host });
     upgradeDatabase(db);
     if (opened.fresh || options.reseed) {
@@ -256,9 +258,9 @@ export async function startDemoServer(
         demoUserPassword: settings.demoUserPassword,
       });
     }
-    dataIsReady();
+    settle!.ready();
   } catch (error) {
-    failStart();
+    settle!.failed(new Refusal(503, 'O servidor não pôde iniciar.'));
     await app?.close();
     db?.close();
     release();
@@ -268,12 +270,6 @@ export async function startDemoServer(
   const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
   const server = app.server;
   const openDb = db;
-  const answering = new Set<ServerResponse>();
-  server.on('request', (_request: IncomingMessage, response: ServerResponse) => {
-    answering.add(response);
-    const done = () => answering.delete(response);
-    response.once('finish', done).once('close', done);
-  });
   return {
     url,
     publicUrl: settings.publicUrl ?? `http://127.0.0.1:${port}`,
