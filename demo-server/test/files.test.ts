@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { request, type IncomingHttpHeaders } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,7 +8,7 @@ import { openDatabase } from '../src/database';
 import { seedDatabase } from '../src/seed';
 import { createDemoServer } from '../src/server';
 import { loadSettings } from '../src/settings';
-import { joao, startTestServer, type TestServer } from './harness';
+import { decodedBody, joao, rawRequest, startTestServer, type TestServer } from './harness';
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'zelvora-files-'));
 const web = path.join(scratch, 'web');
@@ -36,16 +35,10 @@ after(async () => {
 });
 
 /** A GET of the path exactly as written: fetch would resolve its dots before sending it. */
-const get = (route: string) =>
-  new Promise<{ status: number; headers: IncomingHttpHeaders; text: string }>((resolve, reject) => {
-    request(server.url, { path: route }, (response) => {
-      let text = '';
-      response.on('data', (chunk: Buffer) => (text += chunk.toString()));
-      response.on('end', () => resolve({ status: response.statusCode!, headers: response.headers, text }));
-    })
-      .on('error', reject)
-      .end();
-  });
+const get = async (route: string) => {
+  const answer = await rawRequest(server.url, { path: route });
+  return { status: answer.status, headers: answer.headers, text: decodedBody(answer).toString() };
+};
 
 describe('static files', () => {
   // What each path answers: the named file's text, or the page (the single page's fallback).
