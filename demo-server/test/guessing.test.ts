@@ -48,6 +48,25 @@ describe('failed logins per account', () => {
     }
   });
 
+  it('lets no more than 10 guesses sent at once reach the password check', async () => {
+    const server = await startTestServer();
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 25 }, (_, guess) => attempt(server, maria, `paralela${guess}`)),
+      );
+      const statuses = answers.map(({ status }) => status);
+      assert.deepEqual(
+        [
+          statuses.filter((status) => status === 401).length,
+          statuses.filter((status) => status === 429).length,
+        ],
+        [10, 15],
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
   it('forgets the failures of an account at its next successful login', async () => {
     const server = await startTestServer();
     try {
@@ -62,6 +81,15 @@ describe('failed logins per account', () => {
 });
 
 describe('failed logins per address', () => {
+  it('does not count successful logins against the address', async () => {
+    const server = await startTestServer();
+    try {
+      for (let login = 0; login < 51; login++) await server.login(login % 2 ? maria : joao);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('answers 429 to every account once one address failed 50 times, whichever accounts it tried', async () => {
     const server = await startTestServer();
     try {

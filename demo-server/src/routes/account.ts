@@ -165,14 +165,17 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
       const wait = Math.max(failedByAccount.retryAfter(account), failedByAddress.retryAfter(request.ip));
       if (wait > 0) throw tooManyAttempts(wait);
 
+      // Counted as failed until the hash says otherwise, so that guesses sent at once cannot all
+      // pass the check above while the first ones are still being hashed.
+      failedByAccount.fail(account);
+      failedByAddress.fail(request.ip);
       const userId = userIdByEmail(db, account);
       const stored = userId === undefined ? null : passwordOf(db, userId);
       if (!(await verifyPassword(body.password, stored)) || userId === undefined || stored === null) {
-        failedByAccount.fail(account);
-        failedByAddress.fail(request.ip);
         throw new Refusal(401, 'E-mail ou senha incorretos.', { error: 'invalid_grant' });
       }
       failedByAccount.forget(account);
+      failedByAddress.withdrawLatest(request.ip);
       // A hash of an earlier cost is remade now that the password is at hand, unless it changed meanwhile.
       if (needsRehash(stored)) replacePassword(db, userId, stored, await hashPassword(body.password));
       return {
