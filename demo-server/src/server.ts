@@ -9,10 +9,10 @@ import path from 'node:path';
 import type { PictureUrl } from './answers';
 import { buildFiles, fileInRoot, sendBuildFile } from './buildFiles';
 import { lockDataFile, openDatabase, upgradeDatabase, type Db } from './database';
-import { accountRoutes } from './routes/account';
+import { accountRoutes, memberRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
-import { clickRoutes } from './routes/clicks';
-import { dateFormats, Refusal, type RouteContext } from './routes/context';
+import { clickRoutes, demoViewRoutes } from './routes/clicks';
+import { authenticatedScope, dateFormats, Refusal, type RouteContext } from './routes/context';
 import { seedDatabase } from './seed';
 import { serverRoot, type DemoSettings } from './settings';
 
@@ -203,7 +203,8 @@ export async function createDemoServer(
 
   await app.register(catalogueRoutes, context);
   await app.register(accountRoutes, context);
-  await app.register(clickRoutes, context);
+  await app.register(authenticatedScope(memberRoutes, clickRoutes), context);
+  await app.register(demoViewRoutes, context);
   return app;
 }
 

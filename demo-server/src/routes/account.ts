@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import {
   insertUser,
@@ -13,19 +13,11 @@ import {
 } from '../accounts';
 import { userDocument } from '../answers';
 import { companyExists } from '../clicks';
-import { normalEmail } from '../database';
+import { normalEmail, type Db } from '../database';
 import { FailureCounter, perAccount, perAddress } from '../guessing';
 import { hashPassword, needsRehash, sameSecret, verifyPassword } from '../secrets';
 import { customerRoleId } from '../seed';
-import {
-  authenticatedScope,
-  emailSchema,
-  idSchema,
-  Refusal,
-  session,
-  trimTexts,
-  type RouteContext,
-} from './context';
+import { emailSchema, idSchema, Refusal, session, trimTexts, type RouteContext } from './context';
 
 const minimumPasswordLength = 6;
 /** Room for a phone photo in base64; every other body is small. */
@@ -114,23 +106,25 @@ const tooManyAttempts = (seconds: number) =>
 /** Refusals of the password change carry `status` 0, which is what the app reads. */
 const passwordRefusal = (message: string) => new Refusal(422, message, { status: 0 });
 
-/** Accounts: the password grant, the user document, sign-up, profile and favourite, passwords. */
+function documentOf({ db, picture }: RouteContext, userId: number) {
+  const document = userDocument(db, picture, userId);
+  if (!document) throw new Refusal(404, 'Usuário não encontrado.');
+  return document;
+}
+
+const emailTaken = () =>
+  new Refusal(422, 'Este e-mail já está cadastrado.', { errors: { email: ['taken'] } });
+
+function refuseTakenEmail(db: Db, email: string, owner?: number) {
+  const holder = userIdByEmail(db, email);
+  if (holder !== undefined && holder !== owner) throw emailTaken();
+}
+
+/** The account routes that need no login: the password grant, sign-up, photos and recovery. */
 export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
-  const { db, picture, settings } = context;
+  const { db, settings } = context;
   const failedByAccount = new FailureCounter(perAccount);
   const failedByAddress = new FailureCounter(perAddress);
-
-  const documentOf = (userId: number) => {
-    const document = userDocument(db, picture, userId);
-    if (!document) throw new Refusal(404, 'Usuário não encontrado.');
-    return document;
-  };
-  const emailTaken = () =>
-    new Refusal(422, 'Este e-mail já está cadastrado.', { errors: { email: ['taken'] } });
-  const refuseTakenEmail = (email: string, owner?: number) => {
-    const holder = userIdByEmail(db, email);
-    if (holder !== undefined && holder !== owner) throw emailTaken();
-  };
 
   app.post<{ Body: Record<'grant_type' | 'client_id' | 'client_secret' | 'username' | 'password', string> }>(
     '/api/oauth/token',
@@ -212,7 +206,7 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
           errors: { password_confirmation: ['confirmed'] },
         });
       }
-      refuseTakenEmail(body.email);
+      refuseTakenEmail(db, body.email);
       const userId = insertUser(db, {
         name: body.name,
         email: body.email,
@@ -225,7 +219,7 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
         countryId: body.customer?.country_id ?? '76',
       });
       if (userId === undefined) throw emailTaken();
-      return reply.code(201).send(documentOf(userId));
+      return reply.code(201).send(documentOf(context, userId));
     },
   );
 
@@ -256,82 +250,82 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
       return { status: 1, message: 'Enviamos as instruções para recuperar a sua senha para o seu e-mail.' };
     },
   );
+};
 
-  await app.register(authenticatedScope(memberRoutes), context);
+/** The routes of a logged-in member: the user document, profile and favourite, password change. */
+export const memberRoutes: FastifyPluginAsync<RouteContext> = async (scope, context) => {
+  const { db } = context;
+  scope.get('/api/user', async (request) => documentOf(context, session(request).userId));
 
-  async function memberRoutes(scope: FastifyInstance) {
-    scope.get('/api/user', async (request) => documentOf(session(request).userId));
-
-    scope.put<{ Params: { id: string }; Body: ProfileBody | FavouriteBody }>(
-      '/api/users/:id',
-      {
-        bodyLimit: photoBodyLimit,
-        preValidation: trimTexts(['name', 'email', 'document'], ['whats', 'birth']),
-        schema: { body: { anyOf: [favouriteSchema, profileSchema] } },
-      },
-      async (request) => {
-        const { userId } = session(request);
-        if (request.params.id !== String(userId))
-          throw new Refusal(403, 'Você só pode alterar a sua própria conta.');
-        const body = request.body;
-        if ('indication_id' in body) {
-          const companyId = Number(body.indication_id);
-          if (!companyExists(db, companyId)) {
-            throw new Refusal(422, 'Empresa não encontrada.', { errors: { indication_id: ['exists'] } });
-          }
-          setFavourite(db, userId, companyId, body.date_favorite_company);
-          return documentOf(userId);
+  scope.put<{ Params: { id: string }; Body: ProfileBody | FavouriteBody }>(
+    '/api/users/:id',
+    {
+      bodyLimit: photoBodyLimit,
+      preValidation: trimTexts(['name', 'email', 'document'], ['whats', 'birth']),
+      schema: { body: { anyOf: [favouriteSchema, profileSchema] } },
+    },
+    async (request) => {
+      const { userId } = session(request);
+      if (request.params.id !== String(userId))
+        throw new Refusal(403, 'Você só pode alterar a sua própria conta.');
+      const body = request.body;
+      if ('indication_id' in body) {
+        const companyId = Number(body.indication_id);
+        if (!companyExists(db, companyId)) {
+          throw new Refusal(422, 'Empresa não encontrada.', { errors: { indication_id: ['exists'] } });
         }
-        refuseTakenEmail(body.email, userId);
-        const img = body.img?.trim() ?? '';
-        updateProfile(db, userId, {
-          name: body.name,
-          email: body.email,
-          document: body.document ?? null,
-          whats: body.customer.whats ?? null,
-          gender: body.customer.gender ?? null,
-          birth: body.customer.birth ?? null,
-          // The app sends back the address it was given when the photo is unchanged.
-          photo: img === '' || /^https?:\/\//.test(img) ? null : decodePhoto(img),
-        });
-        return documentOf(userId);
-      },
-    );
+        setFavourite(db, userId, companyId, body.date_favorite_company);
+        return documentOf(context, userId);
+      }
+      refuseTakenEmail(db, body.email, userId);
+      const img = body.img?.trim() ?? '';
+      updateProfile(db, userId, {
+        name: body.name,
+        email: body.email,
+        document: body.document ?? null,
+        whats: body.customer.whats ?? null,
+        gender: body.customer.gender ?? null,
+        birth: body.customer.birth ?? null,
+        // The app sends back the address it was given when the photo is unchanged.
+        photo: img === '' || /^https?:\/\//.test(img) ? null : decodePhoto(img),
+      });
+      return documentOf(context, userId);
+    },
+  );
 
-    scope.post<{ Body: { current_password: string; password: string; password_confirmation: string } }>(
-      '/api/password/change',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['current_password', 'password', 'password_confirmation'],
-            properties: {
-              current_password: passwordSchema,
-              password: passwordSchema,
-              password_confirmation: passwordSchema,
-            },
+  scope.post<{ Body: { current_password: string; password: string; password_confirmation: string } }>(
+    '/api/password/change',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['current_password', 'password', 'password_confirmation'],
+          properties: {
+            current_password: passwordSchema,
+            password: passwordSchema,
+            password_confirmation: passwordSchema,
           },
         },
       },
-      async (request) => {
-        const { userId, digest } = session(request);
-        const body = request.body;
-        const stored = passwordOf(db, userId);
-        if (stored === null || !(await verifyPassword(body.current_password, stored))) {
-          throw passwordRefusal('A senha atual está incorreta.');
-        }
-        if (body.password.length < minimumPasswordLength) {
-          throw passwordRefusal(`A nova senha deve ter pelo menos ${minimumPasswordLength} caracteres.`);
-        }
-        if (body.password !== body.password_confirmation)
-          throw passwordRefusal('A confirmação não confere com a nova senha.');
-        // Lands only over the password just checked: of changes made at once, the first wins and the
-        // others learn that the current password is no longer the one they gave.
-        if (!replacePassword(db, userId, stored, await hashPassword(body.password), digest)) {
-          throw passwordRefusal('A senha atual está incorreta.');
-        }
-        return { status: 1, message: 'Senha alterada com sucesso!' };
-      },
-    );
-  }
+    },
+    async (request) => {
+      const { userId, digest } = session(request);
+      const body = request.body;
+      const stored = passwordOf(db, userId);
+      if (stored === null || !(await verifyPassword(body.current_password, stored))) {
+        throw passwordRefusal('A senha atual está incorreta.');
+      }
+      if (body.password.length < minimumPasswordLength) {
+        throw passwordRefusal(`A nova senha deve ter pelo menos ${minimumPasswordLength} caracteres.`);
+      }
+      if (body.password !== body.password_confirmation)
+        throw passwordRefusal('A confirmação não confere com a nova senha.');
+      // Lands only over the password just checked: of changes made at once, the first wins and the
+      // others learn that the current password is no longer the one they gave.
+      if (!replacePassword(db, userId, stored, await hashPassword(body.password), digest)) {
+        throw passwordRefusal('A senha atual está incorreta.');
+      }
+      return { status: 1, message: 'Senha alterada com sucesso!' };
+    },
+  );
 };

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { outbox } from '../accounts';
 import { clicksView, companyExists, insertClick, productOfCompany } from '../clicks';
-import { authenticatedScope, idSchema, Refusal, session, type RouteContext } from './context';
+import { idSchema, Refusal, session, type RouteContext } from './context';
 
 interface DebitBody {
   company_id: string | number;
@@ -15,78 +15,73 @@ export const viewLimit = 500;
 
 const fromThisMachine = (address: string) => /^(127\.|::ffff:127\.)/.test(address) || address === '::1';
 
-/** The billed clicks, and the read-only views of what the demo recorded. */
-export const clickRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
-  const { db, settings } = context;
-
-  await app.register(
-    authenticatedScope(async (scope) => {
-      scope.post<{ Body: DebitBody }>(
-        '/api/clicks-company/debit',
-        {
-          schema: {
-            body: {
-              type: 'object',
-              required: ['company_id', 'local_click'],
-              properties: {
-                company_id: idSchema,
-                local_click: { type: 'integer', minimum: 0, maximum: 11 },
-                product_id: { anyOf: [...idSchema.anyOf, { type: 'null' }] },
-              },
-            },
+/** The billed clicks of a logged-in member. */
+export const clickRoutes: FastifyPluginAsync<RouteContext> = async (scope, { db }) => {
+  scope.post<{ Body: DebitBody }>(
+    '/api/clicks-company/debit',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['company_id', 'local_click'],
+          properties: {
+            company_id: idSchema,
+            local_click: { type: 'integer', minimum: 0, maximum: 11 },
+            product_id: { anyOf: [...idSchema.anyOf, { type: 'null' }] },
           },
         },
-        async (request, reply) => {
-          const { userId } = session(request);
-          const companyId = Number(request.body.company_id);
-          const productId = request.body.product_id == null ? null : Number(request.body.product_id);
-          if (!companyExists(db, companyId)) {
-            throw new Refusal(422, 'Empresa não encontrada.', { errors: { company_id: ['exists'] } });
-          }
-          if (productId !== null && !productOfCompany(db, productId, companyId)) {
-            throw new Refusal(422, 'Produto não encontrado nesta empresa.', {
-              errors: { product_id: ['exists'] },
-            });
-          }
-          const localClick = request.body.local_click;
-          const { id, createdAt } = insertClick(db, { companyId, localClick, productId, userId });
-          return reply.code(201).send({
-            data: {
-              id,
-              company_id: String(companyId),
-              local_click: localClick,
-              product_id: productId,
-              user_id: String(userId),
-              created_at: createdAt,
-            },
-          });
-        },
-      );
-    }),
-    context,
-  );
-
-  // The views show who clicked and every recovery e-mail: only for the machine the demo runs on,
-  // unless its operator opens them to the network.
-  await app.register(async (views) => {
-    views.addHook('onRequest', async (request) => {
-      if (!settings.viewsPublic && !fromThisMachine(request.socket.remoteAddress ?? '')) {
-        throw new Refusal(403, 'As visões da demonstração só respondem no próprio computador.');
-      }
-    });
-    const query = {
-      querystring: {
-        type: 'object',
-        properties: { limit: { type: 'string', pattern: '^[1-9][0-9]{0,6}$' } },
       },
-    };
-    type Query = { Querystring: { limit?: string } };
-    const limitOf = (query: Query['Querystring']) => Math.min(Number(query.limit ?? viewLimit), viewLimit);
-    views.get<Query>('/demo/clicks', { schema: query }, async (request) =>
-      clicksView(db, limitOf(request.query)),
-    );
-    views.get<Query>('/demo/outbox', { schema: query }, async (request) => ({
-      data: outbox(db, limitOf(request.query)),
-    }));
+    },
+    async (request, reply) => {
+      const { userId } = session(request);
+      const companyId = Number(request.body.company_id);
+      const productId = request.body.product_id == null ? null : Number(request.body.product_id);
+      if (!companyExists(db, companyId)) {
+        throw new Refusal(422, 'Empresa não encontrada.', { errors: { company_id: ['exists'] } });
+      }
+      if (productId !== null && !productOfCompany(db, productId, companyId)) {
+        throw new Refusal(422, 'Produto não encontrado nesta empresa.', {
+          errors: { product_id: ['exists'] },
+        });
+      }
+      const localClick = request.body.local_click;
+      const { id, createdAt } = insertClick(db, { companyId, localClick, productId, userId });
+      return reply.code(201).send({
+        data: {
+          id,
+          company_id: String(companyId),
+          local_click: localClick,
+          product_id: productId,
+          user_id: String(userId),
+          created_at: createdAt,
+        },
+      });
+    },
+  );
+};
+
+/**
+ * The read-only views of what the demo recorded. They show who clicked and every recovery e-mail:
+ * only for the machine the demo runs on, unless its operator opens them to the network.
+ */
+export const demoViewRoutes: FastifyPluginAsync<RouteContext> = async (views, { db, settings }) => {
+  views.addHook('onRequest', async (request) => {
+    if (!settings.viewsPublic && !fromThisMachine(request.socket.remoteAddress ?? '')) {
+      throw new Refusal(403, 'As visões da demonstração só respondem no próprio computador.');
+    }
   });
+  const query = {
+    querystring: {
+      type: 'object',
+      properties: { limit: { type: 'string', pattern: '^[1-9][0-9]{0,6}$' } },
+    },
+  };
+  type Query = { Querystring: { limit?: string } };
+  const limitOf = (query: Query['Querystring']) => Math.min(Number(query.limit ?? viewLimit), viewLimit);
+  views.get<Query>('/demo/clicks', { schema: query }, async (request) =>
+    clicksView(db, limitOf(request.query)),
+  );
+  views.get<Query>('/demo/outbox', { schema: query }, async (request) => ({
+    data: outbox(db, limitOf(request.query)),
+  }));
 };

@@ -33,12 +33,12 @@ export class Refusal extends Error {
 const bearer = /^Bearer +([A-Za-z0-9_-]+)$/i;
 
 /**
- * Registers `routes` in a scope of their own whose requests carry a working token: the token is
- * checked when the request arrives, before any of its body is read, so a stranger cannot make the
- * server take in and validate a large body.
+ * The scope of every route that needs a login: the token is checked when the request arrives,
+ * before any of its body is read, so a stranger cannot make the server take in and validate a
+ * large body. Its routes read the login through `session`.
  */
 export function authenticatedScope(
-  routes: FastifyPluginAsync<RouteContext>,
+  ...routes: FastifyPluginAsync<RouteContext>[]
 ): FastifyPluginAsync<RouteContext> {
   return async (scope, context) => {
     scope.decorateRequest('session', null);
@@ -49,7 +49,7 @@ export function authenticatedScope(
       if (!session) throw new Refusal(401, 'Não autenticado.', {}, { 'www-authenticate': 'Bearer' });
       request.session = session;
     });
-    await scope.register(routes, context);
+    for (const plugin of routes) await scope.register(plugin, context);
   };
 }
 
