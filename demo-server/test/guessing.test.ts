@@ -2,15 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { FailureCounter } from '../src/guessing';
-import { joao, maria, password, startTestServer, tokenRequest, type TestServer } from './harness';
+import { joao, maria, password, tokenRequest, withTestServer, type TestServer } from './harness';
 
 const attempt = (server: TestServer, email: string, secret: string) =>
   server.call('POST', '/api/oauth/token', { body: tokenRequest(server.settings, email, secret) });
 
 describe('failed logins per account', () => {
-  it('answers 429 with Retry-After after 10 failures, even to the right password, and leaves other accounts alone', async () => {
-    const server = await startTestServer();
-    try {
+  it('answers 429 with Retry-After after 10 failures, even to the right password, and leaves other accounts alone', () =>
+    withTestServer(async (server) => {
       for (let failure = 0; failure < 10; failure++) {
         assert.equal((await attempt(server, maria, `errada${failure}`)).status, 401);
       }
@@ -30,27 +29,19 @@ describe('failed logins per account', () => {
           assert.equal(answer.body.token_type, undefined);
         }
       }
-    } finally {
-      await server.close();
-    }
-  });
+    }));
 
-  it('counts unknown e-mails like known ones, so the limit does not tell which exist', async () => {
-    const server = await startTestServer();
-    try {
+  it('counts unknown e-mails like known ones, so the limit does not tell which exist', () =>
+    withTestServer(async (server) => {
       const statuses = [];
       for (let failure = 0; failure < 11; failure++) {
         statuses.push((await attempt(server, 'ninguem@exemplo.com.br', 'errada123')).status);
       }
       assert.deepEqual(statuses, [...Array(10).fill(401), 429]);
-    } finally {
-      await server.close();
-    }
-  });
+    }));
 
-  it('lets no more than 10 guesses sent at once reach the password check', async () => {
-    const server = await startTestServer();
-    try {
+  it('lets no more than 10 guesses sent at once reach the password check', () =>
+    withTestServer(async (server) => {
       const answers = await Promise.all(
         Array.from({ length: 25 }, (_, guess) => attempt(server, maria, `paralela${guess}`)),
       );
@@ -62,45 +53,30 @@ describe('failed logins per account', () => {
         ],
         [10, 15],
       );
-    } finally {
-      await server.close();
-    }
-  });
+    }));
 
-  it('forgets the failures of an account at its next successful login', async () => {
-    const server = await startTestServer();
-    try {
+  it('forgets the failures of an account at its next successful login', () =>
+    withTestServer(async (server) => {
       for (let failure = 0; failure < 9; failure++) await attempt(server, joao, 'errada123');
       await server.login(joao);
       for (let failure = 0; failure < 9; failure++) await attempt(server, joao, 'errada123');
       assert.equal((await attempt(server, joao, password)).status, 200);
-    } finally {
-      await server.close();
-    }
-  });
+    }));
 });
 
 describe('failed logins per address', () => {
-  it('does not count successful logins against the address', async () => {
-    const server = await startTestServer();
-    try {
+  it('does not count successful logins against the address', () =>
+    withTestServer(async (server) => {
       for (let login = 0; login < 51; login++) await server.login(login % 2 ? maria : joao);
-    } finally {
-      await server.close();
-    }
-  });
+    }));
 
-  it('answers 429 to every account once one address failed 50 times, whichever accounts it tried', async () => {
-    const server = await startTestServer();
-    try {
+  it('answers 429 to every account once one address failed 50 times, whichever accounts it tried', () =>
+    withTestServer(async (server) => {
       for (let failure = 0; failure < 50; failure++) {
         assert.equal((await attempt(server, `conta${failure % 9}@exemplo.com.br`, 'errada123')).status, 401);
       }
       assert.equal((await attempt(server, joao, password)).status, 429);
-    } finally {
-      await server.close();
-    }
-  });
+    }));
 });
 
 describe('failure window', () => {

@@ -73,6 +73,19 @@ export async function startTestServer(overrides: Partial<DemoSettings> = {}): Pr
   };
 }
 
+/** Runs `test` against a server of its own, closed after it whatever the outcome. */
+export async function withTestServer(
+  test: (server: TestServer) => Promise<void>,
+  overrides: Partial<DemoSettings> = {},
+): Promise<void> {
+  const server = await startTestServer(overrides);
+  try {
+    await test(server);
+  } finally {
+    await server.close();
+  }
+}
+
 /** The token request exactly as the app sends it. */
 export function tokenRequest(settings: DemoSettings, username: string, secret: string) {
   return {
