@@ -10,7 +10,7 @@ interface Cost {
 }
 
 // One of OWASP's equivalent scrypt settings: the one that needs 16 MB a hash rather than 128 MB.
-export const currentCost: Cost = { ln: 14, r: 8, p: 5 };
+const currentCost: Cost = { ln: 14, r: 8, p: 5 };
 // Hashes stored before the cost was written beside them used Node's defaults.
 const legacyCost: Cost = { ln: 14, r: 8, p: 1 };
 

@@ -23,7 +23,7 @@ const defaultBodyLimit = 256 * 1024;
 const serverPaths = /^\/(api|demo|pictures)(\/|$)/;
 const everyAnswer = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
 /** How long answers in flight may take to finish once the server is told to stop. */
-export const shutdownGraceMs = 10_000;
+const shutdownGraceMs = 10_000;
 
 function errorAnswer(error: FastifyError | Refusal) {
   if (error instanceof Refusal)

@@ -11,7 +11,7 @@ interface DebitBody {
 }
 
 /** The most entries a demo view answers with. */
-export const viewLimit = 500;
+const viewLimit = 500;
 
 const fromThisMachine = (address: string) => /^(127\.|::ffff:127\.)/.test(address) || address === '::1';
 
