@@ -44,10 +44,10 @@ export function authenticatedScope(
     scope.decorateRequest('session', null);
     scope.addHook('onRequest', async (request) => {
       const token = bearer.exec(request.headers.authorization ?? '')?.[1];
-      const session =
+      const login =
         token === undefined ? null : sessionOf(context.db, token, context.settings.tokenTtlSeconds);
-      if (!session) throw new Refusal(401, 'Não autenticado.', {}, { 'www-authenticate': 'Bearer' });
-      request.session = session;
+      if (!login) throw new Refusal(401, 'Não autenticado.', {}, { 'www-authenticate': 'Bearer' });
+      request.session = login;
     });
     for (const plugin of routes) await scope.register(plugin, context);
   };
