@@ -47,11 +47,4 @@ export class FailureCounter {
   forget(key: string): void {
     this.times.delete(key);
   }
-
-  /** Takes back the latest failure, counted before it was known to be none. */
-  withdrawLatest(key: string): void {
-    const times = this.recent(key);
-    times.pop();
-    if (times.length === 0) this.times.delete(key);
-  }
 }

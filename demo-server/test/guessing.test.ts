@@ -40,19 +40,21 @@ describe('failed logins per account', () => {
       assert.deepEqual(statuses, [...Array(10).fill(401), 429]);
     }));
 
-  it('lets no more than 10 guesses sent at once reach the password check', () =>
+  it('answers no more than 10 of the guesses sent at once, not even a right one behind them', () =>
     withTestServer(async (server) => {
-      const answers = await Promise.all(
-        Array.from({ length: 25 }, (_, guess) => attempt(server, maria, `paralela${guess}`)),
-      );
-      const statuses = answers.map(({ status }) => status);
+      const guesses = Array.from({ length: 24 }, (_, guess) => attempt(server, maria, `paralela${guess}`));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const right = await attempt(server, maria, password);
+      const statuses = (await Promise.all(guesses)).map(({ status }) => status);
       assert.deepEqual(
         [
           statuses.filter((status) => status === 401).length,
           statuses.filter((status) => status === 429).length,
         ],
-        [10, 15],
+        [10, 14],
       );
+      assert.equal(right.status, 429);
+      assert.equal(right.body.access_token, undefined);
     }));
 
   it('forgets the failures of an account at its next successful login', () =>
@@ -65,9 +67,9 @@ describe('failed logins per account', () => {
 });
 
 describe('failed logins per address', () => {
-  it('does not count successful logins against the address', () =>
+  it('lets 60 logins at once succeed, though they are more than the address may fail', () =>
     withTestServer(async (server) => {
-      for (let login = 0; login < 51; login++) await server.login(login % 2 ? maria : joao);
+      await Promise.all(Array.from({ length: 60 }, () => server.login(maria)));
     }));
 
   it('answers 429 to every account once one address failed 50 times, whichever accounts it tried', () =>

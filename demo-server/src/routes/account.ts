@@ -156,20 +156,23 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
       if (!knownClient) throw new Refusal(401, 'Cliente OAuth desconhecido.', { error: 'invalid_client' });
       // Counted by the address asked for, known or not, so the limit does not tell which accounts exist.
       const account = normalEmail(body.username);
-      const wait = Math.max(failedByAccount.retryAfter(account), failedByAddress.retryAfter(request.ip));
-      if (wait > 0) throw tooManyAttempts(wait);
-
-      // Counted as failed until the hash says otherwise, so that guesses sent at once cannot all
-      // pass the check above while the first ones are still being hashed.
-      failedByAccount.fail(account);
-      failedByAddress.fail(request.ip);
+      const refuseWhileLimited = () => {
+        const wait = Math.max(failedByAccount.retryAfter(account), failedByAddress.retryAfter(request.ip));
+        if (wait > 0) throw tooManyAttempts(wait);
+      };
+      refuseWhileLimited();
       const userId = userIdByEmail(db, account);
       const stored = userId === undefined ? null : passwordOf(db, userId);
-      if (!(await verifyPassword(body.password, stored)) || userId === undefined || stored === null) {
+      const valid = await verifyPassword(body.password, stored);
+      // Asked again: of guesses sent at once, those whose hash ends after the limit was reached learn
+      // nothing, not even a right password.
+      refuseWhileLimited();
+      if (!valid || userId === undefined || stored === null) {
+        failedByAccount.fail(account);
+        failedByAddress.fail(request.ip);
         throw new Refusal(401, 'E-mail ou senha incorretos.', { error: 'invalid_grant' });
       }
       failedByAccount.forget(account);
-      failedByAddress.withdrawLatest(request.ip);
       // A hash of an earlier cost is remade now that the password is at hand, unless it changed meanwhile.
       if (needsRehash(stored)) replacePassword(db, userId, stored, await hashPassword(body.password));
       return {
