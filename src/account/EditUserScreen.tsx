@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: colors.lightGrey,
   },
-  hint: { marginTop: 8, textAlign: 'center', fontSize: 14, color: colors.grey },
+  hint: { marginTop: 8, textAlign: 'center', fontSize: 14, color: colors.secondaryText },
   messageView: {
     flex: 1,
     alignItems: 'center',

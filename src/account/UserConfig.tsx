@@ -115,5 +115,5 @@ const styles = StyleSheet.create({
   credits: { alignItems: 'center', paddingVertical: 24 },
   developer: { width: '100%', alignItems: 'center' },
   developerLogo: { width: '80%', height: 80 },
-  small: { fontSize: 12, color: colors.grey },
+  small: { fontSize: 12, color: colors.secondaryText },
 });

@@ -223,5 +223,5 @@ const styles = StyleSheet.create({
   paragraph: { fontSize: 15, color: colors.text, textAlign: 'justify', paddingHorizontal: 12, marginTop: 6 },
   video: { width: '100%', height: 200, marginTop: 12 },
   videoPicture: { width: '100%', height: 200 },
-  disclaimer: { fontSize: 11, color: colors.grey, textAlign: 'center', paddingHorizontal: 16, marginTop: 20 },
+  disclaimer: { fontSize: 11, color: colors.secondaryText, textAlign: 'center', paddingHorizontal: 16, marginTop: 20 },
 });

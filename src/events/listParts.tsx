@@ -238,5 +238,5 @@ const styles = StyleSheet.create({
   hintText: { color: colors.white, fontWeight: 'bold' },
   empty: { alignItems: 'center', paddingTop: 48 },
   emptyPicture: { width: 120, height: 120 },
-  emptyText: { marginTop: 12, fontSize: 16, color: colors.grey },
+  emptyText: { marginTop: 12, fontSize: 16, color: colors.secondaryText },
 });

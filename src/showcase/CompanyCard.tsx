@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, marginRight: 8 },
   title: { fontWeight: 'bold', fontSize: 16, color: colors.text },
-  place: { fontSize: 13, color: colors.grey },
+  place: { fontSize: 13, color: colors.secondaryText },
   mark: { alignItems: 'center', width: 80, marginRight: 8 },
   markPicture: { width: 24, height: 24 },
   markText: { fontSize: 12, marginTop: 2 },

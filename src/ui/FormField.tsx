@@ -78,7 +78,7 @@ function FieldInput({
   placeholder,
 }: FormFieldProps & { label: string }) {
   const text = value == null ? '' : String(value);
-  const common = { style: styles.input, 'aria-label': label, placeholder, placeholderTextColor: colors.grey };
+  const common = { style: styles.input, 'aria-label': label, placeholder, placeholderTextColor: colors.secondaryText };
   if (kind === 'phone' || kind === 'birth') {
     const mask = kind === 'phone' ? maskPhone : maskDate;
     return (
@@ -180,11 +180,11 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colors.white,
   },
-  label: { fontSize: 12, color: colors.grey },
+  label: { fontSize: 12, color: colors.secondaryText },
   input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 0 },
   select: { flex: 1, justifyContent: 'center' },
   selectText: { fontSize: 16, color: colors.text },
-  placeholder: { color: colors.grey },
+  placeholder: { color: colors.secondaryText },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.45)',

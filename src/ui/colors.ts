@@ -10,7 +10,10 @@ export const colors = {
   danger: '#d9534f',
   separator: '#CED0CE',
   lightGrey: '#ededed',
+  /** Lines and indicators; too light for text. */
   grey: '#9e9e9e',
+  /** Secondary text: 5.3:1 on white, 4.5:1 on the light grey. */
+  secondaryText: '#6b6b6b',
   text: '#212121',
   white: '#ffffff',
   offerToggle: '#f04d51',
