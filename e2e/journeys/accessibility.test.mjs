@@ -1,0 +1,219 @@
+// axe-core on every screen and panel, as a visitor and logged in. A serious or critical finding
+// fails the journey, except the contrast of the colour pairs that the app's look fixes (below).
+import assert from 'node:assert/strict';
+import { writeFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { scanPage } from '../axe.mjs';
+import { artifacts, baseUrl, launchBrowser, openApp } from '../browser.mjs';
+
+const MARIA = { email: 'maria@demo.zelvora.com.br', password: 'zelvora123' };
+const REFUSED = [/status of 401/];
+
+/**
+ * Text and background colours that the app's look fixes although they fall short of 4.5:1, with
+ * where each is fixed. Contrast findings on any other pair fail.
+ */
+const FIXED_PAIRS = [
+  ['#ffffff', '#5cb85c', 'white on the showcase green: menu bar, "Filtrar", "Salvar", date filter'],
+  ['#ffffff', '#f58008', 'white on the events orange: menu bar, event hint band'],
+  ['#ffffff', '#d9534f', 'white on the red of "Limpar" and "Cancelar"'],
+  ['#ffffff', '#68a574', 'white on the green of a lit activity'],
+  ['#ffffff', '#29af10', 'white on the green of the favourite hint'],
+  ['#ffffff', '#d44638', 'white on Google red: "Cadastrar com Google"'],
+  ['#f04d51', '#ededed', 'the "Ofertas" caption on its grey toggle'],
+  ['#f58008', '#ededed', 'the "Localização" caption on its grey toggle'],
+  ['#f58008', '#ffffff', 'the events orange on white: "Eventos por cidade", "Turismo por cidade"'],
+  ['#5cb85c', '#ffffff', 'the showcase green on white: "Eventos por data", "Turismo por categoria"'],
+  ['#ba121d', '#ffffff', 'the red "temos oferta"'],
+];
+
+const isFixedPair = ({ fgColor, bgColor } = {}) =>
+  FIXED_PAIRS.some(([fg, bg]) => fg === fgColor?.toLowerCase() && bg === bgColor?.toLowerCase());
+
+let browser;
+let catalogue;
+const found = {};
+before(async () => {
+  browser = await launchBrowser();
+  const answer = await fetch(new URL('/api/mobile/list-companies?limit=1000', baseUrl()), { method: 'POST' });
+  catalogue = (await answer.json()).data;
+});
+after(async () => {
+  await browser?.close();
+  mkdirSync(artifacts, { recursive: true });
+  const counts = Object.fromEntries(
+    Object.entries(found).map(([screen, violations]) => [
+      screen,
+      {
+        rules: violations.length,
+        nodes: violations.reduce((sum, { nodes }) => sum + nodes.length, 0),
+        seriousOrCritical: violations
+          .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+          .reduce((sum, { nodes }) => sum + nodes.length, 0),
+      },
+    ]),
+  );
+  writeFileSync(path.join(artifacts, 'axe.json'), `${JSON.stringify({ counts, found }, null, 2)}\n`);
+});
+
+/** The findings that fail: serious or critical, less contrast of a fixed pair. */
+function failing(violations) {
+  return violations.flatMap(({ id, impact, nodes }) => {
+    if (impact !== 'serious' && impact !== 'critical') return [];
+    const left = id === 'color-contrast' ? nodes.filter((node) => !isFixedPair(node.colours)) : nodes;
+    return left.map((node) => `${id}: ${node.html}${node.colours ? ` ${JSON.stringify(node.colours)}` : ''}`);
+  });
+}
+
+async function scan(page, screen) {
+  // Cards slide in and alerts fade in: scan what stands still.
+  await page.waitForTimeout(400);
+  const violations = await scanPage(page);
+  found[screen] = violations;
+  return failing(violations).map((line) => `${screen}: ${line}`);
+}
+
+const press = (page, name) => page.getByRole('button', { name, exact: true }).first().click();
+const card = (page, name) => page.getByRole('button', { name: new RegExp(`^${name}, `) }).first();
+
+async function logIn(page, { email, password }) {
+  await page.getByLabel('E-mail', { exact: true }).fill(email);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
+  await press(page, 'Entrar');
+}
+
+test('every screen and panel a visitor sees passes axe', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  const failures = [];
+  await page.getByRole('button', { name: 'Vitrines e Cardápios' }).waitFor();
+  failures.push(...(await scan(page, 'menu')));
+
+  await press(page, 'Vitrines e Cardápios');
+  await card(page, catalogue[0].name).waitFor();
+  failures.push(...(await scan(page, 'business list')));
+  await press(page, 'Atividades');
+  await page.getByText('Selecione as atividades').waitFor();
+  failures.push(...(await scan(page, 'activities panel')));
+  await press(page, 'Fechar');
+  await press(page, 'Localização');
+  await page.getByText('Selecione a região').waitFor();
+  failures.push(...(await scan(page, 'location panel')));
+  await press(page, 'Estado');
+  await page.getByRole('button', { name: 'Mato Grosso', exact: true }).waitFor();
+  failures.push(...(await scan(page, 'location panel, state list')));
+  await press(page, 'Mato Grosso');
+  await press(page, 'Fechar');
+  await page.getByText('Selecione a região').waitFor({ state: 'detached' });
+
+  await card(page, catalogue[0].name).click();
+  await page.getByText('O que deseja fazer?').waitFor();
+  failures.push(...(await scan(page, 'pre-login')));
+  await press(page, 'Realizar Cadastro');
+  await page.getByText('Informe seus dados pessoais').waitFor();
+  failures.push(...(await scan(page, 'sign-up')));
+
+  await page.goto(new URL('/', baseUrl()).href);
+  await press(page, 'Vitrines e Cardápios');
+  await card(page, catalogue[0].name).click();
+  await press(page, 'Já tenho uma conta');
+  await page.getByText('Entre com seu E-mail e Senha...').waitFor();
+  failures.push(...(await scan(page, 'login')));
+  await logIn(page, { ...MARIA, password: 'não é esta' });
+  await page.getByText('Email ou senha incorreto, preencha os campos corretamente').waitFor();
+  failures.push(...(await scan(page, 'login, wrong-login alert')));
+  await press(page, 'Confirmar');
+  await page.getByRole('link', { name: 'Esqueci minha senha' }).click();
+  await page.getByRole('button', { name: 'Confirmar' }).waitFor();
+  failures.push(...(await scan(page, 'password recovery')));
+
+  await page.goto(new URL('/', baseUrl()).href);
+  await press(page, 'Eventos');
+  await page.getByText('Clique no evento para ENTRAR >').waitFor();
+  failures.push(...(await scan(page, 'event list')));
+  await press(page, 'Eventos por categoria');
+  await page.getByRole('dialog', { name: 'Eventos por categoria' }).waitFor();
+  failures.push(...(await scan(page, 'event list, category panel')));
+  await press(page, 'Cancelar');
+  await press(page, 'Eventos por data');
+  await page.getByRole('dialog', { name: 'Eventos por data' }).waitFor();
+  failures.push(...(await scan(page, 'event list, date panel')));
+  await page.getByRole('dialog', { name: 'Eventos por data' }).getByRole('button', { name: 'Cancelar' }).click();
+
+  await page.goto(new URL('/', baseUrl()).href);
+  await press(page, 'Turismo');
+  await page.getByText('Clique para VER >').waitFor();
+  failures.push(...(await scan(page, 'attraction list')));
+
+  assert.deepEqual(failures, []);
+  await app.done({ expected: REFUSED });
+});
+
+test('every screen and panel a logged-in member sees passes axe', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  const failures = [];
+  await press(page, 'Vitrines e Cardápios');
+  await card(page, catalogue[0].name).click();
+  await press(page, 'Já tenho uma conta');
+  await logIn(page, MARIA);
+  await page.getByText(/^Olá, Maria/).waitFor();
+  await page.getByText('Marque sua empresa favorita!').waitFor();
+  failures.push(...(await scan(page, 'business list, logged in')));
+
+  const business = catalogue.find(({ products }) => products.data.length > 0);
+  await card(page, business.name).click();
+  await page.getByText('Nossa Vitrine').waitFor();
+  failures.push(...(await scan(page, 'business')));
+  await page
+    .getByRole('button', { name: new RegExp(`^${business.products.data[0].name}, `) })
+    .first()
+    .click();
+  await page.getByRole('heading', { name: business.products.data[0].name }).waitFor();
+  failures.push(...(await scan(page, 'product')));
+
+  await page.goto(new URL('/', baseUrl()).href);
+  await press(page, 'Eventos');
+  await page.getByText('Clique no evento para ENTRAR >').waitFor();
+  const [event] = (await (await fetch(new URL('/api/ajax/list-event', baseUrl()))).json()).data;
+  await page.getByRole('button', { name: new RegExp(`^${event.name}`) }).first().click();
+  await page.getByRole('button', { name: 'Como chegar' }).filter({ visible: true }).first().waitFor();
+  failures.push(...(await scan(page, 'event')));
+  await page.getByRole('button', { name: 'Contato' }).filter({ visible: true }).first().click();
+  await page.getByText('O que deseja fazer?').waitFor();
+  failures.push(...(await scan(page, 'event, contact alert')));
+
+  await page.goto(new URL('/', baseUrl()).href);
+  await press(page, 'Turismo');
+  await page.getByText('Clique para VER >').waitFor();
+  const [attraction] = (await (await fetch(new URL('/api/ajax/list-attraction', baseUrl()))).json()).data;
+  await page.getByRole('button', { name: new RegExp(`^${attraction.name}`) }).first().click();
+  await page.getByRole('button', { name: 'Como chegar' }).filter({ visible: true }).first().waitFor();
+  failures.push(...(await scan(page, 'attraction')));
+
+  await page.goto(new URL('/', baseUrl()).href);
+  await press(page, 'Vitrines e Cardápios');
+  await page.getByText(/^Olá, Maria/).waitFor();
+  await press(page, 'Minha conta');
+  await page.getByRole('button', { name: 'Sair' }).waitFor();
+  failures.push(...(await scan(page, 'settings')));
+  await press(page, 'Alterar dados');
+  await page.getByRole('button', { name: 'Alterar foto' }).waitFor();
+  failures.push(...(await scan(page, 'profile edit')));
+  await page.getByRole('button', { name: /^Sexo/ }).click();
+  await page.getByRole('menuitem', { name: 'Outros' }).waitFor();
+  failures.push(...(await scan(page, 'profile edit, gender list')));
+  await page.getByRole('menuitem', { name: 'Outros' }).click();
+  await page.goto(new URL('/', baseUrl()).href);
+  await press(page, 'Vitrines e Cardápios');
+  await page.getByText(/^Olá, Maria/).waitFor();
+  await press(page, 'Minha conta');
+  await press(page, 'Alterar senha');
+  await page.getByLabel('Senha atual', { exact: true }).waitFor();
+  failures.push(...(await scan(page, 'password change')));
+
+  assert.deepEqual(failures, []);
+  await app.done();
+});
