@@ -107,7 +107,7 @@ describe('EditUser', () => {
     await waitFor(() => expect(photoShown()).toMatchObject({ uri: 'data:image/jpeg;base64,/9j/4AAQ' }));
     expect(picker).toHaveBeenCalledWith(expect.objectContaining({ base64: true }));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Sexo' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sexo, Feminino' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Masculino' }));
     save();
     await waitFor(() => expect(profileRequests()).toHaveLength(1));

@@ -38,7 +38,7 @@ export interface GreetingHeaderProps {
 export function GreetingHeader({ onPress, onUserClick }: GreetingHeaderProps) {
   const isLogged = useAppSelector(selectIsLogged);
   return (
-    <HeaderRow onBack={onPress} backLabel="Voltar ao menu" logo={{ label: 'Menu inicial', onPress }}>
+    <HeaderRow onBack={onPress} logo={{ label: 'Menu inicial', onPress }}>
       {isLogged ? (
         <UserGreeting onPhotoPress={onUserClick} />
       ) : (

@@ -100,7 +100,7 @@ describe('the start menu', () => {
     const view = await renderMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Vitrines e Cardápios' }));
     await waitFor(() => expect(view.currentRoute()?.name).toBe('Home'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Voltar ao menu' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(view.stack()).toEqual(['Intro']));
     expect(sent('POST /api/mobile/list-companies?limit=1000')).toHaveLength(1);
     expect(sent('GET /api/ajax/list-categories-companies-active')).toHaveLength(1);

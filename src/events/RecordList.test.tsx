@@ -129,7 +129,7 @@ describe('the event list', () => {
     const view = await openEvents();
     choose('Eventos por cidade', 'Várzea Grande');
     await waitFor(() => expect(listed()).toEqual(['Rodeio']));
-    press('Voltar ao menu');
+    press('Voltar');
     await waitFor(() => expect(view.stack()).toEqual(['Intro']));
     act(() => view.navigation.navigate('Main', { screen: 'EventList' }));
     await screen.findByRole('button', { name: 'Forró' });
@@ -259,7 +259,7 @@ describe('the back key', () => {
     expect(pressBack()).toBe(true);
     expect(view.stack()).toEqual(['Intro', 'MapView', 'EventList']);
 
-    press('Voltar ao menu');
+    press('Voltar');
     await waitFor(() => expect(view.stack()).toEqual(['Intro']));
     await settle();
     expect(pressBack()).toBe(false);

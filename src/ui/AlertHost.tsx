@@ -1,47 +1,52 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { type AlertButton, webAlerts } from './alert';
+import { Backdrop, keepsPresses } from './Backdrop';
+import { Button } from './Button';
 import { colors } from './colors';
 
 const defaultButtons: AlertButton[] = [{ text: 'OK' }];
 
-/** Shows the web build's alerts; on phones the platform shows them itself. */
+/**
+ * Shows the web build's alerts; on phones the platform shows them itself. The modal holds the
+ * focus, starting at the first button, and gives it back to what held it before; a cancelable
+ * alert also closes on Escape and on a press outside it.
+ */
 export function AlertHost() {
   const alert = useSyncExternalStore(webAlerts.subscribe, webAlerts.current, webAlerts.current);
   if (!alert) return null;
   const buttons = alert.buttons?.length ? alert.buttons : defaultButtons;
+  const dismiss = () => {
+    if (alert.cancelable) webAlerts.close();
+  };
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => alert.cancelable && webAlerts.close()}
-    >
-      <Pressable
-        style={styles.backdrop}
-        accessible={false}
-        onPress={() => alert.cancelable && webAlerts.close()}
-      >
-        <Pressable style={styles.box} role="alertdialog" aria-label={alert.title} accessible={false}>
-          <Text style={styles.title} role="heading">
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+      <Backdrop style={styles.backdrop} onPress={dismiss}>
+        <View
+          {...keepsPresses}
+          style={styles.box}
+          role="alertdialog"
+          aria-labelledby="alert-title"
+          aria-describedby={alert.message ? 'alert-message' : undefined}
+        >
+          <Text style={styles.title} role="heading" nativeID="alert-title">
             {alert.title}
           </Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          {alert.message ? (
+            <Text style={styles.message} nativeID="alert-message">
+              {alert.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {buttons.map((button) => (
-              <Pressable
-                key={button.text}
-                role="button"
-                onPress={() => webAlerts.close(button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
+              <Button key={button.text} onPress={() => webAlerts.close(button)} style={styles.button}>
                 <Text style={styles.buttonText}>{button.text}</Text>
-              </Pressable>
+              </Button>
             ))}
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </Backdrop>
     </Modal>
   );
 }
@@ -66,7 +71,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
   message: { fontSize: 16, color: colors.text, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 4 },
-  pressed: { backgroundColor: colors.lightGrey },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 4, justifyContent: 'center' },
   buttonText: { fontSize: 16, fontWeight: 'bold', color: colors.tourism },
 });

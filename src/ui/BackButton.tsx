@@ -1,14 +1,27 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { images } from './images';
+import { Button } from './Button';
+import { decorative, images } from './images';
+
+/**
+ * The back arrow of the header rows, named "Voltar" like every way back. The arrow stays 16 by 16
+ * where it was drawn; its box reaches around it to a fingertip's size.
+ */
+export function BackControl({ onPress }: { onPress: () => void }) {
+  return (
+    <Button onPress={onPress} label="Voltar" reach={{ horizontal: 12, vertical: 14 }}>
+      <Image source={images.backArrow} style={styles.arrow} contentFit="contain" {...decorative} />
+    </Button>
+  );
+}
 
 /** A full-width row at the top with the back arrow; a tap anywhere on the row goes back. */
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} style={styles.row} role="button" aria-label="Voltar">
-      <Image source={images.backArrow} style={styles.arrow} contentFit="contain" />
-    </Pressable>
+    <Button onPress={onPress} label="Voltar" style={styles.row}>
+      <Image source={images.backArrow} style={styles.arrow} contentFit="contain" {...decorative} />
+    </Button>
   );
 }
 

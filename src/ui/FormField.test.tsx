@@ -32,7 +32,7 @@ describe('FormField', () => {
     expect(screen.getByText('Sexo')).toBeTruthy();
     expect(screen.getByText('Não quero informar')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Sexo' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sexo, Não quero informar' }));
     expect(screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./).props.children)).toEqual(
       ['Não quero informar', 'Masculino', 'Feminino', 'Outros'],
     );
@@ -44,8 +44,8 @@ describe('FormField', () => {
   it('closes the gender list without a choice when pressed outside it', () => {
     const onValueChange = jest.fn();
     render(<FormField kind="gender" value="" onValueChange={onValueChange} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Sexo' }));
-    fireEvent.press(screen.getByTestId('gender-backdrop'));
+    fireEvent.press(screen.getByRole('button', { name: 'Sexo, Selecione' }));
+    fireEvent(screen.getByTestId('gender-backdrop'), 'responderRelease');
     expect(screen.queryByRole('menuitem')).toBeNull();
     expect(onValueChange).not.toHaveBeenCalled();
   });

@@ -3,7 +3,6 @@ import {
   type KeyboardTypeOptions,
   Modal,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -11,6 +10,8 @@ import {
   View,
 } from 'react-native';
 
+import { Backdrop, keepsPresses } from './Backdrop';
+import { Button } from './Button';
 import { colors } from './colors';
 import { maskDate, maskPhone } from './masks';
 
@@ -78,7 +79,12 @@ function FieldInput({
   placeholder,
 }: FormFieldProps & { label: string }) {
   const text = value == null ? '' : String(value);
-  const common = { style: styles.input, 'aria-label': label, placeholder, placeholderTextColor: colors.secondaryText };
+  const common = {
+    style: styles.input,
+    'aria-label': label,
+    placeholder,
+    placeholderTextColor: colors.secondaryText,
+  };
   if (kind === 'phone' || kind === 'birth') {
     const mask = kind === 'phone' ? maskPhone : maskDate;
     return (
@@ -125,43 +131,38 @@ function GenderSelect({
 }) {
   const [open, setOpen] = useState(false);
   const chosen = GENDER_OPTIONS.find((option) => option.value === Number(value) && value !== '');
+  const shown = chosen?.label ?? 'Selecione';
   const choose = (option: number) => {
     setOpen(false);
     onValueChange?.(option);
   };
   return (
     <>
-      <Pressable
+      <Button
         onPress={() => setOpen(true)}
         style={styles.select}
-        role="button"
-        aria-label={label}
+        label={`${label}, ${shown}`}
         aria-haspopup="menu"
         aria-expanded={open}
       >
-        <Text style={[styles.selectText, !chosen && styles.placeholder]}>{chosen?.label ?? 'Selecione'}</Text>
-      </Pressable>
+        <Text style={[styles.selectText, !chosen && styles.placeholder]}>{shown}</Text>
+      </Button>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-          accessible={false}
-          testID="gender-backdrop"
-        >
-          <Pressable style={styles.list} role="menu" aria-label={label} accessible={false}>
+        <Backdrop style={styles.backdrop} onPress={() => setOpen(false)} testID="gender-backdrop">
+          <View {...keepsPresses} style={styles.list} role="menu" aria-label={label}>
             {GENDER_OPTIONS.map((option) => (
-              <Pressable
+              <Button
                 key={option.value}
                 onPress={() => choose(option.value)}
                 role="menuitem"
-                aria-selected={option.value === chosen?.value}
-                style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+                label={option.value === chosen?.value ? `${option.label}, escolhido` : option.label}
+                style={styles.option}
               >
                 <Text style={styles.optionText}>{option.label}</Text>
-              </Pressable>
+              </Button>
             ))}
-          </Pressable>
-        </Pressable>
+          </View>
+        </Backdrop>
       </Modal>
     </>
   );
@@ -194,6 +195,5 @@ const styles = StyleSheet.create({
   },
   list: { width: '100%', maxWidth: 360, backgroundColor: colors.white, borderRadius: 8, paddingVertical: 8 },
   option: { paddingVertical: 14, paddingHorizontal: 20 },
-  pressed: { backgroundColor: colors.lightGrey },
   optionText: { fontSize: 16, color: colors.text },
 });

@@ -1,16 +1,15 @@
-import { Image } from 'expo-image';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { BackControl } from './BackButton';
 import { colors } from './colors';
-import { images } from './images';
 
 /** The top row of a form: the back arrow, the title in the middle. */
 export function FormHeader({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <View style={styles.row}>
-      <Pressable onPress={onBack} role="button" aria-label="Voltar" hitSlop={12} style={styles.side}>
-        <Image source={images.backArrow} style={styles.arrow} contentFit="contain" />
-      </Pressable>
+      <View style={styles.side}>
+        <BackControl onPress={onBack} />
+      </View>
       <Text style={styles.title} role="heading" numberOfLines={1}>
         {title}
       </Text>
@@ -32,6 +31,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   side: { width: 32 },
-  arrow: { width: 16, height: 16 },
   title: { flex: 1, textAlign: 'center', fontSize: 16, color: colors.text },
 });

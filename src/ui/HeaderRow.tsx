@@ -1,13 +1,14 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { BackControl } from './BackButton';
+import { Button } from './Button';
 import { colors } from './colors';
-import { images } from './images';
+import { decorative, images } from './images';
 
 export interface HeaderRowProps {
   onBack: () => void;
-  backLabel?: string;
   /** The round logo at the right: a button when it has `onPress`, else a picture. */
   logo: { label: string; onPress?: () => void; size?: number };
   style?: StyleProp<ViewStyle>;
@@ -16,19 +17,17 @@ export interface HeaderRowProps {
 }
 
 /** The top row the screens share: the back arrow, what the screen puts in the middle, the logo. */
-export function HeaderRow({ onBack, backLabel = 'Voltar', logo, style, children }: HeaderRowProps) {
+export function HeaderRow({ onBack, logo, style, children }: HeaderRowProps) {
   const size = logo.size ?? 44;
   const logoStyle = { width: size, height: size, borderRadius: size / 2, overflow: 'hidden' as const };
   return (
     <View style={[styles.row, style]}>
-      <Pressable onPress={onBack} role="button" aria-label={backLabel} hitSlop={12}>
-        <Image source={images.backArrow} style={styles.arrow} contentFit="contain" />
-      </Pressable>
+      <BackControl onPress={onBack} />
       {children}
       {logo.onPress ? (
-        <Pressable onPress={logo.onPress} role="button" aria-label={logo.label}>
-          <Image source={images.logo} style={logoStyle} contentFit="contain" />
-        </Pressable>
+        <Button onPress={logo.onPress} label={logo.label}>
+          <Image source={images.logo} style={logoStyle} contentFit="contain" {...decorative} />
+        </Button>
       ) : (
         <Image source={images.logo} style={logoStyle} contentFit="contain" accessibilityLabel={logo.label} />
       )}
@@ -45,5 +44,4 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: colors.white,
   },
-  arrow: { width: 16, height: 16 },
 });

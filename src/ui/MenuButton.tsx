@@ -1,7 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { Button } from './Button';
 import { colors } from './colors';
 
 export interface MenuButtonProps {
@@ -15,15 +16,10 @@ export interface MenuButtonProps {
 /** A bar of the start menu: the area's icon at the left and its title in bold, white on its colour. */
 export function MenuButton({ title, icon, color, onPress }: MenuButtonProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      role="button"
-      aria-label={title}
-      style={({ pressed }) => [styles.bar, { backgroundColor: color }, pressed && styles.pressed]}
-    >
-      <FontAwesome name={icon} size={26} color={colors.white} style={styles.icon} />
+    <Button onPress={onPress} label={title} style={[styles.bar, { backgroundColor: color }]}>
+      <FontAwesome name={icon} size={26} color={colors.white} style={styles.icon} aria-hidden />
       <Text style={styles.title}>{title}</Text>
-    </Pressable>
+    </Button>
   );
 }
 
@@ -37,7 +33,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     marginVertical: 8,
   },
-  pressed: { opacity: 0.8 },
   icon: { width: 36 },
   title: { color: colors.white, fontWeight: 'bold', fontSize: 18 },
 });

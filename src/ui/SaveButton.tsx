@@ -1,5 +1,6 @@
-import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
+import { Button } from './Button';
 import { colors } from './colors';
 
 /** The green button of the forms, across the bottom of the screen unless a style says otherwise. */
@@ -13,13 +14,9 @@ export function SaveButton({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <Pressable
-      onPress={onPress}
-      role="button"
-      style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
-    >
+    <Button onPress={onPress} style={[styles.button, style]}>
       <Text style={styles.title}>{title}</Text>
-    </Pressable>
+    </Button>
   );
 }
 
@@ -31,6 +28,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.showcase,
   },
-  pressed: { opacity: 0.8 },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.white },
 });

@@ -1,6 +1,8 @@
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 
+import { Backdrop, keepsPresses } from './Backdrop';
+import { Button } from './Button';
 import { colors } from './colors';
 
 export interface SelectListProps {
@@ -15,38 +17,45 @@ export function SelectList({ caption, options, onSelect }: SelectListProps) {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <Pressable onPress={() => setOpen(true)} role="button" aria-label={caption} style={styles.field}>
+      <Button onPress={() => setOpen(true)} label={caption} aria-haspopup="dialog" style={styles.field}>
         <Text style={styles.caption}>{caption}</Text>
-      </Pressable>
+      </Button>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} aria-label="Fechar opções">
-          <View style={styles.options} role="list" aria-label="Opções">
+        <Backdrop style={styles.backdrop} onPress={() => setOpen(false)}>
+          <View {...keepsPresses} style={styles.options} aria-label="Opções" role="list">
             <FlatList
               data={options}
               keyExtractor={(option, index) => `${index}:${option}`}
               renderItem={({ item }) => (
-                <Pressable
-                  role="button"
-                  aria-label={item}
-                  style={styles.option}
-                  onPress={() => {
-                    setOpen(false);
-                    onSelect(item);
-                  }}
-                >
-                  <Text style={styles.optionText}>{item}</Text>
-                </Pressable>
+                <View role="listitem">
+                  <Button
+                    label={item}
+                    style={styles.option}
+                    onPress={() => {
+                      setOpen(false);
+                      onSelect(item);
+                    }}
+                  >
+                    <Text style={styles.optionText}>{item}</Text>
+                  </Button>
+                </View>
               )}
             />
           </View>
-        </Pressable>
+        </Backdrop>
       </Modal>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { borderBottomWidth: 1, borderBottomColor: colors.grey, paddingVertical: 10, marginVertical: 6 },
+  field: {
+    borderBottomWidth: 1,
+    borderBottomColor: colors.grey,
+    paddingVertical: 10,
+    marginVertical: 6,
+    justifyContent: 'center',
+  },
   caption: { color: 'black', fontSize: 16 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 24 },
   options: { backgroundColor: colors.white, borderRadius: 8, maxHeight: '70%' },

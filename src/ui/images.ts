@@ -19,3 +19,6 @@ export const images = {
   offer: require('../../assets/images/offer.svg') as ImageSource,
   seeMore: require('../../assets/images/see-more.svg') as ImageSource,
 };
+
+/** The props of a picture that only decorates: assistive technology passes over it. */
+export const decorative = { accessible: false, accessibilityLabel: '' } as const;

@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import { Platform, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+
+/** The least width and height of a control's box: what a fingertip needs. */
+export const MIN_TARGET = 44;
+
+/** How far a box reaches beyond its content on each side. */
+export type Reach = number | { horizontal?: number; vertical?: number };
+
+export interface ButtonProps {
+  onPress: () => void;
+  /** The name read out; where left out, the texts inside the button. */
+  label?: string;
+  role?: 'button' | 'link' | 'menuitem' | 'switch';
+  /**
+   * Grows the box this far around its content through padding, with equal negative margins so that
+   * the content stays where it was drawn: for glyphs and short words smaller than a fingertip.
+   */
+  reach?: Reach;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+  testID?: string;
+  /** State and relations for assistive technology: `aria-checked`, `aria-expanded`... */
+  [aria: `aria-${string}`]: string | number | boolean | undefined;
+}
+
+function reachStyle(reach: Reach | undefined): ViewStyle | null {
+  if (reach === undefined) return null;
+  const { horizontal = 0, vertical = 0 } =
+    typeof reach === 'number' ? { horizontal: reach, vertical: reach } : reach;
+  return {
+    paddingHorizontal: horizontal,
+    paddingVertical: vertical,
+    marginHorizontal: -horizontal,
+    marginVertical: -vertical,
+  };
+}
+
+/**
+ * react-native-web presses buttons on Space but not switches; on phones a screen reader presses them.
+ * The handler is not in React Native's own props, hence the untyped spread.
+ */
+function spaceToggles(onPress: () => void): object | null {
+  if (Platform.OS !== 'web') return null;
+  return {
+    onKeyDown: (event: { key: string; repeat?: boolean; preventDefault: () => void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      if (!event.repeat) onPress();
+    },
+  };
+}
+
+/**
+ * Every pressable control of the app: its role and name, a box of at least 44 by 44 on every platform
+ * (react-native-web ignores `hitSlop`, so the box is all the target there is), and the one pressed look.
+ */
+export function Button({ onPress, label, role = 'button', reach, style, children, ...rest }: ButtonProps) {
+  return (
+    <Pressable
+      {...rest}
+      {...(role === 'switch' ? spaceToggles(onPress) : null)}
+      onPress={onPress}
+      role={role}
+      aria-label={label}
+      style={({ pressed }) => [styles.box, style, reachStyle(reach), pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { minWidth: MIN_TARGET, minHeight: MIN_TARGET },
+  pressed: { opacity: 0.7 },
+});

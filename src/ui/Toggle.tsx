@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Button } from './Button';
+
+export interface ToggleProps {
+  label: string;
+  /** Whether it is marked (lit, chosen). */
+  on: boolean;
+  onPress: () => void;
+  /** "switch": pressing it changes its state; "button": a button that shows a state, like a filter set. */
+  kind?: 'switch' | 'button';
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+// A toggle button is `aria-pressed` on the web; React Native has no pressed state, and on phones a
+// switch's on and off are what screen readers announce.
+const toggleButtonState = (on: boolean) =>
+  Platform.OS === 'web'
+    ? ({ role: 'button', 'aria-pressed': on } as const)
+    : ({ role: 'switch', 'aria-checked': on } as const);
+
+/** A control whose marked state assistive technology announces; Space and Enter press it. */
+export function Toggle({ label, on, onPress, kind = 'button', style, children }: ToggleProps) {
+  const state = kind === 'switch' ? ({ role: 'switch', 'aria-checked': on } as const) : toggleButtonState(on);
+  return (
+    <Button {...state} label={label} onPress={onPress} style={style}>
+      {children}
+    </Button>
+  );
+}
