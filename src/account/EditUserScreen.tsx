@@ -1,16 +1,18 @@
 import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { updateUserProfile } from '../data/endpoints';
 import { openLocalStore } from '../data/localStore';
 import { restartApp } from '../data/restart';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
 import { BusyView } from '../ui/BusyView';
 import { colors } from '../ui/colors';
 import { FormField } from '../ui/FormField';
+import { decorative } from '../ui/images';
 import { maskDate, maskPhone } from '../ui/masks';
 import { SaveButton } from '../ui/SaveButton';
 import { clearErrorMessage, editUserDataFailed } from './EditUserReducer';
@@ -136,13 +138,9 @@ export function EditUserScreen() {
         <Text style={styles.message} role="alert">
           {message}
         </Text>
-        <Pressable
-          onPress={() => dispatch(clearErrorMessage())}
-          role="button"
-          style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
-        >
+        <Button onPress={() => dispatch(clearErrorMessage())} style={styles.confirm}>
           <Text style={styles.confirmText}>Confirmar</Text>
-        </Pressable>
+        </Button>
       </View>
     );
   }
@@ -150,14 +148,14 @@ export function EditUserScreen() {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Pressable onPress={_choosePhoto} role="button" aria-label="Alterar foto">
+        <Button onPress={_choosePhoto} label="Alterar foto">
           <Image
             source={photo ? { uri: photoIsAddress ? photo : JPEG_DATA + photo } : undefined}
             style={styles.photo}
             contentFit="cover"
-            accessibilityLabel="Foto do perfil"
+            {...decorative}
           />
-        </Pressable>
+        </Button>
         <Text style={styles.hint}>Clique na imagem para alterar</Text>
         <FormField title="Nome" value={name} onChangeText={setName} />
         <FormField
@@ -204,6 +202,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.showcase,
   },
-  pressed: { opacity: 0.8 },
   confirmText: { fontSize: 18, fontWeight: 'bold', color: colors.white },
 });

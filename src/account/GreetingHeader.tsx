@@ -1,9 +1,11 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../state/hooks';
 import { colors } from '../ui/colors';
+import { Button } from '../ui/Button';
 import { HeaderRow } from '../ui/HeaderRow';
+import { decorative } from '../ui/images';
 import { selectIsLogged, selectUserImage, selectUserName } from './UserReducer';
 
 /** The logged-in user's photo and "Olá, " with the name; the photo is a button with `onPhotoPress`. */
@@ -14,9 +16,9 @@ export function UserGreeting({ onPhotoPress }: { onPhotoPress?: () => void }) {
   return (
     <View style={styles.middle}>
       {onPhotoPress ? (
-        <Pressable onPress={onPhotoPress} role="button" aria-label="Minha conta">
-          <Image source={source} style={styles.photo} contentFit="cover" />
-        </Pressable>
+        <Button onPress={onPhotoPress} label="Minha conta">
+          <Image source={source} style={styles.photo} contentFit="cover" {...decorative} />
+        </Button>
       ) : (
         <Image source={source} style={styles.photo} contentFit="cover" accessibilityLabel="Foto do perfil" />
       )}

@@ -1,22 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AttractionRecord, EventRecord } from '../data/records';
 import { useOpenRoute } from '../navigation/openRoute';
 import type { MainScreenProps } from '../navigation/routes';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
 import { BackButton } from '../ui/BackButton';
 import { BusyView } from '../ui/BusyView';
 import { colors } from '../ui/colors';
@@ -109,16 +101,12 @@ export function Login({ route, navigation }: MainScreenProps<'Login'>) {
             autoCorrect={false}
             returnKeyType="done"
           />
-          <Pressable
-            onPress={() => dispatch(loginUser(email, password))}
-            role="button"
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
+          <Button onPress={() => dispatch(loginUser(email, password))} style={styles.button}>
             <Text style={styles.buttonText}>Entrar</Text>
-          </Pressable>
-          <Pressable onPress={() => openRoute('RecoverPassword')} role="link" style={styles.forgot}>
+          </Button>
+          <Button onPress={() => openRoute('RecoverPassword')} role="link" style={styles.forgot}>
             <Text style={styles.forgotText}>Esqueci minha senha</Text>
-          </Pressable>
+          </Button>
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -150,8 +138,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.tourism,
   },
-  pressed: { opacity: 0.8 },
   buttonText: { fontSize: 18, fontWeight: 'bold', color: colors.white },
-  forgot: { alignSelf: 'center', marginTop: 20, padding: 4 },
+  forgot: { alignSelf: 'center', justifyContent: 'center', marginTop: 20, padding: 4 },
   forgotText: { fontSize: 15, color: colors.tourism, textDecorationLine: 'underline' },
 });

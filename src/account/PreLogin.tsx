@@ -1,12 +1,13 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { type ComponentProps, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useOpenRoute } from '../navigation/openRoute';
 import type { MainScreenProps } from '../navigation/routes';
 import { facebookSignIn, googleSignIn, identityService } from '../platform';
 import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
 import { BackButton } from '../ui/BackButton';
 import { BusyView } from '../ui/BusyView';
 import { colors } from '../ui/colors';
@@ -97,19 +98,12 @@ function ChoiceButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      onPress={onPress}
-      role="button"
-      aria-label={title}
-      style={({ pressed }) => [
-        styles.button,
-        color ? { backgroundColor: color } : styles.outlined,
-        pressed && styles.pressed,
-      ]}
-    >
-      {icon ? <FontAwesome name={icon} size={22} color={colors.white} style={styles.icon} /> : null}
+    <Button onPress={onPress} style={[styles.button, color ? { backgroundColor: color } : styles.outlined]}>
+      {icon ? (
+        <FontAwesome name={icon} size={22} color={colors.white} style={styles.icon} aria-hidden />
+      ) : null}
       <Text style={[styles.buttonText, color ? styles.filledText : styles.outlinedText]}>{title}</Text>
-    </Pressable>
+    </Button>
   );
 }
 
@@ -128,7 +122,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   outlined: { borderWidth: 1, borderColor: colors.tourism, backgroundColor: colors.white },
-  pressed: { opacity: 0.8 },
   icon: { marginRight: 10 },
   buttonText: { fontSize: 16 },
   filledText: { color: colors.white, fontWeight: 'bold' },

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { Button } from '../ui/Button';
 import { BusyView } from '../ui/BusyView';
 import { colors } from '../ui/colors';
 import { FormField } from '../ui/FormField';
@@ -27,13 +28,9 @@ export function RecoverPasswordScreen() {
       <Text style={styles.message} role="status">
         {message}
       </Text>
-      <Pressable
-        onPress={() => dispatch(recoverPassword(email))}
-        role="button"
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
+      <Button onPress={() => dispatch(recoverPassword(email))} style={styles.button}>
         <Text style={styles.buttonText}>Confirmar</Text>
-      </Pressable>
+      </Button>
     </View>
   );
 }
@@ -51,6 +48,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.tourism,
   },
-  pressed: { opacity: 0.8 },
   buttonText: { fontSize: 16, fontWeight: 'bold', color: colors.white },
 });

@@ -2,15 +2,16 @@ import { FontAwesome } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Image, type ImageSource } from 'expo-image';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { developerSiteUrl, openUrl } from '../data/launchers';
 import { useOpenRoute } from '../navigation/openRoute';
 import { useAppDispatch } from '../state/hooks';
+import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 import { HeaderRow } from '../ui/HeaderRow';
-import { images } from '../ui/images';
+import { decorative, images } from '../ui/images';
 import { UserGreeting } from './GreetingHeader';
 import { endLogin } from './loginFlow';
 
@@ -41,16 +42,11 @@ export const userConfigScreenOptions: StackNavigationOptions = {
 
 function SettingsRow({ title, icon, onPress }: { title: string; icon: ImageSource; onPress: () => void }) {
   return (
-    <Pressable
-      onPress={onPress}
-      role="button"
-      aria-label={title}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <Image source={icon} style={styles.icon} contentFit="contain" />
+    <Button onPress={onPress} style={styles.row}>
+      <Image source={icon} style={styles.icon} contentFit="contain" {...decorative} />
       <Text style={styles.rowText}>{title}</Text>
-      <FontAwesome name="angle-right" size={22} color={colors.grey} />
-    </Pressable>
+      <FontAwesome name="angle-right" size={22} color={colors.grey} aria-hidden />
+    </Button>
   );
 }
 
@@ -76,15 +72,20 @@ export function UserConfig() {
         <SettingsRow title="Sair" icon={images.exit} onPress={() => _logout().catch(() => undefined)} />
       </View>
       <View style={styles.credits}>
-        <Pressable
+        <Button
           onPress={() => openUrl(developerSiteUrl())}
           role="link"
-          aria-label="Desenvolvido por: Morvanti"
+          label="Desenvolvido por: Morvanti"
           style={styles.developer}
         >
           <Text style={styles.small}>Desenvolvido por:</Text>
-          <Image source={images.logoMorvanti} style={styles.developerLogo} contentFit="contain" />
-        </Pressable>
+          <Image
+            source={images.logoMorvanti}
+            style={styles.developerLogo}
+            contentFit="contain"
+            {...decorative}
+          />
+        </Button>
         <Text style={styles.small}>Zelvora</Text>
         <Text style={styles.small}>{versionLabel()}</Text>
       </View>
@@ -109,7 +110,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.separator,
   },
-  pressed: { backgroundColor: colors.lightGrey },
   icon: { width: 20, height: 20 },
   rowText: { flex: 1, marginLeft: 12, fontSize: 16, color: colors.text },
   credits: { alignItems: 'center', paddingVertical: 24 },

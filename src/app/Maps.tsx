@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DRIVING_DIRECTIONS, openDirections } from '../data/launchers';
+import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 
 const start = { latitude: -15.605508, longitude: -56.125084 };
@@ -17,9 +18,9 @@ export function handleGetDirections() {
 export function Maps() {
   return (
     <View style={styles.screen}>
-      <Pressable role="button" onPress={handleGetDirections} style={styles.button}>
+      <Button onPress={handleGetDirections} style={styles.button}>
         <Text style={styles.buttonText}>Abrir rota no Google Maps</Text>
-      </Pressable>
+      </Button>
     </View>
   );
 }

@@ -109,8 +109,10 @@ describe('the event screen', () => {
   ])('offers the contacts present with %s', async (_, overrides, buttons) => {
     await showEvent(storedEvent(overrides));
     press('Contato');
-    expect(lastAlert()).toMatchObject({ title: 'Aviso', message: 'O que deseja fazer?' });
-    expect(lastAlert()?.buttons.map((button) => button.text)).toEqual(buttons);
+    // It can be left without acting; tests run as iOS, whose alerts close only through a button.
+    expect(lastAlert()).toMatchObject({ title: 'Aviso', message: 'O que deseja fazer?', cancelable: true });
+    expect(lastAlert()?.buttons.map((button) => button.text)).toEqual([...buttons, 'Cancelar']);
+    expect(lastAlert()?.buttons.at(-1)).toMatchObject({ style: 'cancel' });
   });
 
   it('has no contact line, ticket or video where they are "null"', async () => {

@@ -3,7 +3,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
 import { type ComponentProps, type ReactNode, useRef } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -18,8 +18,9 @@ import { getCurrentPosition } from '../data/position';
 import type { AttractionRecord, EventRecord } from '../data/records';
 import { useOpenRoute } from '../navigation/openRoute';
 import { type AlertButton, showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
-import { images } from '../ui/images';
+import { decorative, images, pictureLabel } from '../ui/images';
 import { maskMoney, maskPhone } from '../ui/masks';
 import { TitleHeader } from '../ui/TitleHeader';
 import { given, picturesOf, placeName } from './recordText';
@@ -46,25 +47,28 @@ export function DetailHeader({ onBack }: { onBack: () => void }) {
   return <TitleHeader onBack={onBack} />;
 }
 
-export function ImageSlide({ src, side }: { src: string; side: number }) {
+export function ImageSlide({ src, side, label }: { src: string; side: number; label: string }) {
   return (
     <Image
       source={{ uri: src }}
       placeholder={images.picturePlaceholder}
       style={{ width: side, height: side }}
       contentFit="cover"
-      accessible={false}
+      accessibilityLabel={label}
     />
   );
 }
 
 export function VideoButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} role="button" aria-label="Assistir ao vídeo" style={styles.video}>
-      <Image source={images.video} style={styles.videoPicture} contentFit="contain" />
-    </Pressable>
+    <Button onPress={onPress} label="Assistir ao vídeo" style={styles.video}>
+      <Image source={images.video} style={styles.videoPicture} contentFit="contain" {...decorative} />
+    </Button>
   );
 }
+
+// The glyphs are about 20 by 22: their boxes reach to 44 without moving the line.
+const ICON_REACH = { horizontal: 12, vertical: 11 };
 
 function IconLine({
   icon,
@@ -77,14 +81,14 @@ function IconLine({
   onPress?: () => void;
   children: ReactNode;
 }) {
-  const glyph = <FontAwesome name={icon} size={22} color={colors.events} />;
+  const glyph = <FontAwesome name={icon} size={22} color={colors.events} aria-hidden />;
   return (
     <View style={styles.line}>
       <View style={styles.icon}>
         {onPress ? (
-          <Pressable onPress={onPress} role="button" aria-label={label} hitSlop={8}>
+          <Button onPress={onPress} label={label} reach={ICON_REACH}>
             {glyph}
-          </Pressable>
+          </Button>
         ) : (
           <View aria-label={label} role="img">
             {glyph}
@@ -116,6 +120,7 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
   const ticket = kind.ticketOf(item);
   const video = kind.videoOf(item);
   const history = kind.historyOf?.(item) ?? null;
+  const pictures = picturesOf(item.images);
   const closing = given(item.closing_time);
   // Two blanks stand between the opening time and the dash.
   const hours =
@@ -143,7 +148,10 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
       const message = `${WHATSAPP_GREETING}${userName}${WHATSAPP_QUESTION}${text(item.name)}`;
       buttons.push({ text: 'Whatsapp', onPress: () => openUrl(whatsAppAppUrl(whats, message)) });
     }
-    showAlert({ title: 'Aviso', message: 'O que deseja fazer?', buttons });
+    // The choice can be left without acting: outside the alert, by Escape or the back key, and on
+    // iOS, whose alerts close only through a button, by "Cancelar".
+    if (Platform.OS === 'ios') buttons.push({ text: 'Cancelar', style: 'cancel' });
+    showAlert({ title: 'Aviso', message: 'O que deseja fazer?', buttons, cancelable: true });
   };
 
   return (
@@ -156,9 +164,15 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
         <FlatList
           horizontal
           showsHorizontalScrollIndicator={false}
-          data={picturesOf(item.images)}
+          data={pictures}
           keyExtractor={(picture) => picture.key}
-          renderItem={({ item: picture }) => <ImageSlide src={picture.src} side={width / 1.06} />}
+          renderItem={({ item: picture, index }) => (
+            <ImageSlide
+              src={picture.src}
+              side={width / 1.06}
+              label={pictureLabel(index, pictures.length, item.name)}
+            />
+          )}
         />
         <IconLine icon="map-marker" label="Como chegar" onPress={showDirections}>
           <Text style={styles.lineText} numberOfLines={2}>
@@ -180,14 +194,9 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
             {item.paid === true ? `À partir de: R$${maskMoney(kind.amountOf(item))}` : 'GRATUITO'}
           </Text>
           {ticket !== null ? (
-            <Pressable
-              onPress={() => openUrl(ticket)}
-              role="button"
-              aria-label="INGRESSO"
-              style={({ pressed }) => [styles.ticket, pressed && styles.pressed]}
-            >
+            <Button onPress={() => openUrl(ticket)} style={styles.ticket}>
               <Text style={styles.ticketText}>INGRESSO</Text>
-            </Pressable>
+            </Button>
           ) : null}
         </IconLine>
         <Text style={styles.heading} role="heading">
@@ -211,17 +220,28 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  pressed: { opacity: 0.7 },
   body: { paddingBottom: 24 },
   name: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: colors.text, marginVertical: 10 },
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   icon: { width: 32, alignItems: 'center', marginRight: 8 },
   lineText: { flex: 1, fontSize: 15, color: colors.text, textAlign: 'justify' },
-  ticket: { backgroundColor: colors.darkGreen, borderRadius: 6, paddingVertical: 8, paddingHorizontal: 14 },
+  ticket: {
+    backgroundColor: colors.darkGreen,
+    borderRadius: 6,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+  },
   ticketText: { color: colors.white, fontWeight: 'bold' },
   heading: { fontSize: 18, fontWeight: 'bold', color: colors.text, paddingHorizontal: 12, marginTop: 12 },
   paragraph: { fontSize: 15, color: colors.text, textAlign: 'justify', paddingHorizontal: 12, marginTop: 6 },
   video: { width: '100%', height: 200, marginTop: 12 },
   videoPicture: { width: '100%', height: 200 },
-  disclaimer: { fontSize: 11, color: colors.secondaryText, textAlign: 'center', paddingHorizontal: 16, marginTop: 20 },
+  disclaimer: {
+    fontSize: 11,
+    color: colors.secondaryText,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    marginTop: 20,
+  },
 });

@@ -2,7 +2,7 @@
 // only what differs between them.
 import { useFocusEffect } from '@react-navigation/native';
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, FlatList, Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { BackHandler, FlatList, StyleSheet, Text, TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GreetingHeader } from '../account/GreetingHeader';
@@ -11,6 +11,7 @@ import { useOpenRoute } from '../navigation/openRoute';
 import type { LoginTarget } from '../navigation/routes';
 import { useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 import { maskDate } from '../ui/masks';
 import { isDateAccepted } from './dateCheck';
@@ -163,7 +164,7 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <LoadingOverlay visible={loading} text={kind.loadingText} />
       {kind.menu.some((button) => button.filter === 'date') ? (
-        <FilterOverlay visible={overlay === 'date'} label={titleOf('date')}>
+        <FilterOverlay visible={overlay === 'date'} label={titleOf('date')} onCancel={cancelDate}>
           <Text style={styles.dateLabel}>Data</Text>
           <TextInput
             style={styles.dateField}
@@ -194,14 +195,9 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
       <GreetingHeader onPress={() => openRoute('Intro')} onUserClick={() => openRoute('UserConfig')} />
       <kind.FilterMenu marked={marked} onOpen={setOverlay} />
       {dateFilter || cityFilter || categoryFilter ? (
-        <Pressable
-          role="button"
-          aria-label="Limpar filtros"
-          onPress={_onClearFilters}
-          style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
-        >
+        <Button onPress={_onClearFilters} style={styles.clear}>
           <Text style={styles.clearText}>Limpar filtros</Text>
-        </Pressable>
+        </Button>
       ) : null}
       {records.length > 0 ? (
         <>
@@ -221,7 +217,6 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  pressed: { opacity: 0.7 },
   dateLabel: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
   dateField: {
     borderWidth: 1,
@@ -238,6 +233,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 6,
     alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: colors.lightGrey,
   },
   clearText: { fontSize: 15, fontWeight: 'bold', color: colors.text },

@@ -1,10 +1,12 @@
 // The pieces the event and attraction lists are drawn from: props in, presses out.
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
-import { images } from '../ui/images';
+import { decorative, images } from '../ui/images';
+import { Toggle } from '../ui/Toggle';
 import type { NamedEntry } from './listRecords';
 
 export function FilterButton({
@@ -17,45 +19,42 @@ export function FilterButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      role="button"
-      aria-label={title}
-      onPress={onPress}
-      style={({ pressed }) => [styles.filterButton, { backgroundColor: colour }, pressed && styles.pressed]}
-    >
+    <Button onPress={onPress} style={[styles.filterButton, { backgroundColor: colour }]}>
       <Text style={styles.filterButtonText}>{title}</Text>
-    </Pressable>
+    </Button>
   );
 }
 
 export function CityItem({ name, onPress }: { name: string; onPress: () => void }) {
   return (
-    <Pressable
-      role="button"
-      aria-label={name}
-      onPress={onPress}
-      style={({ pressed }) => [styles.cityItem, pressed && styles.pressed]}
-    >
+    <Button onPress={onPress} style={styles.cityItem}>
       <Text style={styles.cityItemText}>{name}</Text>
-    </Pressable>
+    </Button>
   );
 }
 
 /**
  * A modal panel over the list. The phone's back key does nothing on the lists, panels included:
- * the panel's own buttons close it.
+ * the panel's own buttons close it; Escape in the browser closes it as its "Cancelar" does.
  */
 export function FilterOverlay({
   visible,
   label,
+  onCancel,
   children,
 }: {
   visible: boolean;
   label: string;
+  onCancel: () => void;
   children: ReactNode;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={Platform.OS === 'web' ? onCancel : () => undefined}
+    >
       <View style={styles.backdrop}>
         <View style={styles.panel} role="dialog" aria-label={label}>
           {children}
@@ -80,7 +79,7 @@ export function ChoiceOverlay({
   onCancel: () => void;
 }) {
   return (
-    <FilterOverlay visible={visible} label={label}>
+    <FilterOverlay visible={visible} label={label} onCancel={onCancel}>
       <FlatList
         style={styles.choices}
         data={entries}
@@ -122,22 +121,24 @@ export function FilterMenu<F extends string>({
   return (
     <View style={styles.menu}>
       {buttons.map(({ filter, title, colour }) => (
-        <Pressable
+        <Toggle
           key={filter}
-          role="button"
-          aria-label={title}
-          aria-selected={marked(filter)}
+          label={title}
+          on={marked(filter)}
           onPress={() => onOpen(filter)}
           style={[styles.menuButton, { borderColor: marked(filter) ? colour : 'transparent' }]}
         >
           <Text style={[styles.menuButtonText, { color: colour }]}>{title}</Text>
-        </Pressable>
+        </Toggle>
       ))}
     </View>
   );
 }
 
-/** A list entry: the name in bold over two lines of detail, the list picture at the right. */
+/**
+ * A list entry: the name in bold over two lines of detail, the list picture at the right. It is read
+ * as its name and the two lines.
+ */
 export function RecordRow({
   name,
   lines,
@@ -150,12 +151,7 @@ export function RecordRow({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      role="button"
-      aria-label={name}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
+    <Button label={[name, ...lines].join(', ')} onPress={onPress} style={styles.row}>
       <View style={styles.rowTexts}>
         <Text style={styles.rowName} numberOfLines={1}>
           {name}
@@ -168,9 +164,9 @@ export function RecordRow({
         placeholder={images.picturePlaceholder}
         style={styles.rowPicture}
         contentFit="cover"
-        accessible={false}
+        {...decorative}
       />
-    </Pressable>
+    </Button>
   );
 }
 
@@ -187,14 +183,13 @@ export function HintBand({ text, colour }: { text: string; colour: string }) {
 export function EmptyList({ text }: { text: string }) {
   return (
     <View style={styles.empty}>
-      <Image source={images.emptyList} style={styles.emptyPicture} contentFit="contain" accessible={false} />
+      <Image source={images.emptyList} style={styles.emptyPicture} contentFit="contain" {...decorative} />
       <Text style={styles.emptyText}>{text}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  pressed: { opacity: 0.7 },
   filterButton: { borderRadius: 6, paddingVertical: 10, alignItems: 'center', marginTop: 10 },
   filterButtonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   cityItem: {

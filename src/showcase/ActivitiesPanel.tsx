@@ -1,12 +1,14 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Activity } from '../data/companyDocument';
 import { dataList, isObject } from '../data/json';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
+import { Toggle } from '../ui/Toggle';
 import {
   clearTypeFilter,
   pressFilter,
@@ -19,6 +21,8 @@ import {
 import { PanelButtons } from './PanelButtons';
 
 const TOGGLE_WIDTH = 100;
+// "Fechar" is a word of 18 high beside the 44 high logo: its box reaches to 44 within the row.
+const CLOSE_REACH = { vertical: 13, horizontal: 8 };
 const COLUMNS = 3;
 
 export interface ActivitiesPanelProps {
@@ -37,15 +41,15 @@ export function ActivityToggle({ title }: { title: string }) {
     setLight(!light);
   };
   return (
-    <Pressable
+    <Toggle
+      kind="switch"
+      label={title}
+      on={light}
       onPress={press}
-      role="switch"
-      aria-label={title}
-      aria-checked={light}
       style={[styles.toggle, { backgroundColor: light ? colors.activityLit : colors.lightGrey }]}
     >
       <Text style={[styles.toggleText, light && styles.litText]}>{title}</Text>
-    </Pressable>
+    </Toggle>
   );
 }
 
@@ -80,9 +84,9 @@ export function ActivitiesPanel({ closePress, onFilterConfirmPress }: Activities
         <Text style={styles.title} role="heading">
           Selecione as atividades
         </Text>
-        <Pressable onPress={closePress} role="button" aria-label="Fechar" hitSlop={8}>
+        <Button onPress={closePress} reach={CLOSE_REACH}>
           <Text style={styles.close}>Fechar</Text>
-        </Pressable>
+        </Button>
       </View>
       <ScrollView horizontal contentContainerStyle={styles.gridFrame}>
         <FlatList

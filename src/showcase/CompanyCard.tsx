@@ -1,16 +1,20 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
-import { images } from '../ui/images';
+import { decorative, images } from '../ui/images';
 import type { CardValues } from './companyQuery';
 
 export interface CompanyCardProps extends CardValues {
   onClick: () => void;
 }
 
-/** One business of the list: name and place, the offer or see-more mark, and its picture. */
+/**
+ * One business of the list: name and place, the offer or see-more mark, and its picture. It is read
+ * as what it shows: name, district, city and state, and the mark.
+ */
 export const CompanyCard = memo(function CompanyCard({
   titulo,
   endereco,
@@ -22,7 +26,11 @@ export const CompanyCard = memo(function CompanyCard({
 }: CompanyCardProps) {
   const mark = promo ? 'temos oferta' : 'ver mais';
   return (
-    <Pressable onPress={onClick} role="button" aria-label={`${titulo}, ${mark}`} style={styles.card}>
+    <Button
+      onPress={onClick}
+      label={`${titulo}, ${endereco}, ${cidade} - ${estado}, ${mark}`}
+      style={styles.card}
+    >
       <View style={styles.text}>
         <Text style={styles.title} numberOfLines={1}>
           {titulo}
@@ -37,6 +45,7 @@ export const CompanyCard = memo(function CompanyCard({
           source={promo ? images.offer : images.seeMore}
           style={styles.markPicture}
           contentFit="contain"
+          {...decorative}
         />
         <Text style={[styles.markText, { color: promo ? colors.offerRed : colors.seeMoreGreen }]}>
           {mark}
@@ -47,8 +56,9 @@ export const CompanyCard = memo(function CompanyCard({
         style={styles.picture}
         contentFit="cover"
         transition={150}
+        {...decorative}
       />
-    </Pressable>
+    </Button>
   );
 });
 

@@ -1,8 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CompanyAddress, CompanyProfile } from '../data/companyDocument';
+import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
 
@@ -28,6 +29,9 @@ const CONTACTS: readonly { kind: ContactKind; icon: 'map-marker' | 'phone' | 'wh
   { kind: 'phone', icon: 'phone', label: 'Ligar' },
   { kind: 'wpp', icon: 'whatsapp', label: 'WhatsApp' },
 ];
+
+// The glyphs are 17 to 26 wide and 30 high: their boxes reach to 44 and more, into the room between them.
+const ICON_REACH = { horizontal: 14, vertical: 7 };
 
 export interface CompanyInfoProps {
   name: string | null | undefined;
@@ -57,20 +61,20 @@ export function CompanyInfo({ name, company, address, compact = false, onContact
           </Text>
           <View style={styles.icons}>
             {CONTACTS.map(({ kind, icon, label }) => (
-              <Pressable
+              <Button
                 key={kind}
                 onPress={() => onContact(kind)}
-                role="button"
-                aria-label={label}
-                hitSlop={8}
+                label={label}
+                reach={ICON_REACH}
                 style={styles.icon}
               >
                 <FontAwesome
                   name={icon}
                   size={30}
                   color={kind === 'wpp' ? colors.showcase : colors.darkGreen}
+                  aria-hidden
                 />
-              </Pressable>
+              </Button>
             ))}
           </View>
         </View>

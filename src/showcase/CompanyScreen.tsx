@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { markFavoriteCompany } from '../account/favoriteMarking';
@@ -14,6 +14,7 @@ import type { MainScreenProps } from '../navigation/routes';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { selectLocation } from '../state/MapsReducer';
 import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 import { CompanyHeader } from './CompanyHeader';
 import { CompanyInfo, type ContactKind } from './CompanyInfo';
@@ -137,14 +138,9 @@ export function CompanyScreen({ route }: MainScreenProps<'Company'>) {
               onContact={handleContactClick}
             />
             {favorite ? (
-              <Pressable
-                onPress={onFavoritePress}
-                role="button"
-                aria-label="Clique aqui e marque nossa empresa como favorita!"
-                style={styles.favorite}
-              >
+              <Button onPress={onFavoritePress} style={styles.favorite}>
                 <Text style={styles.favoriteText}>Clique aqui e marque nossa empresa como favorita!</Text>
-              </Pressable>
+              </Button>
             ) : null}
             <CouponRules settings={settings} />
             <View style={styles.band}>

@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
   CUSTOMER_ROLE,
@@ -11,7 +11,9 @@ import {
 } from '../account/UserReducer';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
+import { Toggle } from '../ui/Toggle';
 import {
   getFavoriteCompany,
   selectFilterSelected,
@@ -29,7 +31,7 @@ export interface CompanySearchBarProps {
   onClearPressed: () => void;
 }
 
-function Toggle({
+function FilterToggle({
   caption,
   color,
   marked,
@@ -41,15 +43,14 @@ function Toggle({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <Toggle
+      label={caption}
+      on={marked}
       onPress={onPress}
-      role="button"
-      aria-label={caption}
-      aria-selected={marked}
       style={[styles.toggle, marked && { borderColor: color }]}
     >
       <Text style={[styles.toggleText, { color }]}>{caption}</Text>
-    </Pressable>
+    </Toggle>
   );
 }
 
@@ -94,12 +95,12 @@ export function CompanySearchBar({
   return (
     <View>
       {selected || offerSelected || isLocal || value !== '' ? (
-        <Pressable onPress={onClearPressed} role="button" aria-label="Limpar filtros" style={styles.clear}>
+        <Button onPress={onClearPressed} style={styles.clear}>
           <Text style={styles.clearText}>Limpar filtros</Text>
-        </Pressable>
+        </Button>
       ) : null}
       <View style={styles.search}>
-        <FontAwesome name="search" size={18} color={colors.grey} />
+        <FontAwesome name="search" size={18} color={colors.grey} aria-hidden />
         <TextInput
           style={styles.input}
           value={value}
@@ -112,21 +113,31 @@ export function CompanySearchBar({
         />
       </View>
       <View style={styles.toggles}>
-        <Toggle caption="Atividades" color={colors.darkGreen} marked={selected} onPress={onClick} />
-        <Toggle caption="Ofertas" color={colors.offerToggle} marked={offerSelected} onPress={onOfferClick} />
-        <Toggle caption="Localização" color={colors.events} marked={isLocal} onPress={onLocalClick} />
+        <FilterToggle caption="Atividades" color={colors.darkGreen} marked={selected} onPress={onClick} />
+        <FilterToggle
+          caption="Ofertas"
+          color={colors.offerToggle}
+          marked={offerSelected}
+          onPress={onOfferClick}
+        />
+        <FilterToggle caption="Localização" color={colors.events} marked={isLocal} onPress={onLocalClick} />
       </View>
       {role === CUSTOMER_ROLE && favorite && isLogged ? (
-        <Pressable onPress={_showAlert} role="button" style={styles.hint}>
+        <Button onPress={_showAlert} style={styles.hint}>
           <Text style={styles.hintText}>Marque sua empresa favorita!</Text>
-        </Pressable>
+        </Button>
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  clear: { backgroundColor: colors.tourism, paddingVertical: 10, alignItems: 'center' },
+  clear: {
+    backgroundColor: colors.tourism,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   clearText: { color: colors.white, fontWeight: 'bold' },
   search: {
     flexDirection: 'row',
@@ -144,12 +155,18 @@ const styles = StyleSheet.create({
     marginHorizontal: 4,
     paddingVertical: 8,
     alignItems: 'center',
+    justifyContent: 'center',
     borderRadius: 6,
     borderWidth: 1,
     borderColor: 'transparent',
     backgroundColor: colors.lightGrey,
   },
   toggleText: { fontWeight: 'bold' },
-  hint: { backgroundColor: colors.favoriteHint, paddingVertical: 10, alignItems: 'center' },
+  hint: {
+    backgroundColor: colors.favoriteHint,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   hintText: { color: colors.white, fontWeight: 'bold' },
 });

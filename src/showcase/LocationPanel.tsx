@@ -1,5 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Backdrop } from '../ui/Backdrop';
+import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 import { SelectList } from '../ui/SelectList';
 
@@ -43,6 +45,9 @@ export interface LocationPanelProps {
   onDismiss: () => void;
 }
 
+// "Fechar" is a word of 18 high: its box reaches to 44 without moving the title under it.
+const CLOSE_REACH = { vertical: 13, horizontal: 8 };
+
 /** The choice of state, city and district, over the business list. */
 export function LocationPanel({
   choice,
@@ -56,11 +61,11 @@ export function LocationPanel({
 }: LocationPanelProps) {
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable style={styles.backdrop} onPress={onDismiss} aria-label="Fechar painel" />
+      <Backdrop style={styles.backdrop} onPress={onDismiss} />
       <View style={styles.panel} role="dialog" aria-label="Selecione a região">
-        <Pressable onPress={onClose} role="button" aria-label="Fechar" style={styles.close} hitSlop={8}>
+        <Button onPress={onClose} style={styles.close} reach={CLOSE_REACH}>
           <Text style={styles.closeText}>Fechar</Text>
-        </Pressable>
+        </Button>
         <Text style={styles.title} role="heading">
           Selecione a região
         </Text>

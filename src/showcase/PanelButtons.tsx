@@ -1,5 +1,6 @@
-import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 
 /** The two ways out of both filter panels that change the list: "Limpar" and "Filtrar". */
@@ -14,19 +15,26 @@ export function PanelButtons({
 }) {
   return (
     <View style={[styles.buttons, style]}>
-      <Pressable onPress={onClear} role="button" aria-label="Limpar" style={[styles.button, styles.clear]}>
+      <Button onPress={onClear} style={[styles.button, styles.clear]}>
         <Text style={styles.buttonText}>Limpar</Text>
-      </Pressable>
-      <Pressable onPress={onFilter} role="button" aria-label="Filtrar" style={[styles.button, styles.filter]}>
+      </Button>
+      <Button onPress={onFilter} style={[styles.button, styles.filter]}>
         <Text style={styles.buttonText}>Filtrar</Text>
-      </Pressable>
+      </Button>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row' },
-  button: { flex: 1, marginHorizontal: 5, paddingVertical: 12, borderRadius: 6, alignItems: 'center' },
+  button: {
+    flex: 1,
+    marginHorizontal: 5,
+    paddingVertical: 12,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   clear: { backgroundColor: colors.danger },
   filter: { backgroundColor: colors.showcase },
   buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../data/companyDocument';
+import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
-import { images } from '../ui/images';
+import { decorative, images } from '../ui/images';
 import { isOn } from './CouponRules';
 
 /** One product of the showcase; the whole card is one pressable area. */
@@ -12,12 +13,7 @@ export function ProductCard({ product, onPress }: { product: Product; onPress: (
   const onOffer = isOn(product.value_promotional);
   const status = onOffer ? 'Está em promoção' : 'Ver detalhes';
   return (
-    <Pressable
-      onPress={onPress}
-      role="button"
-      aria-label={`${product.name ?? ''}, ${status}`}
-      style={styles.card}
-    >
+    <Button onPress={onPress} label={`${product.name ?? ''}, ${status}`} style={styles.card}>
       <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
         {product.name}
       </Text>
@@ -26,6 +22,7 @@ export function ProductCard({ product, onPress }: { product: Product; onPress: (
           source={onOffer ? images.productOff : images.coupon}
           style={styles.statusPicture}
           contentFit="contain"
+          {...decorative}
         />
         <Text style={[styles.statusText, { color: onOffer ? colors.offerRed : colors.seeMoreGreen }]}>
           {status}
@@ -36,9 +33,9 @@ export function ProductCard({ product, onPress }: { product: Product; onPress: (
         placeholder={images.picturePlaceholder}
         style={styles.picture}
         contentFit="cover"
-        accessibilityLabel={`Foto de ${product.name ?? ''}`}
+        {...decorative}
       />
-    </Pressable>
+    </Button>
   );
 }
 

@@ -1,16 +1,17 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Product, ProductImage } from '../data/companyDocument';
 import { dataList, isObject } from '../data/json';
+import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
-import { images } from '../ui/images';
+import { decorative, images, pictureLabel } from '../ui/images';
 import { isOn } from './CouponRules';
 import { type PriceLine, priceLines } from './productPrices';
 
-/** One picture of the gallery; the arrow over its edge tells that more follow. */
-export function SlideSection({ image }: { image: ProductImage }) {
+/** One picture of the gallery, "Foto N de M" of its product; the arrow over its edge tells that more follow. */
+export function SlideSection({ image, label }: { image: ProductImage; label: string }) {
   return (
     <View style={styles.slide}>
       <Image
@@ -18,7 +19,7 @@ export function SlideSection({ image }: { image: ProductImage }) {
         placeholder={images.picturePlaceholder}
         style={styles.slidePicture}
         contentFit="cover"
-        accessibilityLabel="Foto do produto"
+        accessibilityLabel={label}
       />
       <FontAwesome name="angle-right" size={64} color={colors.white} style={styles.slideArrow} aria-hidden />
     </View>
@@ -61,8 +62,12 @@ export function ProductDetails({ product, onContact, onBuy, onVideo }: ProductDe
         {product.name}
       </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.gallery}>
-        {gallery.map((image) => (
-          <SlideSection key={String(image.id)} image={image} />
+        {gallery.map((image, index) => (
+          <SlideSection
+            key={String(image.id)}
+            image={image}
+            label={pictureLabel(index, gallery.length, product.name)}
+          />
         ))}
       </ScrollView>
       <View style={styles.prices}>
@@ -72,21 +77,16 @@ export function ProductDetails({ product, onContact, onBuy, onVideo }: ProductDe
       </View>
       <View style={styles.buttons}>
         {hasContact ? (
-          <Pressable
-            onPress={onContact}
-            role="button"
-            aria-label={product.typesContact_label ?? ''}
-            style={[styles.button, styles.contact]}
-          >
+          <Button onPress={onContact} style={[styles.button, styles.contact]}>
             <Text style={styles.buttonText}>{product.typesContact_label}</Text>
-          </Pressable>
+          </Button>
         ) : (
           <View style={styles.button} />
         )}
         {hasLink ? (
-          <Pressable onPress={onBuy} role="button" aria-label="Comprar" style={[styles.button, styles.buy]}>
+          <Button onPress={onBuy} style={[styles.button, styles.buy]}>
             <Text style={styles.buttonText}>Comprar</Text>
-          </Pressable>
+          </Button>
         ) : null}
       </View>
       <Text style={styles.heading}>Descrição</Text>
@@ -100,9 +100,9 @@ export function ProductDetails({ product, onContact, onBuy, onVideo }: ProductDe
         <View style={styles.space} />
       )}
       {product.linkProduto != null ? (
-        <Pressable onPress={onVideo} role="button" aria-label="Vídeo do produto">
-          <Image source={images.video} style={styles.video} contentFit="contain" />
-        </Pressable>
+        <Button onPress={onVideo} label="Vídeo do produto">
+          <Image source={images.video} style={styles.video} contentFit="contain" {...decorative} />
+        </Button>
       ) : null}
     </View>
   );

@@ -92,5 +92,11 @@ export function ProductScreen({ route, navigation }: MainScreenProps<'Product'>)
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 24 },
-  disclaimer: { fontSize: 11, textAlign: 'center', color: colors.secondaryText, marginHorizontal: 16, marginTop: 12 },
+  disclaimer: {
+    fontSize: 11,
+    textAlign: 'center',
+    color: colors.secondaryText,
+    marginHorizontal: 16,
+    marginTop: 12,
+  },
 });

@@ -4,13 +4,16 @@ import { StyleSheet } from 'react-native';
 import { Button } from './Button';
 import { decorative, images } from './images';
 
+// The rows give the arrow 12 of room at the left edge, where a box reaching further would be cut.
+const ARROW_REACH = { vertical: 14, left: 12, right: 16 };
+
 /**
  * The back arrow of the header rows, named "Voltar" like every way back. The arrow stays 16 by 16
  * where it was drawn; its box reaches around it to a fingertip's size.
  */
 export function BackControl({ onPress }: { onPress: () => void }) {
   return (
-    <Button onPress={onPress} label="Voltar" reach={{ horizontal: 12, vertical: 14 }}>
+    <Button onPress={onPress} label="Voltar" reach={ARROW_REACH}>
       <Image source={images.backArrow} style={styles.arrow} contentFit="contain" {...decorative} />
     </Button>
   );

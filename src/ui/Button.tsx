@@ -4,8 +4,8 @@ import { Platform, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 
 /** The least width and height of a control's box: what a fingertip needs. */
 export const MIN_TARGET = 44;
 
-/** How far a box reaches beyond its content on each side. */
-export type Reach = number | { horizontal?: number; vertical?: number };
+/** How far a box reaches beyond its content on each side; `left` and `right` override `horizontal`. */
+export type Reach = number | { horizontal?: number; vertical?: number; left?: number; right?: number };
 
 export interface ButtonProps {
   onPress: () => void;
@@ -14,7 +14,8 @@ export interface ButtonProps {
   role?: 'button' | 'link' | 'menuitem' | 'switch';
   /**
    * Grows the box this far around its content through padding, with equal negative margins so that
-   * the content stays where it was drawn: for glyphs and short words smaller than a fingertip.
+   * nothing around it moves: for glyphs and short words smaller than a fingertip. The reach is chosen
+   * so that the box comes to 44 by 44; the least size is not applied on top of it.
    */
   reach?: Reach;
   style?: StyleProp<ViewStyle>;
@@ -26,12 +27,21 @@ export interface ButtonProps {
 
 function reachStyle(reach: Reach | undefined): ViewStyle | null {
   if (reach === undefined) return null;
-  const { horizontal = 0, vertical = 0 } =
-    typeof reach === 'number' ? { horizontal: reach, vertical: reach } : reach;
+  const {
+    horizontal = 0,
+    vertical = 0,
+    ...sides
+  } = typeof reach === 'number' ? { horizontal: reach, vertical: reach } : reach;
+  const left = sides.left ?? horizontal;
+  const right = sides.right ?? horizontal;
   return {
-    paddingHorizontal: horizontal,
+    minWidth: 0,
+    minHeight: 0,
+    paddingLeft: left,
+    paddingRight: right,
     paddingVertical: vertical,
-    marginHorizontal: -horizontal,
+    marginLeft: -left,
+    marginRight: -right,
     marginVertical: -vertical,
   };
 }

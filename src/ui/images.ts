@@ -20,5 +20,9 @@ export const images = {
   seeMore: require('../../assets/images/see-more.svg') as ImageSource,
 };
 
+/** The text of picture `index` (from 0) of a record's gallery of `count`. */
+export const pictureLabel = (index: number, count: number, name: string | null | undefined) =>
+  `Foto ${index + 1} de ${count}${name ? `, ${name}` : ''}`;
+
 /** The props of a picture that only decorates: assistive technology passes over it. */
 export const decorative = { accessible: false, accessibilityLabel: '' } as const;
