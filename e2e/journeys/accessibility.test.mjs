@@ -140,7 +140,10 @@ test('every screen and panel a visitor sees passes axe', async () => {
   await press(page, 'Eventos por data');
   await page.getByRole('dialog', { name: 'Eventos por data' }).waitFor();
   failures.push(...(await scan(page, 'event list, date panel')));
-  await page.getByRole('dialog', { name: 'Eventos por data' }).getByRole('button', { name: 'Cancelar' }).click();
+  await page
+    .getByRole('dialog', { name: 'Eventos por data' })
+    .getByRole('button', { name: 'Cancelar' })
+    .click();
 
   await page.goto(new URL('/', baseUrl()).href);
   await press(page, 'Turismo');
@@ -178,7 +181,10 @@ test('every screen and panel a logged-in member sees passes axe', async () => {
   await press(page, 'Eventos');
   await page.getByText('Clique no evento para ENTRAR >').waitFor();
   const [event] = (await (await fetch(new URL('/api/ajax/list-event', baseUrl()))).json()).data;
-  await page.getByRole('button', { name: new RegExp(`^${event.name}`) }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${event.name}`) })
+    .first()
+    .click();
   await page.getByRole('button', { name: 'Como chegar' }).filter({ visible: true }).first().waitFor();
   failures.push(...(await scan(page, 'event')));
   await page.getByRole('button', { name: 'Contato' }).filter({ visible: true }).first().click();
@@ -189,7 +195,10 @@ test('every screen and panel a logged-in member sees passes axe', async () => {
   await press(page, 'Turismo');
   await page.getByText('Clique para VER >').waitFor();
   const [attraction] = (await (await fetch(new URL('/api/ajax/list-attraction', baseUrl()))).json()).data;
-  await page.getByRole('button', { name: new RegExp(`^${attraction.name}`) }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${attraction.name}`) })
+    .first()
+    .click();
   await page.getByRole('button', { name: 'Como chegar' }).filter({ visible: true }).first().waitFor();
   failures.push(...(await scan(page, 'attraction')));
 
