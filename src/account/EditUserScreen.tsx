@@ -12,7 +12,6 @@ import { Button } from '../ui/Button';
 import { BusyView } from '../ui/BusyView';
 import { colors } from '../ui/colors';
 import { FormField } from '../ui/FormField';
-import { decorative } from '../ui/images';
 import { maskDate, maskPhone } from '../ui/masks';
 import { SaveButton } from '../ui/SaveButton';
 import { clearErrorMessage, editUserDataFailed } from './EditUserReducer';
@@ -153,7 +152,7 @@ export function EditUserScreen() {
             source={photo ? { uri: photoIsAddress ? photo : JPEG_DATA + photo } : undefined}
             style={styles.photo}
             contentFit="cover"
-            {...decorative}
+            accessibilityLabel="Foto do perfil"
           />
         </Button>
         <Text style={styles.hint}>Clique na imagem para alterar</Text>

@@ -22,8 +22,10 @@ const server = recordingServerForEachTest();
 // The list draws its rows in batches on timers of its own.
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** A row as read: its name, then its two lines. */
+const row = (name: string) => new RegExp(`^${name}, `);
 const listed = () =>
-  ['Forró', 'Feira', 'Shows', 'Rodeio'].filter((name) => screen.queryByRole('button', { name }));
+  ['Forró', 'Feira', 'Shows', 'Rodeio'].filter((name) => screen.queryByRole('button', { name: row(name) }));
 
 const events = [
   serverEvent({ id: 'forro', name: 'Forró', categories: { data: [{ name: 'Show' }] } }),
@@ -45,7 +47,7 @@ const events = [
 async function openEvents() {
   answerEvents(server, events);
   const view = renderRoute('EventList', undefined, { below: [{ name: 'Intro' }] });
-  await screen.findByRole('button', { name: 'Forró' });
+  await screen.findByRole('button', { name: row('Forró') });
   await waitFor(() => expect(screen.queryByText('Carregando Eventos')).toBeNull());
   await settle();
   return view;
@@ -69,6 +71,7 @@ describe('the event list', () => {
     expect(screen.getByText('Clique no evento para ENTRAR >')).toBeTruthy();
     expect(screen.getAllByText('15/06/2027  19:00')).toHaveLength(3);
     expect(screen.getAllByText('Cuiabá - MT')).toHaveLength(4);
+    expect(screen.getByRole('button', { name: 'Forró, 15/06/2027  19:00, Cuiabá - MT' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Limpar filtros' })).toBeNull();
   });
 
@@ -77,7 +80,7 @@ describe('the event list', () => {
     choose('Eventos por categoria', 'Show');
     await waitFor(() => expect(listed()).toEqual(['Forró', 'Shows', 'Rodeio']));
     choose('Eventos por cidade', 'Várzea Grande');
-    expect(await screen.findByRole('button', { name: 'Rodeio' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: row('Rodeio') })).toBeTruthy();
     await waitFor(() => expect(listed()).toEqual(['Rodeio']));
     choose('Eventos por cidade', 'Cuiabá');
     await waitFor(() => expect(listed()).toEqual(['Forró', 'Shows']));
@@ -132,7 +135,7 @@ describe('the event list', () => {
     press('Voltar');
     await waitFor(() => expect(view.stack()).toEqual(['Intro']));
     act(() => view.navigation.navigate('Main', { screen: 'EventList' }));
-    await screen.findByRole('button', { name: 'Forró' });
+    await screen.findByRole('button', { name: row('Forró') });
     choose('Eventos por categoria', 'Show');
     await waitFor(() => expect(listed()).toEqual(['Forró', 'Shows', 'Rodeio']));
     await settle();
@@ -158,7 +161,9 @@ describe('the loading state', () => {
       expect(screen.getByText(text)).toBeTruthy();
       await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
       expect(screen.getByText(text)).toBeTruthy();
-      expect(['Guardado'].filter((name) => screen.queryByRole('button', { name }))).toEqual(before);
+      expect(['Guardado'].filter((name) => screen.queryByRole('button', { name: row(name) }))).toEqual(
+        before,
+      );
     },
   );
 
@@ -185,7 +190,7 @@ describe('the attraction list', () => {
       serverAttraction({ id: 'estrada', name: 'Estrada', district: 'Centro', categories: { data: [] } }),
     ]);
     renderRoute('AttractionList', undefined, { below: [{ name: 'Intro' }] });
-    expect(await screen.findByRole('button', { name: 'Orla' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Orla, Porto, Cuiabá - MT' })).toBeTruthy();
     expect(screen.getByText('Clique para VER >')).toBeTruthy();
     expect(screen.getByText('Centro')).toBeTruthy();
     expect(screen.getAllByText('Cuiabá - MT')).toHaveLength(2);
@@ -193,7 +198,9 @@ describe('the attraction list', () => {
 
     choose('Turismo por categoria', 'Museu');
     await waitFor(() =>
-      expect(['Orla', 'Estrada'].filter((name) => screen.queryByRole('button', { name }))).toEqual(['Orla']),
+      expect(['Orla', 'Estrada'].filter((name) => screen.queryByRole('button', { name: row(name) }))).toEqual(
+        ['Orla'],
+      ),
     );
     expect(screen.getByRole('button', { name: 'Turismo por categoria' })).toBeSelected();
   });
@@ -219,7 +226,7 @@ describe('pressing a record', () => {
       answerAttractions(server, [serverAttraction({ name: 'Aperte' })]);
       const view = renderRoute(route, undefined, { store: store(), below: [{ name: 'Intro' }] });
       await waitFor(() => expect(screen.queryByText(/^Carregando/)).toBeNull());
-      press('Aperte');
+      fireEvent.press(screen.getByRole('button', { name: row('Aperte') }));
       await waitFor(() => expect(view.currentRoute()?.name).toBe(target));
       expect(view.currentRoute()?.params).toEqual({
         ...params,
@@ -254,7 +261,7 @@ describe('the back key', () => {
     // The list opens over a running app, as from the start menu, so its handler is the newest.
     const view = renderRoute('MapView', undefined, { below: [{ name: 'Intro' }] });
     act(() => view.navigation.navigate('Main', { screen: 'EventList' }));
-    await screen.findByRole('button', { name: 'Forró' });
+    await screen.findByRole('button', { name: row('Forró') });
     await settle();
     expect(pressBack()).toBe(true);
     expect(view.stack()).toEqual(['Intro', 'MapView', 'EventList']);

@@ -91,11 +91,16 @@ async function renderHome(store: AppStore = loadedStore(), params?: { filter?: '
   return view;
 }
 
+const CARD = /^(.+?), .*, (temos oferta|ver mais)$/;
+
 /** The business names the list shows, in order. */
 const listed = () =>
   screen
-    .queryAllByRole('button', { name: /, (temos oferta|ver mais)$/ })
-    .map((card) => String(card.props.accessibilityLabel).replace(/, (temos oferta|ver mais)$/, ''));
+    .queryAllByRole('button', { name: CARD })
+    .map((card) => String(card.props.accessibilityLabel).replace(CARD, '$1'));
+
+/** A card's name as read: the business, its place, its mark. */
+const card = (name: string, mark: 'temos oferta' | 'ver mais') => new RegExp(`^${name}, .*, ${mark}$`);
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const clicks = () =>
@@ -119,10 +124,10 @@ describe('the business list', () => {
   it('lists every business with its place and its mark, and labels each card for the screen reader', async () => {
     await renderHome();
     expect(listed()).toEqual(NAMES);
-    const card = screen.getByRole('button', { name: 'Açaí Point, temos oferta' });
-    expect(within(card).getByText('Goiabeiras')).toBeTruthy();
-    expect(within(card).getByText('Cuiabá - MT')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Moto Entregas Já, ver mais' })).toBeTruthy();
+    const shown = screen.getByRole('button', { name: 'Açaí Point, Goiabeiras, Cuiabá - MT, temos oferta' });
+    expect(within(shown).getByText('Goiabeiras')).toBeTruthy();
+    expect(within(shown).getByText('Cuiabá - MT')).toBeTruthy();
+    expect(screen.getByRole('button', { name: card('Moto Entregas Já', 'ver mais') })).toBeTruthy();
   });
 
   it('stays empty when the store cannot be opened', async () => {
@@ -153,7 +158,7 @@ describe('the business list', () => {
 describe('choosing a business', () => {
   it('sends a visitor to the pre-login choice without reporting a click', async () => {
     const view = await renderHome();
-    press('Açaí Point, temos oferta');
+    press(card('Açaí Point', 'temos oferta'));
     await waitFor(() => expect(view.currentRoute()?.name).toBe('PreLogin'));
     expect(view.currentRoute()?.params).toBeUndefined();
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
@@ -162,7 +167,7 @@ describe('choosing a business', () => {
 
   it('reports code 0 for a signed-in user and opens the full record', async () => {
     const view = await renderHome(loadedStore({ signedIn: true }));
-    press('Moto Entregas Já, ver mais');
+    press(card('Moto Entregas Já', 'ver mais'));
     await waitFor(() => expect(view.currentRoute()?.name).toBe('Company'));
     const { data } = view.currentRoute()!.params as { data: Record<string, unknown> };
     expect(data).toMatchObject({
@@ -179,8 +184,8 @@ describe('choosing a business', () => {
     store.dispatch({ type: GET_FAVORITE_COMPANY, payload: 5 });
     const view = await renderHome(store);
     expect(screen.getByText('Clique para ENTRAR >')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: 'Ótica Pantanal, temos oferta' })).toHaveLength(2);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Ótica Pantanal, temos oferta' })[0]!);
+    expect(screen.getAllByRole('button', { name: card('Ótica Pantanal', 'temos oferta') })).toHaveLength(2);
+    fireEvent.press(screen.getAllByRole('button', { name: card('Ótica Pantanal', 'temos oferta') })[0]!);
     await waitFor(() => expect(view.currentRoute()?.name).toBe('Company'));
     expect((view.currentRoute()!.params as { data: { id: string } }).data.id).toBe('5');
     await waitFor(() => expect(clicks()).toEqual([{ company_id: '5', local_click: 1, product_id: null }]));
@@ -202,7 +207,7 @@ describe('choosing a business', () => {
     });
     store.dispatch({ type: GET_FAVORITE_COMPANY, payload: '99' });
     const view = await renderHome(store);
-    press('Loja Nova, ver mais');
+    press(card('Loja Nova', 'ver mais'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(view.stack()).toEqual(['Home']);
     expect(clicks()).toEqual([]);

@@ -153,7 +153,8 @@ describe('the product', () => {
     expect(screen.getByText('Pizzaria Bom Sabor')).toBeOnTheScreen();
     expect(screen.queryByText(/^Telefone/)).toBeNull();
     expect(screen.getByRole('heading', { name: 'Pizza grande' })).toBeOnTheScreen();
-    expect(screen.getAllByLabelText('Foto do produto')).toHaveLength(2);
+    expect(screen.getByLabelText('Foto 1 de 2, Pizza grande')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Foto 2 de 2, Pizza grande')).toBeOnTheScreen();
     for (const text of [
       'Descrição',
       'Oito fatias, massa fina.',
@@ -167,7 +168,7 @@ describe('the product', () => {
 
   it('shows an empty gallery, no rules and no video when those are missing', () => {
     showProduct({ images: undefined, content: '', linkProduto: null });
-    expect(screen.queryAllByLabelText('Foto do produto')).toHaveLength(0);
+    expect(screen.queryAllByLabelText(/^Foto \d+ de/)).toHaveLength(0);
     expect(screen.queryByText('Regras para uso de cupons')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Vídeo do produto' })).toBeNull();
     expect(screen.getByText('Descrição')).toBeOnTheScreen();

@@ -14,12 +14,10 @@ export interface ToggleProps {
   children: ReactNode;
 }
 
-// A toggle button is `aria-pressed` on the web; React Native has no pressed state, and on phones a
-// switch's on and off are what screen readers announce.
+// A toggle button is `aria-pressed` on the web, where `aria-selected` is no state of a button;
+// React Native has no pressed state, and phone screen readers announce a selected button as such.
 const toggleButtonState = (on: boolean) =>
-  Platform.OS === 'web'
-    ? ({ role: 'button', 'aria-pressed': on } as const)
-    : ({ role: 'switch', 'aria-checked': on } as const);
+  Platform.OS === 'web' ? ({ 'aria-pressed': on } as const) : ({ 'aria-selected': on } as const);
 
 /** A control whose marked state assistive technology announces; Space and Enter press it. */
 export function Toggle({ label, on, onPress, kind = 'button', style, children }: ToggleProps) {
