@@ -25,7 +25,7 @@ async function waitForRows(page, candidates, expected) {
   while (Date.now() < deadline) {
     shown = [];
     for (const name of candidates) {
-      if ((await page.getByRole('button', { name, exact: true }).count()) > 0) shown.push(name);
+      if ((await row(page, name).count()) > 0) shown.push(name);
     }
     if (JSON.stringify(shown) === JSON.stringify(expected)) return;
     await page.waitForTimeout(100);
@@ -34,6 +34,10 @@ async function waitForRows(page, candidates, expected) {
 }
 
 const press = (page, name) => page.getByRole('button', { name, exact: true }).first().click();
+
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A list row, read as its name and then its two lines. */
+const row = (page, name) => page.getByRole('button', { name: new RegExp(`^${escaped(name)}, `) });
 
 const preLogin = (page) => page.getByText('O que deseja fazer?');
 
@@ -81,7 +85,7 @@ test('a visitor narrows the events by category, city and date, clears the filter
   await waitForRows(page, names, names);
   assert.equal(await page.getByRole('button', { name: 'Limpar filtros' }).count(), 0);
 
-  await press(page, onThatDay[0].name);
+  await row(page, onThatDay[0].name).first().click();
   await preLogin(page).waitFor();
   await app.done();
 });
@@ -109,7 +113,7 @@ test('a visitor lists the attractions, narrows them by category and opens one', 
   await press(page, 'Limpar filtros');
   await waitForRows(page, names, names);
 
-  await press(page, withHistory.name);
+  await row(page, withHistory.name).first().click();
   await preLogin(page).waitFor();
   await app.done();
 });

@@ -22,7 +22,9 @@ after(() => browser?.close());
 
 const press = (page, name) => page.getByRole('button', { name, exact: true }).first().click();
 const card = (page, name) =>
-  page.getByRole('button', { name: new RegExp(`^${name}, (temos oferta|ver mais)$`) });
+  page.getByRole('button', { name: new RegExp(`^${name}, .*, (temos oferta|ver mais)$`) });
+/** A row of the event or attraction list, read as its name and then its two lines. */
+const row = (page, name) => page.getByRole('button', { name: new RegExp(`^${name}, `) }).first();
 
 async function openShowcase(page) {
   await press(page, 'Vitrines e Cardápios');
@@ -233,7 +235,7 @@ test('a visitor who opens an event or an attraction logs in and lands on it', as
   const app = await openApp(browser);
   const { page } = app;
   await press(page, 'Eventos');
-  await press(page, event.name);
+  await row(page, event.name).click();
   await page.getByText('O que deseja fazer?').waitFor();
   await press(page, 'Já tenho uma conta');
   await logIn(page, MARIA);
@@ -245,7 +247,7 @@ test('a visitor who opens an event or an attraction logs in and lands on it', as
 
   const next = await openApp(browser);
   await press(next.page, 'Turismo');
-  await press(next.page, attraction.name);
+  await row(next.page, attraction.name).click();
   await next.page.getByText('O que deseja fazer?').waitFor();
   await press(next.page, 'Já tenho uma conta');
   await logIn(next.page, MARIA);

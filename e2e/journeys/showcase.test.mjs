@@ -23,7 +23,8 @@ const namesOf = (documents) => documents.map(({ name }) => name);
 const withActivity = (document, activity) =>
   document.company.categories.data.some(({ name }) => name.includes(activity));
 
-const CARD = /, (temos oferta|ver mais)$/;
+// A card is read as its name, its district, city and state, and its mark.
+const CARD = /, [^,]*, [^,]* - [A-Z]{2}, (temos oferta|ver mais)$/;
 
 /** The names on the cards now drawn, in order (the list draws the first ones of a long list). */
 async function listed(page) {

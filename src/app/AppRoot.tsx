@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { documentTitle, linking } from '../navigation/linking';
 import { pushService } from '../platform';
 import { setUpPushNotifications } from '../platform/push';
 import { settings } from '../settings';
@@ -18,7 +19,7 @@ export default function AppRoot() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <Provider store={appStore}>
-          <NavigationContainer>
+          <NavigationContainer linking={linking} documentTitle={documentTitle}>
             <RootStack />
           </NavigationContainer>
           <AlertHost />

@@ -36,6 +36,8 @@ const lightTitle = (title: string): StackNavigationOptions => ({
 const screenOptions: StackNavigationOptions = {
   headerShown: false,
   cardStyle: { flex: 1, maxHeight: '100%', overflow: 'hidden' },
+  // The header bars' back button is read as every way back, not as the route below it.
+  headerBackAccessibilityLabel: 'Voltar',
 };
 
 /** The inner stack: the app's screens, starting at the start menu. Screens draw their own top area
