@@ -36,13 +36,13 @@ let browser;
 let catalogue;
 const found = {};
 before(async () => {
+  mkdirSync(artifacts, { recursive: true });
   browser = await launchBrowser();
   const answer = await fetch(new URL('/api/mobile/list-companies?limit=1000', baseUrl()), { method: 'POST' });
   catalogue = (await answer.json()).data;
 });
 after(async () => {
   await browser?.close();
-  mkdirSync(artifacts, { recursive: true });
   const counts = Object.fromEntries(
     Object.entries(found).map(([screen, violations]) => [
       screen,
@@ -72,6 +72,7 @@ async function scan(page, screen) {
   await page.waitForTimeout(400);
   const violations = await scanPage(page);
   found[screen] = violations;
+  await page.screenshot({ path: path.join(artifacts, `axe-${screen.replace(/\W+/g, '-')}.png`) });
   return failing(violations).map((line) => `${screen}: ${line}`);
 }
 

@@ -34,6 +34,7 @@ export function Login({ route, navigation }: MainScreenProps<'Login'>) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const passwordInput = useRef<TextInput>(null);
+  const submit = useRef<View>(null);
   const { screen, item } = route.params ?? {};
 
   useEffect(() => {
@@ -56,6 +57,14 @@ export function Login({ route, navigation }: MainScreenProps<'Login'>) {
     else if (screen === 'Event' && item) openRoute('Event', { item: item as EventRecord, user_name: nome });
     else openRoute('Home');
   }, [isLoading, isLogged, nome, screen, item, email, password, message, openRoute]);
+
+  // While a login runs the busy view stands in the form's place. The focus comes back to "Entrar",
+  // where it was, so that the alert that may follow gives it back there and not to the page's top.
+  const wasLoading = useRef(false);
+  useEffect(() => {
+    if (wasLoading.current && !isLoading && Platform.OS === 'web') submit.current?.focus();
+    wasLoading.current = isLoading;
+  }, [isLoading]);
 
   useEffect(() => {
     if (isLoading || !message || !focused) return;
@@ -101,7 +110,7 @@ export function Login({ route, navigation }: MainScreenProps<'Login'>) {
             autoCorrect={false}
             returnKeyType="done"
           />
-          <Button onPress={() => dispatch(loginUser(email, password))} style={styles.button}>
+          <Button ref={submit} onPress={() => dispatch(loginUser(email, password))} style={styles.button}>
             <Text style={styles.buttonText}>Entrar</Text>
           </Button>
           <Button onPress={() => openRoute('RecoverPassword')} role="link" style={styles.forgot}>

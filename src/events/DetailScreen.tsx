@@ -164,6 +164,9 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
         <FlatList
           horizontal
           showsHorizontalScrollIndicator={false}
+          // A stop of the keyboard's, so that the arrow keys can scroll the pictures.
+          tabIndex={0}
+          aria-label="Fotos"
           data={pictures}
           keyExtractor={(picture) => picture.key}
           renderItem={({ item: picture, index }) => (

@@ -153,11 +153,13 @@ export function RecordRow({
   return (
     <Button label={[name, ...lines].join(', ')} onPress={onPress} style={styles.row}>
       <View style={styles.rowTexts}>
+        {/* Each line ends in a blank: read in one run, as the browser's page joins them, the texts
+            stay words apart, the words of the row's name. */}
         <Text style={styles.rowName} numberOfLines={1}>
-          {name}
+          {`${name} `}
         </Text>
-        <Text style={styles.rowLine}>{lines[0]}</Text>
-        <Text style={styles.rowLine}>{lines[1]}</Text>
+        <Text style={styles.rowLine}>{`${lines[0]} `}</Text>
+        <Text style={styles.rowLine}>{`${lines[1]} `}</Text>
       </View>
       <Image
         source={picture ? { uri: picture } : undefined}

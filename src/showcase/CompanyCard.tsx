@@ -32,13 +32,15 @@ export const CompanyCard = memo(function CompanyCard({
       style={styles.card}
     >
       <View style={styles.text}>
+        {/* Each line ends in a blank: read in one run, as the browser's page joins them, the texts
+            stay words apart, the words of the card's name. */}
         <Text style={styles.title} numberOfLines={1}>
-          {titulo}
+          {`${titulo} `}
         </Text>
         <Text style={styles.place} numberOfLines={1}>
-          {endereco}
+          {`${endereco} `}
         </Text>
-        <Text style={styles.place} numberOfLines={1}>{`${cidade} - ${estado}`}</Text>
+        <Text style={styles.place} numberOfLines={1}>{`${cidade} - ${estado} `}</Text>
       </View>
       <View style={styles.mark}>
         <Image

@@ -14,8 +14,10 @@ export function ProductCard({ product, onPress }: { product: Product; onPress: (
   const status = onOffer ? 'Está em promoção' : 'Ver detalhes';
   return (
     <Button onPress={onPress} label={`${product.name ?? ''}, ${status}`} style={styles.card}>
+      {/* The name ends in a blank: read in one run with the status, as the browser's page joins
+          them, the texts stay words apart, the words of the card's name. */}
       <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
-        {product.name}
+        {`${product.name ?? ''} `}
       </Text>
       <View style={styles.status}>
         <Image

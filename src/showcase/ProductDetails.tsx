@@ -61,7 +61,14 @@ export function ProductDetails({ product, onContact, onBuy, onVideo }: ProductDe
       <Text style={styles.name} role="heading" numberOfLines={2}>
         {product.name}
       </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.gallery}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.gallery}
+        // A stop of the keyboard's, so that the arrow keys can scroll the pictures.
+        tabIndex={0}
+        aria-label="Fotos"
+      >
         {gallery.map((image, index) => (
           <SlideSection
             key={String(image.id)}

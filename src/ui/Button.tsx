@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Platform, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { Platform, Pressable, type StyleProp, StyleSheet, type View, type ViewStyle } from 'react-native';
 
 /** The least width and height of a control's box: what a fingertip needs. */
 export const MIN_TARGET = 44;
@@ -8,6 +8,7 @@ export const MIN_TARGET = 44;
 export type Reach = number | { horizontal?: number; vertical?: number; left?: number; right?: number };
 
 export interface ButtonProps {
+  ref?: Ref<View>;
   onPress: () => void;
   /** The name read out; where left out, the texts inside the button. */
   label?: string;
