@@ -67,13 +67,28 @@ function failing(violations) {
   });
 }
 
+/** The controls on screen whose box is smaller than a fingertip's 44 by 44. */
+const smallTargets = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"], [role="link"], [role="switch"], button, a')]
+      .filter((element) => element.closest('[aria-hidden="true"]') === null)
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight)
+      .filter(({ box }) => box.width < 43.5 || box.height < 43.5)
+      .map(
+        ({ element, box }) =>
+          `target-size: "${element.getAttribute('aria-label') ?? element.textContent}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+      ),
+  );
+
 async function scan(page, screen) {
   // Cards slide in and alerts fade in: scan what stands still.
   await page.waitForTimeout(400);
+  const small = await smallTargets(page);
   const violations = await scanPage(page);
   found[screen] = violations;
   await page.screenshot({ path: path.join(artifacts, `axe-${screen.replace(/\W+/g, '-')}.png`) });
-  return failing(violations).map((line) => `${screen}: ${line}`);
+  return [...failing(violations), ...small].map((line) => `${screen}: ${line}`);
 }
 
 const press = (page, name) => page.getByRole('button', { name, exact: true }).first().click();

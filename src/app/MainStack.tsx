@@ -1,4 +1,5 @@
 import { type StackNavigationOptions, createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
 
 import { EditUserScreen } from '../account/EditUserScreen';
 import { Login } from '../account/Login';
@@ -16,6 +17,7 @@ import { CompanyScreen } from '../showcase/CompanyScreen';
 import { Filtro } from '../showcase/Filtro';
 import { Home, homeScreenOptions } from '../showcase/Home';
 import { ProductScreen } from '../showcase/ProductScreen';
+import { BackControl } from '../ui/BackButton';
 import { Intro } from './Intro';
 import { Maps } from './Maps';
 
@@ -36,8 +38,14 @@ const lightTitle = (title: string): StackNavigationOptions => ({
 const screenOptions: StackNavigationOptions = {
   headerShown: false,
   cardStyle: { flex: 1, maxHeight: '100%', overflow: 'hidden' },
-  // The header bars' back button is read as every way back, not as the route below it.
-  headerBackAccessibilityLabel: 'Voltar',
+  // The header bars go back through the app's one back control, "Voltar" in a box a fingertip can
+  // hit, instead of the stack's own button, 30 by 30 and read as the route below it.
+  headerLeft: ({ onPress, canGoBack }) =>
+    canGoBack && onPress ? (
+      <View style={styles.headerBack}>
+        <BackControl onPress={onPress} />
+      </View>
+    ) : null,
 };
 
 /** The inner stack: the app's screens, starting at the start menu. Screens draw their own top area
@@ -79,3 +87,7 @@ export function RootStack() {
     </Outer.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  headerBack: { marginLeft: 16 },
+});

@@ -67,8 +67,8 @@ export function VideoButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-// The glyphs are about 20 by 22: their boxes reach to 44 without moving the line.
-const ICON_REACH = { horizontal: 12, vertical: 11 };
+// The glyphs are 13 to 20 wide and 22 high: their boxes reach to 44 and more without moving the line.
+const ICON_REACH = { horizontal: 16, vertical: 11 };
 
 function IconLine({
   icon,

@@ -141,6 +141,8 @@ function GenderSelect({
       <Button
         onPress={() => setOpen(true)}
         style={styles.select}
+        // The field's box holds the select under its label: the box reaches over both edges.
+        reach={{ vertical: 3 }}
         label={`${label}, ${shown}`}
         aria-haspopup="menu"
         aria-expanded={open}
