@@ -27,6 +27,19 @@ const focusedName = (page) =>
   );
 const focusInside = (locator) => locator.evaluate((element) => element.contains(document.activeElement));
 
+/** Waits until the focus is on the control named `name` (alerts and panels move it as they settle). */
+async function expectFocus(page, name) {
+  await assert.doesNotReject(
+    page.waitForFunction(
+      (name) =>
+        (document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent) === name,
+      name,
+      { timeout: 3000 },
+    ),
+    async () => `expected the focus on "${name}", it is on "${await focusedName(page)}"`,
+  );
+}
+
 /** Tabs `times` forward, and as many back, checking after each that the focus stays in `container`. */
 async function expectFocusHeld(page, container, times) {
   for (const key of ['Tab', 'Shift+Tab']) {
@@ -60,7 +73,7 @@ test('the location and activities panels hold the keyboard and give the focus ba
   await expectFocusHeld(page, location, 8);
   await page.keyboard.press('Escape');
   await location.waitFor({ state: 'detached' });
-  assert.equal(await focusedName(page), 'Localização');
+  await expectFocus(page, 'Localização');
   assert.ok((await page.getByRole('button', { name: CARD }).count()) > 0);
 
   // A state chosen by the keyboard in the picker's own list, then "Fechar" by Enter.
@@ -71,11 +84,11 @@ test('the location and activities panels hold the keyboard and give the focus ba
   await page.getByRole('list', { name: 'Opções' }).waitFor();
   await page.keyboard.press('Escape');
   await page.getByRole('list', { name: 'Opções' }).waitFor({ state: 'detached' });
-  assert.equal(await focusedName(page), 'Estado');
+  await expectFocus(page, 'Estado');
   await button(page, 'Fechar').focus();
   await page.keyboard.press('Enter');
   await location.waitFor({ state: 'detached' });
-  assert.equal(await focusedName(page), 'Localização');
+  await expectFocus(page, 'Localização');
 
   await button(page, 'Atividades').focus();
   await page.keyboard.press('Space');
@@ -93,7 +106,7 @@ test('the location and activities panels hold the keyboard and give the focus ba
   await page.keyboard.press('Space');
   await page.keyboard.press('Escape');
   await activities.waitFor({ state: 'detached' });
-  assert.equal(await focusedName(page), 'Atividades');
+  await expectFocus(page, 'Atividades');
   // Escape leaves as "Fechar" does: the chosen activity filters the list.
   const optical = catalogue.filter((document) =>
     document.company.categories.data.some(({ name }) => name.includes('Óticas')),
@@ -126,10 +139,10 @@ test('the alerts hold the keyboard, start at their first button and give the foc
       .then((id) => page.locator(`[id="${id}"]`).textContent()),
     'Email ou senha incorreto, preencha os campos corretamente',
   );
-  assert.equal(await focusedName(page), 'Confirmar');
+  await expectFocus(page, 'Confirmar');
   await page.keyboard.press('Enter');
   await wrongLogin.waitFor({ state: 'detached' });
-  assert.equal(await focusedName(page), 'Entrar');
+  await expectFocus(page, 'Entrar');
 
   await page.getByLabel('Senha', { exact: true }).fill(MARIA.password);
   await page.keyboard.press('Enter');
@@ -139,7 +152,8 @@ test('the alerts hold the keyboard, start at their first button and give the foc
   await button(page, 'Voltar').click();
   await button(page, 'Eventos').click();
   await page.getByText('Clique no evento para ENTRAR >').waitFor();
-  const [event] = (await (await fetch(new URL('/api/ajax/list-event', baseUrl()))).json()).data;
+  const events = (await (await fetch(new URL('/api/ajax/list-event', baseUrl()))).json()).data;
+  const event = events.find(({ phone, whats }) => phone && whats);
   await page
     .getByRole('button', { name: new RegExp(`^${event.name}, `) })
     .first()
@@ -149,11 +163,11 @@ test('the alerts hold the keyboard, start at their first button and give the foc
   await page.keyboard.press('Enter');
   const choice = page.getByRole('alertdialog', { name: 'Aviso' });
   await choice.waitFor();
-  assert.equal(await focusedName(page), 'Ligar');
+  await expectFocus(page, 'Ligar');
   await expectFocusHeld(page, choice, 3);
   await page.keyboard.press('Escape');
   await choice.waitFor({ state: 'detached' });
-  assert.equal(await focusedName(page), 'Contato');
+  await expectFocus(page, 'Contato');
   await page.keyboard.press('Enter');
   await choice.waitFor();
   await page.mouse.click(8, 8);

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect, useRef } from 'react';
+import { type Ref, useEffect, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
@@ -29,14 +29,18 @@ export interface CompanySearchBarProps {
   onOfferClick: () => void;
   onLocalClick: () => void;
   onClearPressed: () => void;
+  /** The "Atividades" toggle, which gets the focus back when the activities panel closes. */
+  activitiesRef?: Ref<View>;
 }
 
 function FilterToggle({
+  ref,
   caption,
   color,
   marked,
   onPress,
 }: {
+  ref?: Ref<View>;
   caption: string;
   color: string;
   marked: boolean;
@@ -44,6 +48,7 @@ function FilterToggle({
 }) {
   return (
     <Toggle
+      ref={ref}
       label={caption}
       on={marked}
       onPress={onPress}
@@ -71,6 +76,7 @@ export function CompanySearchBar({
   onOfferClick,
   onLocalClick,
   onClearPressed,
+  activitiesRef,
 }: CompanySearchBarProps) {
   const dispatch = useAppDispatch();
   const favorite = useAppSelector(selectFavorite);
@@ -113,7 +119,13 @@ export function CompanySearchBar({
         />
       </View>
       <View style={styles.toggles}>
-        <FilterToggle caption="Atividades" color={colors.darkGreen} marked={selected} onPress={onClick} />
+        <FilterToggle
+          ref={activitiesRef}
+          caption="Atividades"
+          color={colors.darkGreen}
+          marked={selected}
+          onPress={onClick}
+        />
         <FilterToggle
           caption="Ofertas"
           color={colors.offerToggle}

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
-import { Platform, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { Platform, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { Button } from './Button';
 
 export interface ToggleProps {
+  ref?: Ref<View>;
   label: string;
   /** Whether it is marked (lit, chosen). */
   on: boolean;
@@ -20,10 +21,10 @@ const toggleButtonState = (on: boolean) =>
   Platform.OS === 'web' ? ({ 'aria-pressed': on } as const) : ({ 'aria-selected': on } as const);
 
 /** A control whose marked state assistive technology announces; Space and Enter press it. */
-export function Toggle({ label, on, onPress, kind = 'button', style, children }: ToggleProps) {
+export function Toggle({ ref, label, on, onPress, kind = 'button', style, children }: ToggleProps) {
   const state = kind === 'switch' ? ({ role: 'switch', 'aria-checked': on } as const) : toggleButtonState(on);
   return (
-    <Button {...state} label={label} onPress={onPress} style={style}>
+    <Button {...state} ref={ref} label={label} onPress={onPress} style={style}>
       {children}
     </Button>
   );

@@ -196,7 +196,8 @@ test('every screen and panel a logged-in member sees passes axe', async () => {
   await page.goto(new URL('/', baseUrl()).href);
   await press(page, 'Eventos');
   await page.getByText('Clique no evento para ENTRAR >').waitFor();
-  const [event] = (await (await fetch(new URL('/api/ajax/list-event', baseUrl()))).json()).data;
+  const events = (await (await fetch(new URL('/api/ajax/list-event', baseUrl()))).json()).data;
+  const event = events.find(({ phone, whats }) => phone || whats);
   await page
     .getByRole('button', { name: new RegExp(`^${event.name}`) })
     .first()
