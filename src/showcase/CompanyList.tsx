@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { selectIsLogged } from '../account/UserReducer';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { colors } from '../ui/colors';
+import { ModalPanel, useWindowFrame } from '../ui/ModalPanel';
 import { ActivitiesPanel } from './ActivitiesPanel';
 import { CompanyCard } from './CompanyCard';
 import {
@@ -147,6 +148,18 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
     _getCompanyFiltered();
   };
 
+  // The panels are modal and drawn where the list is; the activities panel stands in the place of
+  // the search bar, so its "Atividades" toggle is a new one when the panel closes: the focus that
+  // the panel's modal gives back to the old one is given to it instead.
+  const { ref: frameRef, onLayout: measureFrame, frame } = useWindowFrame();
+  const activitiesToggle = useRef<View>(null);
+  const activitiesWereOpen = useRef(false);
+  useEffect(() => {
+    if (activitiesWereOpen.current && !overlayVisible && Platform.OS === 'web')
+      activitiesToggle.current?.focus();
+    activitiesWereOpen.current = overlayVisible;
+  }, [overlayVisible]);
+
   const favorite = favoriteCompany[0];
   const _sendFavoriteCompany = () => {
     if (!favorite) return;
@@ -156,49 +169,61 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
   };
 
   if (overlayVisible) {
-    return <ActivitiesPanel closePress={_getCompanyFiltered} onFilterConfirmPress={_getCompanyFiltered} />;
+    return (
+      <View style={styles.screen} ref={frameRef} onLayout={measureFrame}>
+        <ModalPanel frame={frame} onRequestClose={_getCompanyFiltered}>
+          <ActivitiesPanel closePress={_getCompanyFiltered} onFilterConfirmPress={_getCompanyFiltered} />
+        </ModalPanel>
+      </View>
+    );
   }
 
   return (
-    <View style={styles.screen}>
-      <CompanySearchBar
-        value={filter}
-        onChangeText={setFilter}
-        sendFilter={_getCompanyFiltered}
-        onClick={() => setOverlayVisible(true)}
-        onOfferClick={_onOfferClick}
-        onLocalClick={_handleLocalClick}
-        onClearPressed={_onClearPressed}
-      />
-      {favorite && isLogout ? (
-        <CompanyCard
-          {...cardOfDocument(favorite.name, favorite.company, favorite.address)}
-          onClick={_sendFavoriteCompany}
+    <View style={styles.screen} ref={frameRef} onLayout={measureFrame}>
+      <View style={styles.screen} aria-hidden={localFilterVisible}>
+        <CompanySearchBar
+          value={filter}
+          onChangeText={setFilter}
+          sendFilter={_getCompanyFiltered}
+          onClick={() => setOverlayVisible(true)}
+          onOfferClick={_onOfferClick}
+          onLocalClick={_handleLocalClick}
+          onClearPressed={_onClearPressed}
+          activitiesRef={activitiesToggle}
         />
-      ) : null}
-      <View style={styles.enter}>
-        <Text style={styles.enterText}>Clique para ENTRAR &gt;</Text>
+        {favorite && isLogout ? (
+          <CompanyCard
+            {...cardOfDocument(favorite.name, favorite.company, favorite.address)}
+            onClick={_sendFavoriteCompany}
+          />
+        ) : null}
+        <View style={styles.enter}>
+          <Text style={styles.enterText}>Clique para ENTRAR &gt;</Text>
+        </View>
+        <FlatList
+          style={styles.list}
+          data={filterCompanies}
+          keyExtractor={(record) => record.id}
+          renderItem={({ item }) => <CompanyCard {...cardOfRecord(item)} onClick={() => handleClick(item)} />}
+          ItemSeparatorComponent={Separator}
+          initialNumToRender={12}
+          windowSize={7}
+        />
       </View>
-      <FlatList
-        style={styles.list}
-        data={filterCompanies}
-        keyExtractor={(record) => record.id}
-        renderItem={({ item }) => <CompanyCard {...cardOfRecord(item)} onClick={() => handleClick(item)} />}
-        ItemSeparatorComponent={Separator}
-        initialNumToRender={12}
-        windowSize={7}
-      />
       {localFilterVisible ? (
-        <LocationPanel
-          choice={location}
-          onState={_ufSelected}
-          onCity={_citySelected}
-          onDistrict={(districtSelecinada) => setLocation((choice) => ({ ...choice, districtSelecinada }))}
-          onFilter={_setLocalFilter}
-          onClear={_closeFilter}
-          onClose={_getCompanyFiltered}
-          onDismiss={() => setLocalFilterVisible(false)}
-        />
+        // Escape and the back key close it as "Fechar" does.
+        <ModalPanel frame={frame} onRequestClose={_getCompanyFiltered}>
+          <LocationPanel
+            choice={location}
+            onState={_ufSelected}
+            onCity={_citySelected}
+            onDistrict={(districtSelecinada) => setLocation((choice) => ({ ...choice, districtSelecinada }))}
+            onFilter={_setLocalFilter}
+            onClear={_closeFilter}
+            onClose={_getCompanyFiltered}
+            onDismiss={() => setLocalFilterVisible(false)}
+          />
+        </ModalPanel>
       ) : null}
     </View>
   );
