@@ -40,6 +40,21 @@ async function expectFocus(page, name) {
   );
 }
 
+/** Waits until the focus is in `container`: a modal takes it once it has faded in. */
+const expectFocusInside = (container) =>
+  container.evaluate(
+    (element) =>
+      new Promise((resolve, reject) => {
+        const deadline = Date.now() + 3000;
+        const check = () => {
+          if (element.contains(document.activeElement)) resolve();
+          else if (Date.now() > deadline) reject(new Error('the focus did not move into it'));
+          else setTimeout(check, 50);
+        };
+        check();
+      }),
+  );
+
 /** Tabs `times` forward, and as many back, checking after each that the focus stays in `container`. */
 async function expectFocusHeld(page, container, times) {
   for (const key of ['Tab', 'Shift+Tab']) {
@@ -67,7 +82,7 @@ test('the location and activities panels hold the keyboard and give the focus ba
   await page.keyboard.press('Enter');
   const location = page.getByRole('dialog', { name: 'Selecione a região' });
   await location.waitFor();
-  assert.ok(await focusInside(location), 'the focus moved into the location panel');
+  await expectFocusInside(location);
   // The list behind is out of reach of the keyboard and of assistive technology.
   assert.equal(await page.getByRole('button', { name: CARD }).count(), 0);
   await expectFocusHeld(page, location, 8);
@@ -81,7 +96,7 @@ test('the location and activities panels hold the keyboard and give the focus ba
   await location.waitFor();
   await button(page, 'Estado').focus();
   await page.keyboard.press('Enter');
-  await page.getByRole('list', { name: 'Opções' }).waitFor();
+  await expectFocusInside(page.getByRole('list', { name: 'Opções' }));
   await page.keyboard.press('Escape');
   await page.getByRole('list', { name: 'Opções' }).waitFor({ state: 'detached' });
   await expectFocus(page, 'Estado');
@@ -94,7 +109,7 @@ test('the location and activities panels hold the keyboard and give the focus ba
   await page.keyboard.press('Space');
   const activities = page.getByRole('dialog', { name: 'Selecione as atividades' });
   await activities.waitFor();
-  assert.ok(await focusInside(activities), 'the focus moved into the activities panel');
+  await expectFocusInside(activities);
   await expectFocusHeld(page, activities, 6);
   // Space and Enter switch an activity.
   const optics = page.getByRole('switch', { name: 'Óticas', exact: true });
@@ -145,6 +160,7 @@ test('the alerts hold the keyboard, start at their first button and give the foc
   await expectFocus(page, 'Entrar');
 
   await page.getByLabel('Senha', { exact: true }).fill(MARIA.password);
+  await button(page, 'Entrar').focus();
   await page.keyboard.press('Enter');
   await page.getByText(/^Olá, Maria/).waitFor();
 
@@ -169,7 +185,7 @@ test('the alerts hold the keyboard, start at their first button and give the foc
   await choice.waitFor({ state: 'detached' });
   await expectFocus(page, 'Contato');
   await page.keyboard.press('Enter');
-  await choice.waitFor();
+  await expectFocusInside(choice);
   await page.mouse.click(8, 8);
   await choice.waitFor({ state: 'detached' });
   await app.done({ expected: REFUSED });
