@@ -13,20 +13,23 @@ const REFUSED = [/status of 401/];
 
 /**
  * Text and background colours that the app's look fixes although they fall short of 4.5:1, with
- * where each is fixed. Contrast findings on any other pair fail.
+ * where the look fixes each. Contrast findings on any other pair fail.
  */
 const FIXED_PAIRS = [
-  ['#ffffff', '#5cb85c', 'white on the showcase green: menu bar, "Filtrar", "Salvar", date filter'],
-  ['#ffffff', '#f58008', 'white on the events orange: menu bar, event hint band'],
-  ['#ffffff', '#d9534f', 'white on the red of "Limpar" and "Cancelar"'],
+  [
+    '#ffffff',
+    '#5cb85c',
+    'white on the showcases green: its menu bar, "Salvar", "Filtrar", the showcase bands',
+  ],
+  ['#ffffff', '#f58008', "white on the events orange: its menu bar, the event list's hint band"],
+  ['#ffffff', '#d9534f', 'white on the red of the panels\' "Limpar" and "Cancelar"'],
   ['#ffffff', '#68a574', 'white on the green of a lit activity'],
   ['#ffffff', '#29af10', 'white on the green of the favourite hint'],
   ['#ffffff', '#d44638', 'white on Google red: "Cadastrar com Google"'],
   ['#f04d51', '#ededed', 'the "Ofertas" caption on its grey toggle'],
   ['#f58008', '#ededed', 'the "Localização" caption on its grey toggle'],
-  ['#f58008', '#ffffff', 'the events orange on white: "Eventos por cidade", "Turismo por cidade"'],
-  ['#5cb85c', '#ffffff', 'the showcase green on white: "Eventos por data", "Turismo por categoria"'],
-  ['#ba121d', '#ffffff', 'the red "temos oferta"'],
+  ['#f58008', '#ffffff', "the events orange on white: filters by city, the coupon rules' headings"],
+  ['#5cb85c', '#ffffff', 'the showcases green on white: events by date, attractions by category'],
 ];
 
 const isFixedPair = ({ fgColor, bgColor } = {}) =>

@@ -2,7 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import { Platform, Pressable, type StyleProp, StyleSheet, type View, type ViewStyle } from 'react-native';
 
 /** The least width and height of a control's box: what a fingertip needs. */
-export const MIN_TARGET = 44;
+const MIN_TARGET = 44;
 
 /** How far a box reaches beyond its content on each side; `left` and `right` override `horizontal`. */
 export type Reach = number | { horizontal?: number; vertical?: number; left?: number; right?: number };

@@ -1,5 +1,5 @@
-import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { Modal, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ReactNode, type Ref, useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 type Frame = Pick<ViewStyle, 'top' | 'left' | 'width' | 'height'>;
 
@@ -17,6 +17,28 @@ export function useWindowFrame() {
 }
 
 /**
+ * react-native-web takes the dialog role from a modal while another one (a picker's list) lies over
+ * it, but leaves its `aria-modal`, which without the role is no valid state. Kept in step here: the
+ * modal underneath is then a plain part of the page, and a dialog again once it is on top.
+ */
+function useModalRoleKept() {
+  const ref = useRef<Element | null>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (Platform.OS !== 'web' || !(element instanceof Element)) return undefined;
+    const keep = () => {
+      if (element.getAttribute('role')) element.setAttribute('aria-modal', 'true');
+      else element.removeAttribute('aria-modal');
+    };
+    const observer = new MutationObserver(keep);
+    observer.observe(element, { attributes: true, attributeFilter: ['role'] });
+    keep();
+    return () => observer.disconnect();
+  }, []);
+  return ref as unknown as Ref<Modal>;
+}
+
+/**
  * A panel over a screen that holds the keyboard and the screen reader while it is shown: focus moves
  * into it and stays there, Escape and the back key run `onRequestClose`, what lies behind is out of
  * reach, and focus goes back where it was when the panel closes. It covers `frame` (the whole window
@@ -31,8 +53,9 @@ export function ModalPanel({
   onRequestClose: () => void;
   children: ReactNode;
 }) {
+  const modal = useModalRoleKept();
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onRequestClose}>
+    <Modal ref={modal} transparent visible animationType="none" onRequestClose={onRequestClose}>
       <View style={[styles.frame, frame]}>{children}</View>
     </Modal>
   );
