@@ -47,6 +47,19 @@ export const baseUrl = () => {
   return url;
 };
 
+/** A demo account of the sample data. */
+export const MARIA = { email: 'maria@demo.zelvora.com.br', password: 'zelvora123' };
+
+/** The `data` of a list the demo server answers at `path`: '/api/ajax/list-event', ... */
+export async function servedList(path, init) {
+  const response = await fetch(new URL(path, baseUrl()), init);
+  assert.equal(response.status, 200, `${path} answered ${response.status}`);
+  return (await response.json()).data;
+}
+
+/** The whole business catalogue, as the demo server serves it to the app. */
+export const servedCatalogue = () => servedList('/api/mobile/list-companies?limit=1000', { method: 'POST' });
+
 /**
  * One of the demo server's read-only views, as JSON: "clicks" (billed clicks per business and code,
  * and the list of them) or "outbox" (the e-mails it would have sent).

@@ -3,16 +3,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { baseUrl, launchBrowser, openApp } from '../browser.mjs';
-
-const MARIA = { email: 'maria@demo.zelvora.com.br', password: 'zelvora123' };
+import { launchBrowser, MARIA, openApp, servedCatalogue } from '../browser.mjs';
 
 let browser;
 let catalogue;
 before(async () => {
   browser = await launchBrowser();
-  const answer = await fetch(new URL('/api/mobile/list-companies?limit=1000', baseUrl()), { method: 'POST' });
-  catalogue = (await answer.json()).data;
+  catalogue = await servedCatalogue();
 });
 after(() => browser?.close());
 

@@ -3,9 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { baseUrl, launchBrowser, openApp } from '../browser.mjs';
+import { launchBrowser, MARIA, openApp, servedCatalogue, servedList } from '../browser.mjs';
 
-const MARIA = { email: 'maria@demo.zelvora.com.br', password: 'zelvora123' };
 const REFUSED = [/status of 401/];
 const CARD = /, (temos oferta|ver mais)$/;
 
@@ -13,8 +12,7 @@ let browser;
 let catalogue;
 before(async () => {
   browser = await launchBrowser();
-  const answer = await fetch(new URL('/api/mobile/list-companies?limit=1000', baseUrl()), { method: 'POST' });
-  catalogue = (await answer.json()).data;
+  catalogue = await servedCatalogue();
 });
 after(() => browser?.close());
 
@@ -168,7 +166,7 @@ test('the alerts hold the keyboard, start at their first button and give the foc
   await button(page, 'Voltar').click();
   await button(page, 'Eventos').click();
   await page.getByText('Clique no evento para ENTRAR >').waitFor();
-  const events = (await (await fetch(new URL('/api/ajax/list-event', baseUrl()))).json()).data;
+  const events = await servedList('/api/ajax/list-event');
   const event = events.find(({ phone, whats }) => phone && whats);
   await page
     .getByRole('button', { name: new RegExp(`^${event.name}, `) })

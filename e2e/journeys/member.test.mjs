@@ -4,9 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { baseUrl, demoView, launchBrowser, openApp } from '../browser.mjs';
+import { demoView, launchBrowser, MARIA, openApp, servedCatalogue, servedList } from '../browser.mjs';
 
-const MARIA = { email: 'maria@demo.zelvora.com.br', password: 'zelvora123' };
 const WRONG_LOGIN = 'Email ou senha incorreto, preencha os campos corretamente';
 // Chromium logs each refused request; a wrong password is refused on purpose.
 const REFUSED = [/status of 401/];
@@ -15,8 +14,7 @@ let browser;
 let catalogue;
 before(async () => {
   browser = await launchBrowser();
-  const answer = await fetch(new URL('/api/mobile/list-companies?limit=1000', baseUrl()), { method: 'POST' });
-  catalogue = (await answer.json()).data;
+  catalogue = await servedCatalogue();
 });
 after(() => browser?.close());
 
@@ -222,10 +220,6 @@ test('a member opens a business, loads its whole showcase, and contacts it about
   );
   await app.done();
 });
-
-async function servedList(path) {
-  return (await (await fetch(new URL(path, baseUrl()))).json()).data;
-}
 
 test('a visitor who opens an event or an attraction logs in and lands on it', async () => {
   const [event] = await servedList('/api/ajax/list-event');

@@ -6,9 +6,16 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { scanPage } from '../axe.mjs';
-import { artifacts, baseUrl, launchBrowser, openApp } from '../browser.mjs';
+import {
+  artifacts,
+  baseUrl,
+  launchBrowser,
+  MARIA,
+  openApp,
+  servedCatalogue,
+  servedList,
+} from '../browser.mjs';
 
-const MARIA = { email: 'maria@demo.zelvora.com.br', password: 'zelvora123' };
 const REFUSED = [/status of 401/];
 
 /**
@@ -41,8 +48,7 @@ const found = {};
 before(async () => {
   mkdirSync(artifacts, { recursive: true });
   browser = await launchBrowser();
-  const answer = await fetch(new URL('/api/mobile/list-companies?limit=1000', baseUrl()), { method: 'POST' });
-  catalogue = (await answer.json()).data;
+  catalogue = await servedCatalogue();
 });
 after(async () => {
   await browser?.close();
@@ -96,6 +102,18 @@ async function scan(page, screen) {
 
 const press = (page, name) => page.getByRole('button', { name, exact: true }).first().click();
 const card = (page, name) => page.getByRole('button', { name: new RegExp(`^${name}, `) }).first();
+
+/** From the menu, the list of `area` (known by its `hint`), then the screen of `record`. */
+async function openRecord(page, area, hint, record) {
+  await page.goto(new URL('/', baseUrl()).href);
+  await press(page, area);
+  await page.getByText(hint).waitFor();
+  await page
+    .getByRole('button', { name: new RegExp(`^${record.name}, `) })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Como chegar' }).filter({ visible: true }).first().waitFor();
+}
 
 async function logIn(page, { email, password }) {
   await page.getByLabel('E-mail', { exact: true }).fill(email);
@@ -196,30 +214,20 @@ test('every screen and panel a logged-in member sees passes axe', async () => {
   await page.getByRole('heading', { name: business.products.data[0].name }).waitFor();
   failures.push(...(await scan(page, 'product')));
 
-  await page.goto(new URL('/', baseUrl()).href);
-  await press(page, 'Eventos');
-  await page.getByText('Clique no evento para ENTRAR >').waitFor();
-  const events = (await (await fetch(new URL('/api/ajax/list-event', baseUrl()))).json()).data;
-  const event = events.find(({ phone, whats }) => phone || whats);
-  await page
-    .getByRole('button', { name: new RegExp(`^${event.name}`) })
-    .first()
-    .click();
-  await page.getByRole('button', { name: 'Como chegar' }).filter({ visible: true }).first().waitFor();
+  const events = await servedList('/api/ajax/list-event');
+  await openRecord(
+    page,
+    'Eventos',
+    'Clique no evento para ENTRAR >',
+    events.find(({ phone, whats }) => phone || whats),
+  );
   failures.push(...(await scan(page, 'event')));
   await page.getByRole('button', { name: 'Contato' }).filter({ visible: true }).first().click();
   await page.getByText('O que deseja fazer?').waitFor();
   failures.push(...(await scan(page, 'event, contact alert')));
 
-  await page.goto(new URL('/', baseUrl()).href);
-  await press(page, 'Turismo');
-  await page.getByText('Clique para VER >').waitFor();
-  const [attraction] = (await (await fetch(new URL('/api/ajax/list-attraction', baseUrl()))).json()).data;
-  await page
-    .getByRole('button', { name: new RegExp(`^${attraction.name}`) })
-    .first()
-    .click();
-  await page.getByRole('button', { name: 'Como chegar' }).filter({ visible: true }).first().waitFor();
+  const [attraction] = await servedList('/api/ajax/list-attraction');
+  await openRecord(page, 'Turismo', 'Clique para VER >', attraction);
   failures.push(...(await scan(page, 'attraction')));
 
   await page.goto(new URL('/', baseUrl()).href);
