@@ -26,7 +26,14 @@ export interface ButtonProps {
   [aria: `aria-${string}`]: string | number | boolean | undefined;
 }
 
-function reachStyle(reach: Reach | undefined): ViewStyle | null {
+/** A margin of the style as a number; percentages and "auto" count as none. */
+const marginOf = (...values: ViewStyle['margin'][]) => {
+  const value = values.find((candidate) => candidate !== undefined);
+  return typeof value === 'number' ? value : 0;
+};
+
+/** The padding and margins of `reach`: the margins take the box's growth back from those of `style`. */
+function reachStyle(reach: Reach | undefined, style: StyleProp<ViewStyle>): ViewStyle | null {
   if (reach === undefined) return null;
   const {
     horizontal = 0,
@@ -35,15 +42,17 @@ function reachStyle(reach: Reach | undefined): ViewStyle | null {
   } = typeof reach === 'number' ? { horizontal: reach, vertical: reach } : reach;
   const left = sides.left ?? horizontal;
   const right = sides.right ?? horizontal;
+  const own = StyleSheet.flatten(style) ?? {};
   return {
     minWidth: 0,
     minHeight: 0,
     paddingLeft: left,
     paddingRight: right,
     paddingVertical: vertical,
-    marginLeft: -left,
-    marginRight: -right,
-    marginVertical: -vertical,
+    marginLeft: marginOf(own.marginLeft, own.marginHorizontal, own.margin) - left,
+    marginRight: marginOf(own.marginRight, own.marginHorizontal, own.margin) - right,
+    marginTop: marginOf(own.marginTop, own.marginVertical, own.margin) - vertical,
+    marginBottom: marginOf(own.marginBottom, own.marginVertical, own.margin) - vertical,
   };
 }
 
@@ -74,7 +83,7 @@ export function Button({ onPress, label, role = 'button', reach, style, children
       onPress={onPress}
       role={role}
       aria-label={label}
-      style={({ pressed }) => [styles.box, style, reachStyle(reach), pressed && styles.pressed]}
+      style={({ pressed }) => [styles.box, style, reachStyle(reach, style), pressed && styles.pressed]}
     >
       {children}
     </Pressable>
