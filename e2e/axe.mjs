@@ -3,7 +3,10 @@ import { createRequire } from 'node:module';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-/** The violations on screen now; axe is injected into the page the first time. */
+/**
+ * The violations on screen now; axe is injected into the page the first time, as an inline script:
+ * the page must be opened with its policy set aside (`openApp(browser, { bypassCSP: true })`).
+ */
 export async function scanPage(page) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   return page.evaluate(async () => {

@@ -72,13 +72,15 @@ export async function demoView(name) {
 
 /**
  * Opens the app in a new context of a phone's size. Console errors and page errors are collected;
- * `done()` fails the test on any of them.
+ * `done()` fails the test on any of them. `bypassCSP`: the page's policy is set aside, for test tools
+ * injected into the page as inline scripts.
  */
-export async function openApp(browser, { path: pagePath = '/' } = {}) {
+export async function openApp(browser, { path: pagePath = '/', bypassCSP = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'pt-BR',
     timezoneId: 'America/Cuiaba',
+    bypassCSP,
   });
   const page = await context.newPage();
   const errors = [];

@@ -122,7 +122,7 @@ async function logIn(page, { email, password }) {
 }
 
 test('every screen and panel a visitor sees passes axe', async () => {
-  const app = await openApp(browser);
+  const app = await openApp(browser, { bypassCSP: true });
   const { page } = app;
   const failures = [];
   await page.getByRole('button', { name: 'Vitrines e Cardápios' }).waitFor();
@@ -192,7 +192,7 @@ test('every screen and panel a visitor sees passes axe', async () => {
 });
 
 test('every screen and panel a logged-in member sees passes axe', async () => {
-  const app = await openApp(browser);
+  const app = await openApp(browser, { bypassCSP: true });
   const { page } = app;
   const failures = [];
   await press(page, 'Vitrines e Cardápios');
