@@ -33,7 +33,7 @@ describe('Login', () => {
     typeAndEnter('ana@example.com', 's3nha');
     expect(screen.getByText('Carregando')).toBeTruthy();
 
-    // The name arrives after the token, and the screen leads on again with it.
+    // The screen leads on once the user document has come, with the name it gives.
     await waitFor(() => expect(store.getState().UserReducer.nome).toBe('Ana Souza'));
     await waitFor(() => expect(currentRoute()?.name).toBe(route));
     expect(currentRoute()?.params).toEqual(leads && { ...leads, user_name: 'Ana Souza' });
@@ -59,6 +59,15 @@ describe('Login', () => {
     await waitFor(() => expect(shownAlerts()).toHaveLength(2));
     expect(screen.getByLabelText('E-mail').props.value).toBe('ana@example.com');
     expect(screen.getByLabelText('Senha').props.value).toBe('errada');
+  });
+
+  it('raises the alert and stays on the form when the user answer does not name the user', async () => {
+    answerLogin(server, { customer: 'none' });
+    const { currentRoute, store } = renderRoute('Login', { screen: 'Event', item: event });
+    typeAndEnter('ana@example.com', 's3nha');
+    await waitFor(() => expect(lastAlert()?.message).toBe(WRONG));
+    expect(currentRoute()?.name).toBe('Login');
+    expect(store.getState().UserReducer).toMatchObject({ isLogged: false, token: '' });
   });
 
   it('shows at once a message that an earlier silent login left', () => {

@@ -1,7 +1,7 @@
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { setPassword } from '../data/credentials';
+import { passwordEntry, setPassword } from '../data/credentials';
 import { openLocalStore } from '../data/localStore';
 import { settings } from '../settings';
 import { makeStore } from '../state/store';
@@ -123,13 +123,32 @@ describe('loginUser', () => {
     expect(JSON.parse(favourites[0]!.settings!)).toEqual(favourite.setting);
   });
 
-  it('is logged in with the token before the user request is answered', async () => {
+  it('is not logged in, and holds no token, until the user document has arrived', async () => {
     server.respond('POST /api/oauth/token', { body: bearer });
     server.respond('GET /api/user', 'hang');
     const store = makeStore();
     store.dispatch(loginUser('ana@example.com', 's3nha'));
     await waitFor(() => server.requests.length === 2);
-    expect(store.getState().UserReducer).toMatchObject({ isLogged: true, token: 'tok-1', nome: '' });
+    expect(store.getState().UserReducer).toMatchObject({ isLoading: true, isLogged: false, token: '' });
+  });
+
+  it.each<[string, Record<string, unknown>, object]>([
+    ['a numeric id as its decimal text', { id: 41 }, { userId: '41' }],
+    ['a name that is an object as empty text', { name: { first: 'Ana' } }, { nome: '' }],
+    [
+      'a number where text is expected as its digits',
+      { customer: { ...userDocument().customer, whats: 65998765432, birth: ['10/04/1990'] } },
+      { whatsapp: '65998765432', nascimento: '' },
+    ],
+    ['a numeric favourite id as its decimal text', { indication_id: 12 }, { companyFavorite: '12' }],
+  ])('reads %s', async (_case, changes, fields) => {
+    server.respond('POST /api/oauth/token', { body: bearer });
+    server.respond('GET /api/user', { body: userDocument(changes) });
+    const store = makeStore();
+    await store.dispatch(loginUser('ana@example.com', 's3nha'));
+    expect(store.getState().UserReducer).toMatchObject({ isLogged: true, ...fields });
+    expect((await storeRecords()).users.map((user) => user.id)).toEqual(['41']);
+    expect(Object.keys(storedCredentials())).toEqual([passwordEntry('41')]);
   });
 
   it('tells the slice of the user before the user record is written', async () => {
@@ -181,17 +200,22 @@ describe('loginUser', () => {
     });
   });
 
-  it.each([
+  it.each<[string, Parameters<RecordingServer['respond']>[1]]>([
     ['without customer', { body: userDocument({ customer: undefined }) }],
+    ['without an id', { body: userDocument({ id: null }) }],
     ['that is not JSON', { rawBody: 'oops' }],
-  ])('keeps the token and writes nothing for a user answer %s', async (_case, answer) => {
+    ['of an error status', { status: 401, body: { message: 'Unauthenticated.' } }],
+  ])('fails on a user answer %s, dropping the token and writing nothing', async (_case, answer) => {
     server.respond('POST /api/oauth/token', { body: bearer });
     server.respond('GET /api/user', answer);
     const store = makeStore();
     await store.dispatch(loginUser('ana@example.com', 's3nha'));
     expect(store.getState().UserReducer).toMatchObject({
-      isLogged: true,
-      token: 'tok-1',
+      isLogged: false,
+      isLoading: false,
+      haveError: true,
+      message: 'Email ou senha incorreto, preencha os campos corretamente',
+      token: '',
       nome: '',
       userId: '',
     });
@@ -215,9 +239,11 @@ describe('loginUser', () => {
 describe('two overlapping logins', () => {
   // Tokens name the password they were given for; the user answer of the first login waits until
   // the second login has been stored.
-  let releaseFirst: () => void = () => undefined;
+  let releaseFirst: (() => void) | undefined;
+  const waiting = () => releaseFirst !== undefined;
   let overlapServer: Server;
   beforeEach(async () => {
+    releaseFirst = undefined;
     overlapServer = createServer((request, response) => {
       let body = '';
       request.on('data', (chunk: Buffer) => (body += chunk));
@@ -246,15 +272,15 @@ describe('two overlapping logins', () => {
   it('end with the answer that came last, in the slice, the record and the stored password', async () => {
     const store = makeStore();
     const first = store.dispatch(loginUser('ana@example.com', 'velha'));
-    await waitFor(() => store.getState().UserReducer.token === 'tok-velha');
+    await waitFor(() => store.getState().UserReducer.token === '' && waiting());
     await store.dispatch(loginUser('ana@example.com', 'nova'));
     await waitFor(() => Object.values(storedCredentials())[0] === 'nova');
     expect((await storeRecords()).users.map((user) => user.name)).toEqual(['Ana Nova']);
 
-    releaseFirst();
+    releaseFirst!();
     await first;
     await waitFor(() => Object.values(storedCredentials())[0] === 'velha');
-    expect(store.getState().UserReducer).toMatchObject({ nome: 'Ana Antiga', token: 'tok-nova' });
+    expect(store.getState().UserReducer).toMatchObject({ nome: 'Ana Antiga', token: 'tok-velha' });
     expect((await storeRecords()).users.map((user) => user.name)).toEqual(['Ana Antiga']);
   });
 });

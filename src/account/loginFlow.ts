@@ -17,26 +17,35 @@ import {
   updateUserData,
 } from './UserReducer';
 
+/** Text where the document has text: a number is taken as its digits, anything else as empty. */
 const text = (value: unknown): string =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
 
-/** The user data record of a user document; undefined when the answer holds no `customer`. */
+/**
+ * The user data record of a user document; undefined when the answer holds no `customer` or no id,
+ * for without them it names no one.
+ */
 export function userDataOf(document: unknown): UserData | undefined {
   if (!isObject(document) || !isObject(document.customer)) return undefined;
+  const id = text(document.id);
+  if (!id) return undefined;
   const { customer, indication, role } = document;
-  const indicationId = document.indication_id;
+  const indicationId = text(document.indication_id);
   return {
     name: text(document.name),
     favorite: document.favorite === true,
-    companyFavorite:
-      typeof indicationId === 'string' || typeof indicationId === 'number' ? indicationId : null,
+    companyFavorite: indicationId || null,
     dataFavorite: isObject(indication) ? (indication as unknown as CompanyDocument) : null,
     phone: text(customer.phone),
     whats: text(customer.whats),
     gender: typeof customer.gender === 'number' ? customer.gender : 3,
     birth: text(customer.birth),
     email: text(document.email),
-    id: text(document.id),
+    id,
     document: text(document.document),
     img: text(customer.img),
     role: isObject(role) && typeof role.id === 'number' ? { id: role.id } : null,
@@ -83,7 +92,10 @@ async function saveLocalUser(user: UserData, password: string): Promise<void> {
   await Promise.all(others.map((other) => removePassword(other.id)));
 }
 
-/** Loads the user data after a successful token request. */
+/**
+ * Loads the user data after a successful token request. Only a user document that names the user
+ * completes the login; without one the login fails and its token is not kept.
+ */
 export const onLogged =
   ({ token, password }: { token: string; password: string }): AppThunk<Promise<void>> =>
   async (dispatch) => {
@@ -91,13 +103,16 @@ export const onLogged =
     try {
       user = userDataOf((await getUser(token)).body);
     } catch {
+      user = undefined;
+    }
+    if (!user) {
+      dispatch(loginFailed());
       return;
     }
-    // Without `customer` the login keeps its token and nothing is written.
-    if (!user) return;
+    dispatch(loginSuccess(token));
     // The slice hears of the user before the records are written.
     dispatch(updateUserData(user));
-    saveLocalUser(user, password).catch(() => undefined);
+    await saveLocalUser(user, password).catch(() => undefined);
   };
 
 /** Logs in with the OAuth2 password grant, then loads the user data. */
@@ -125,7 +140,6 @@ export const loginUser =
       dispatch(loginFailed());
       return;
     }
-    dispatch(loginSuccess(answer.access_token));
     await dispatch(onLogged({ token: answer.access_token, password }));
   };
 
