@@ -103,6 +103,16 @@ describe('PasswordEdit', () => {
       [failed('A senha atual está incorreta.')],
     ],
     ['a refusal with a success status', { body: { status: 0, message: 'Recusada.' } }, [failed('Recusada.')]],
+    [
+      'a refusal whose status is text',
+      { body: { status: '0', message: 'Recusada.' } },
+      [failed('Recusada.')],
+    ],
+    [
+      'a refusal whose status is false',
+      { body: { status: false, message: 'Recusada.' } },
+      [failed('Recusada.')],
+    ],
     ['a success', { body: { status: 1, message: 'ok' } }, [success]],
     ['an answer without status', { body: {} }, [success]],
     [

@@ -11,10 +11,13 @@ export interface NewPasswordRequest {
   token: string;
 }
 
+// The ways a backend writes a refusal in `status`; an answer without one is a success.
+const REFUSALS: unknown[] = [0, '0', false];
+
 /**
- * Sends the change. A `status` of 0 in the answer is a refusal with the server's message; so is an
- * error status, whose answer may say nothing of `status`. No answer, or one that is not JSON, shows
- * nothing.
+ * Sends the change. A `status` of 0, "0" or false in the answer is a refusal with the server's
+ * message; so is an error status, whose answer may say nothing of `status`. No answer, or one that
+ * is not JSON, shows nothing.
  */
 export const sendNewPasswordRequest =
   ({
@@ -34,7 +37,8 @@ export const sendNewPasswordRequest =
     } catch {
       return;
     }
-    const refused = answerStatus(answer.body) === 0 || answer.status < 200 || answer.status > 299;
+    const refused =
+      REFUSALS.includes(answerStatus(answer.body)) || answer.status < 200 || answer.status > 299;
     dispatch(refused ? sendNewPasswordFailed(messageOf(answer.body)) : sendNewPasswordSuccess());
   };
 
