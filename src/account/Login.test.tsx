@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AttractionRecord, EventRecord } from '../data/records';
-import type { MainStackParamList } from '../navigation/routes';
+import type { MainRouteName, MainStackParamList } from '../navigation/routes';
 import { makeStore } from '../state/store';
 import { accountRequests, answerLogin, cardsSettled, storeUser } from '../testing/accounts';
 import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
@@ -22,26 +22,40 @@ function typeAndEnter(email: string, password: string) {
 }
 
 describe('Login', () => {
-  it.each<[string, MainStackParamList['Login'], string, object | undefined]>([
-    ['an attraction', { screen: 'Atracao', item: attraction }, 'Attraction', { item: attraction }],
-    ['an event', { screen: 'Event', item: event }, 'Event', { item: event }],
-    ['a business', undefined, 'Home', undefined],
-    ['another kind of screen', { screen: 'Company' as 'Event', item: event }, 'Home', undefined],
-  ])('after logging in for %s, leads on by the screen it was given', async (_case, params, route, leads) => {
-    answerLogin(server);
-    const { currentRoute, store } = renderRoute('Login', params, { below: [{ name: 'Intro' }] });
-    typeAndEnter('ana@example.com', 's3nha');
-    expect(screen.getByText('Carregando')).toBeTruthy();
+  it.each<[string, MainStackParamList['Login'], MainRouteName, MainRouteName, object | undefined]>([
+    [
+      'an attraction',
+      { screen: 'Atracao', item: attraction },
+      'AttractionList',
+      'Attraction',
+      { item: attraction },
+    ],
+    ['an event', { screen: 'Event', item: event }, 'EventList', 'Event', { item: event }],
+    ['a business', undefined, 'Home', 'Home', undefined],
+    ['another kind of screen', { screen: 'Company' as 'Event', item: event }, 'Home', 'Home', undefined],
+  ])(
+    'after logging in for %s, leads on by the screen it was given',
+    async (_case, params, list, route, leads) => {
+      answerLogin(server);
+      const { currentRoute, stack, store } = renderRoute('Login', params, {
+        below: [{ name: 'Intro' }, { name: list }, { name: 'PreLogin', params }],
+      });
+      typeAndEnter('ana@example.com', 's3nha');
+      expect(screen.getByText('Carregando')).toBeTruthy();
 
-    // The screen leads on once the user document has come, with the name it gives.
-    await waitFor(() => expect(store.getState().UserReducer.nome).toBe('Ana Souza'));
-    await waitFor(() => expect(currentRoute()?.name).toBe(route));
-    expect(currentRoute()?.params).toEqual(leads && { ...leads, user_name: 'Ana Souza' });
-    expect(JSON.parse(accountRequests(server)[0]!.body)).toMatchObject({
-      username: 'ana@example.com',
-      password: 's3nha',
-    });
-  });
+      // The screen leads on once the user document has come, with the name it gives.
+      await waitFor(() => expect(store.getState().UserReducer.nome).toBe('Ana Souza'));
+      await waitFor(() => expect(currentRoute()?.name).toBe(route));
+      expect(currentRoute()?.params).toEqual(leads && { ...leads, user_name: 'Ana Souza' });
+      // The pre-login choice and the form are gone: back from the record is its list.
+      expect(stack()).toEqual([...new Set(['Intro', list, route])]);
+      const token = accountRequests(server).find((request) => request.path === '/api/oauth/token');
+      expect(JSON.parse(token!.body)).toMatchObject({
+        username: 'ana@example.com',
+        password: 's3nha',
+      });
+    },
+  );
 
   it('sends empty fields as they are and raises the wrong-credentials alert, keeping the texts', async () => {
     server.respond('POST /api/oauth/token', { status: 401, body: { error: 'invalid_grant' } });

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AttractionRecord, EventRecord } from '../data/records';
-import { useOpenRoute } from '../navigation/openRoute';
+import { type OpenRouteOptions, useOpenRoute } from '../navigation/openRoute';
 import type { MainScreenProps } from '../navigation/routes';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
@@ -22,10 +22,15 @@ import {
   selectUserName,
 } from './UserReducer';
 
+// Once the wanted record opens, the pre-login choice and this form have done their work: going back
+// from the record returns to its list.
+const LOGIN_STEPS: OpenRouteOptions = { closing: ['PreLogin', 'Login'] };
+
 /** The e-mail and password form; once a user is logged in it leads on to what the visitor wanted. */
 export function Login({ route, navigation }: MainScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
   const openRoute = useOpenRoute();
+  const openRecord = useOpenRoute(LOGIN_STEPS);
   const focused = useIsFocused();
   const isLoading = useAppSelector(selectLoginIsLoading);
   const isLogged = useAppSelector(selectIsLogged);
@@ -53,10 +58,10 @@ export function Login({ route, navigation }: MainScreenProps<'Login'>) {
   useEffect(() => {
     if (isLoading || !isLogged) return;
     if (screen === 'Atracao' && item)
-      openRoute('Attraction', { item: item as AttractionRecord, user_name: nome });
-    else if (screen === 'Event' && item) openRoute('Event', { item: item as EventRecord, user_name: nome });
+      openRecord('Attraction', { item: item as AttractionRecord, user_name: nome });
+    else if (screen === 'Event' && item) openRecord('Event', { item: item as EventRecord, user_name: nome });
     else openRoute('Home');
-  }, [isLoading, isLogged, nome, screen, item, email, password, message, openRoute]);
+  }, [isLoading, isLogged, nome, screen, item, email, password, message, openRoute, openRecord]);
 
   // While a login runs the busy view stands in the form's place. The focus comes back to "Entrar",
   // where it was, so that the alert that may follow gives it back there and not to the page's top.

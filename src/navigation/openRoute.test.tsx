@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { openRoute } from './openRoute';
+import { type OpenRouteOptions, openRoute } from './openRoute';
 
 type Params = Record<string, object | undefined>;
 const Stack = createStackNavigator<Params>();
@@ -36,8 +36,8 @@ function renderStack() {
 }
 
 /** Opens a route from the screen on top, as a screen's own handler would. */
-function open(name: string, params?: object) {
-  act(() => openRoute(ref, name, params));
+function open(name: string, params?: object, options?: OpenRouteOptions) {
+  act(() => openRoute(ref, name, params, options));
 }
 
 const stack = () => ref.getRootState()!.routes.map((route) => route.name);
@@ -92,5 +92,25 @@ describe('opening a route', () => {
     open('Home', { filter: 'none' });
     expect(stack()).toEqual(['Intro', 'Home']);
     expect(mounts.Home).toBe(1);
+  });
+
+  it.each([
+    ['puts a route not on the stack on top in their place', 'Company', ['Intro', 'Home', 'Company']],
+    ['goes back to a route below them', 'Home', ['Intro', 'Home']],
+  ])('closing the steps that led to it, %s', (_case, name, expected) => {
+    renderStack();
+    ['Home', 'PreLogin', 'Login'].forEach((step) => open(step));
+    const closing = { closing: ['PreLogin', 'Login'] };
+    open(name, { data: { id: '1' } }, closing);
+    expect(stack()).toEqual(expected);
+    expect(top()).toMatchObject({ name, params: { data: { id: '1' } } });
+    // Opened again, as a screen drawn anew does, it stays the one screen on top.
+    open(name, { data: { id: '2' } }, closing);
+    expect(stack()).toEqual(expected);
+    expect(mounts[name]).toBe(1);
+    expect(mounts.Home).toBe(1);
+
+    act(() => ref.goBack());
+    expect(top()?.name).toBe(expected.at(-2));
   });
 });
