@@ -4,8 +4,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { and, contains, containsAnyCase, equals, isTrue, or } from './conditions';
+import { passwordEntry } from './credentials';
 import { openLocalStore } from './localStore';
 import type { CompanyRecord, UserRecord } from './records';
+import { storedCredentials } from '../testing/credentials';
 import { makeStoreFailToOpen, putStoreInFile } from '../testing/localStore';
 
 const company = (id: string, values: Partial<CompanyRecord> = {}): CompanyRecord => ({ id, ...values });
@@ -347,6 +349,26 @@ describe('opening', () => {
       expect((await store.byId('User', 'u1'))?.gender).toBe(3);
       expect(readRaw('PRAGMA user_version')).toEqual([{ user_version: 20 }]);
     });
+
+    it.each([19, 20])(
+      'written under version %i with a password in a user record moves it to the credential store',
+      async (version) => {
+        writeRaw(`
+          CREATE TABLE "User" ("id" TEXT NOT NULL PRIMARY KEY, "email" TEXT, "password" TEXT, "name" TEXT);
+          INSERT INTO "User" VALUES ('u1', 'ze@x.br', 's3nha antiga', 'Zé');
+          INSERT INTO "User" VALUES ('u2', 'bia@x.br', '', 'Bia');
+          PRAGMA user_version = ${version};
+        `);
+        putStoreInFile(file);
+        const store = await openLocalStore();
+        expect(storedCredentials()).toEqual({ [passwordEntry('u1')]: 's3nha antiga' });
+        expect(await store.objects('User', { fields: ['password', 'name'] })).toEqual([
+          { id: 'u1', password: null, name: 'Zé' },
+          { id: 'u2', password: null, name: 'Bia' },
+        ]);
+        expect(readRaw('SELECT password FROM "User" WHERE password IS NOT NULL')).toEqual([]);
+      },
+    );
 
     it('of an unknown newer version is recreated empty', async () => {
       writeRaw(`

@@ -1,4 +1,5 @@
 // Brings a store file of any earlier version to the present record types.
+import { setPassword } from './credentials';
 import { SCHEMA_VERSION } from './records';
 import type { SqlDriver } from './sqlDriver';
 import {
@@ -8,6 +9,7 @@ import {
   FOLDED_SUFFIX,
   foldForSearch,
   quote,
+  table,
   tableDefinitions,
   tables,
 } from './storeSql';
@@ -18,8 +20,27 @@ async function existingColumns(driver: SqlDriver, target: Table): Promise<Set<st
 }
 
 /**
+ * Earlier versions kept the re-login password in the `User` record, in the clear: it moves to the
+ * credential store, and the column is emptied even where the credential store fails, since a
+ * password in the file is worse than a re-login that asks for it again.
+ */
+async function movePasswords(driver: SqlDriver): Promise<void> {
+  const user = table('User');
+  const kept = column(user, 'password').sql;
+  const users = await driver.all(
+    `SELECT ${column(user, 'id').sql} AS id, ${kept} AS password FROM ${user.sql} WHERE ${kept} <> ''`,
+  );
+  if (users.length === 0) return;
+  for (const { id, password } of users) {
+    await setPassword(String(id), String(password)).catch(() => undefined);
+  }
+  await driver.exec(`UPDATE ${user.sql} SET ${kept} = NULL`);
+}
+
+/**
  * Brings the file to the present record types. A file of an earlier version keeps its records
- * and gains the tables and properties it lacks; one of an unknown newer version is emptied.
+ * and gains the tables and properties it lacks, and gives up a password kept in the clear; one of
+ * an unknown newer version is emptied.
  */
 export async function migrateStoreFile(driver: SqlDriver): Promise<void> {
   const [versionRow] = await driver.all('PRAGMA user_version');
@@ -54,6 +75,7 @@ export async function migrateStoreFile(driver: SqlDriver): Promise<void> {
         }
       }
     }
+    await movePasswords(driver);
     await driver.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     await driver.exec('COMMIT');
   } catch (error) {
