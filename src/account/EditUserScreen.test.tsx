@@ -4,7 +4,13 @@ import * as ImagePicker from 'expo-image-picker';
 import { restartApp } from '../data/restart';
 import { settings } from '../settings';
 import { makeStore } from '../state/store';
-import { answerLogin, cardsSettled, storedUsers } from '../testing/accounts';
+import {
+  answerLogin,
+  cardsSettled,
+  expectLoggedOutForGood,
+  reloginOnHeldUserAnswer,
+  storedUsers,
+} from '../testing/accounts';
 import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
 import { storedCredentials } from '../testing/credentials';
 import { recordingServerForEachTest } from '../testing/recordingServer';
@@ -115,6 +121,17 @@ describe('EditUser', () => {
       customer: { gender: 1 },
       img: '/9j/4AAQ',
     });
+  });
+
+  it('ends on "Confirmar" a silent re-login on its way: its late answer stores nothing', async () => {
+    const { store } = await openLoggedIn();
+    const release = await reloginOnHeldUserAnswer(server, store);
+    save();
+    await waitFor(() => expect(lastAlert()?.message).toBe('Você será deslogado!'));
+    pressAlertButton('Confirmar');
+    await waitFor(() => expect(restartApp).toHaveBeenCalled());
+    await release();
+    await expectLoggedOutForGood(store, server);
   });
 
   it('keeps the stored photo when the picker is cancelled', async () => {

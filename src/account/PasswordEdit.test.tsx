@@ -5,7 +5,9 @@ import { makeStore } from '../state/store';
 import {
   accountRequests,
   cardsSettled,
+  expectLoggedOutForGood,
   recordingDispatch,
+  reloginOnHeldUserAnswer,
   storedUsers,
   storeUser,
 } from '../testing/accounts';
@@ -65,6 +67,16 @@ describe('PasswordEdit', () => {
     expect(storedCredentials()).toEqual({});
     expect(store.getState().UserReducer).toMatchObject({ isLogged: false, token: '' });
     expect(shownAlerts()).toHaveLength(1);
+  });
+
+  it('ends on "Confirmar" a silent re-login on its way: its late answer stores nothing', async () => {
+    const { store, currentRoute } = await renderLoggedIn();
+    const release = await reloginOnHeldUserAnswer(server, store);
+    typeAndSave('s3nha', 'nova123', 'nova124');
+    pressAlertButton('Confirmar');
+    await waitFor(() => expect(currentRoute()?.name).toBe('Intro'));
+    await release();
+    await expectLoggedOutForGood(store, server);
   });
 
   it('sends the three texts in order with the token', async () => {

@@ -4,7 +4,14 @@ import { Linking, Platform } from 'react-native';
 import { openLocalStore } from '../data/localStore';
 import { settings } from '../settings';
 import { makeStore } from '../state/store';
-import { cardsSettled, storedUsers, storeUser, userDocumentOf } from '../testing/accounts';
+import {
+  cardsSettled,
+  expectLoggedOutForGood,
+  reloginOnHeldUserAnswer,
+  storedUsers,
+  storeUser,
+  userDocumentOf,
+} from '../testing/accounts';
 import { storedCredentials } from '../testing/credentials';
 import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
@@ -16,7 +23,7 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 // The start menu below downloads the catalogue: it goes to a server of the test's own.
-recordingServerForEachTest({ settle: cardsSettled });
+const server = recordingServerForEachTest({ settle: cardsSettled });
 beforeEach(() => openURL.mockClear());
 
 function renderLoggedIn() {
@@ -52,6 +59,16 @@ describe('UserConfig', () => {
     expect(storedCredentials()).toEqual({});
     expect(store.getState().UserReducer).toMatchObject({ isLogged: false, token: '', restarted: true });
     expect((await local.objects('FavoriteCompany')).map((record) => record.id)).toEqual(['12']);
+  });
+
+  it('ends on "Sair" a silent re-login on its way: its late answer stores nothing', async () => {
+    await storeUser();
+    const { store, currentRoute } = renderLoggedIn();
+    const release = await reloginOnHeldUserAnswer(server, store);
+    fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+    await waitFor(() => expect(currentRoute()?.name).toBe('Intro'));
+    await release();
+    await expectLoggedOutForGood(store, server);
   });
 
   it('opens the developer site with its three query members in order', () => {

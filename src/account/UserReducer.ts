@@ -133,8 +133,10 @@ export function UserReducer(state: UserState = initialUserState, action: Action)
   if (actions.clear.match(action)) return { ...state, haveError: false, isLoading: false, message: '' };
   if (actions.request.match(action)) return { ...state, isLoading: true, message: '', haveError: false };
   if (actions.logout.match(action)) {
+    // A logout also ends the login under way, which drops what it receives.
     return {
       ...state,
+      isLoading: false,
       isLogged: false,
       telefone: '',
       email: '',

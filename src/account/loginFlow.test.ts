@@ -5,7 +5,8 @@ import { passwordEntry, setPassword } from '../data/credentials';
 import { openLocalStore } from '../data/localStore';
 import { settings } from '../settings';
 import { makeStore } from '../state/store';
-import { storedCredentials } from '../testing/credentials';
+import { expectLoggedOutForGood, storeUser as storeAna, until } from '../testing/accounts';
+import { storedCredentials, testCredentialStore } from '../testing/credentials';
 import { makeStoreFailToOpen } from '../testing/localStore';
 import { type RecordingServer, recordingServerForEachTest } from '../testing/recordingServer';
 import { loginSuccess } from './UserReducer';
@@ -128,7 +129,7 @@ describe('loginUser', () => {
     server.respond('GET /api/user', 'hang');
     const store = makeStore();
     store.dispatch(loginUser('ana@example.com', 's3nha'));
-    await waitFor(() => server.requests.length === 2);
+    await until(() => server.requests.length === 2);
     expect(store.getState().UserReducer).toMatchObject({ isLoading: true, isLogged: false, token: '' });
   });
 
@@ -272,14 +273,14 @@ describe('two overlapping logins', () => {
   it('end with the answer that came last, in the slice, the record and the stored password', async () => {
     const store = makeStore();
     const first = store.dispatch(loginUser('ana@example.com', 'velha'));
-    await waitFor(() => store.getState().UserReducer.token === '' && waiting());
+    await until(() => store.getState().UserReducer.token === '' && waiting());
     await store.dispatch(loginUser('ana@example.com', 'nova'));
-    await waitFor(() => Object.values(storedCredentials())[0] === 'nova');
+    await until(() => Object.values(storedCredentials())[0] === 'nova');
     expect((await storeRecords()).users.map((user) => user.name)).toEqual(['Ana Nova']);
 
     releaseFirst!();
     await first;
-    await waitFor(() => Object.values(storedCredentials())[0] === 'velha');
+    await until(() => Object.values(storedCredentials())[0] === 'velha');
     expect(store.getState().UserReducer).toMatchObject({ nome: 'Ana Antiga', token: 'tok-velha' });
     expect((await storeRecords()).users.map((user) => user.name)).toEqual(['Ana Antiga']);
   });
@@ -332,7 +333,7 @@ describe('the stored user', () => {
     server.respond('POST /api/oauth/token', { body: bearer });
     server.respond('GET /api/user', { body: userDocument({ id: '77', email: 'caio@example.com' }) });
     await makeStore().dispatch(loginUser('caio@example.com', 'nova'));
-    await waitFor(() => Object.keys(storedCredentials()).length === 1);
+    await until(() => Object.keys(storedCredentials()).length === 1);
     expect((await storeRecords()).users.map((user) => [user.id, user.email])).toEqual([
       ['77', 'caio@example.com'],
     ]);
@@ -358,7 +359,61 @@ describe('the stored user', () => {
   });
 });
 
-async function waitFor(condition: () => boolean) {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  if (!condition()) throw new Error('condition not met');
-}
+describe('a logout', () => {
+  const TOKEN = 'POST /api/oauth/token';
+  const USER = 'GET /api/user';
+  const answers = { [TOKEN]: { body: bearer }, [USER]: { body: userDocument() } };
+  const sent = (route: string) => server.requests.some((r) => `${r.method} ${r.path}` === route);
+
+  // Ana was logged in before, with her record and password stored.
+  beforeEach(() => storeAna());
+
+  it.each<[string, typeof TOKEN | typeof USER, () => ReturnType<typeof loginUser>]>([
+    ['the token answer of a login', TOKEN, () => loginUser('ana@example.com', 's3nha')],
+    ['the user answer of a login', USER, () => loginUser('ana@example.com', 's3nha')],
+    ['the token answer of a silent re-login', TOKEN, reloginStoredUser],
+    ['the user answer of a silent re-login', USER, reloginStoredUser],
+  ])('while %s is on its way ends that login: what comes after is dropped', async (_case, held, start) => {
+    server.respond(TOKEN, answers[TOKEN]);
+    server.respond(USER, answers[USER]);
+    const release = server.hold(held, answers[held]);
+    const store = makeStore();
+    const login = store.dispatch(start());
+    await until(() => sent(held));
+    await store.dispatch(endLogin());
+    release();
+    await login;
+    expect(sent(USER)).toBe(held === USER);
+    await expectLoggedOutForGood(store, server);
+  });
+
+  it('right after a silent re-login began sends no login at all', async () => {
+    const store = makeStore();
+    const login = store.dispatch(reloginStoredUser());
+    await store.dispatch(endLogin());
+    await login;
+    expect(server.requests).toEqual([]);
+    await expectLoggedOutForGood(store, server);
+  });
+
+  it('removes the stored user before a login that follows at once writes, even with a slow keystore', async () => {
+    // The keystore takes its time over the removal, as a phone's may.
+    let removed: () => void = () => undefined;
+    jest.spyOn(testCredentialStore, 'remove').mockImplementationOnce(async (entry) => {
+      await new Promise<void>((resolve) => (removed = resolve));
+      testCredentialStore.entries.delete(entry);
+    });
+    server.respond(TOKEN, answers[TOKEN]);
+    server.respond(USER, { body: userDocument({ indication: null }) });
+    const store = makeStore();
+    const logout = store.dispatch(endLogin());
+    const login = store.dispatch(loginUser('ana@example.com', 'nova'));
+    await until(() => sent(USER));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    removed();
+    await Promise.all([logout, login]);
+    expect((await storeRecords()).users.map((user) => user.id)).toEqual(['41']);
+    expect(storedCredentials()).toEqual({ [passwordEntry('41')]: 'nova' });
+    expect(store.getState().UserReducer).toMatchObject({ isLogged: true, userId: '41' });
+  });
+});

@@ -3,7 +3,7 @@ import { favoriteCompanyRecordOf } from '../data/companyRecords';
 import { isObject } from '../data/json';
 import { getPassword, removePassword, setPassword } from '../data/credentials';
 import { getUser, requestToken } from '../data/endpoints';
-import { openLocalStore } from '../data/localStore';
+import { openLocalStore, SerialQueue } from '../data/localStore';
 import { settings } from '../settings';
 import type { AppThunk } from '../state/actions';
 import {
@@ -64,32 +64,48 @@ async function saveFavoriteCompany(document: UserData['dataFavorite']): Promise<
   });
 }
 
+// The stored user and its password are written by logins, removed by logouts and read by the
+// re-logins one after another, so that a logout's removals never cross a login's writes.
+const storedAccount = new SerialQueue();
+
+// The logouts of this run. A login belongs to the count it began under: once a logout has come,
+// whatever the login receives is dropped, so that a late answer cannot log the person in again.
+let logouts = 0;
+
 /**
  * Writes the logged-in user and the password of the re-login; the record's password stays empty.
  * A login as another person replaces the stored one, so that the first record is always the user of
- * the latest login and no one else's password is kept.
+ * the latest login and no one else's password is kept. Nothing is written for a login that a logout
+ * has ended.
  */
-async function saveLocalUser(user: UserData, password: string): Promise<void> {
-  const store = await openLocalStore();
-  // Queued ahead of the write, so it still sees the users that the write replaces.
-  const before = store.objects('User', { fields: [] }).catch(() => []);
-  await store.write(async (tx) => {
-    await tx.delete('User');
-    await tx.create('User', {
-      id: user.id,
-      name: user.name,
-      email: user.email,
-      birth: user.birth,
-      phone: user.whats,
-      photo: user.img,
-      gender: user.gender,
+function saveLocalUser(user: UserData, password: string, begunAt: number): Promise<void> {
+  return storedAccount.run(async () => {
+    if (logouts !== begunAt) return;
+    const store = await openLocalStore();
+    // Queued ahead of the write, so it still sees the users that the write replaces.
+    const before = store.objects('User', { fields: [] }).catch(() => []);
+    await store.write(async (tx) => {
+      await tx.delete('User');
+      await tx.create('User', {
+        id: user.id,
+        name: user.name,
+        email: user.email,
+        birth: user.birth,
+        phone: user.whats,
+        photo: user.img,
+        gender: user.gender,
+      });
     });
+    // The favourite is written even when the credential store fails.
+    const favourite = saveFavoriteCompany(user.dataFavorite).catch(() => undefined);
+    try {
+      await setPassword(user.id, password);
+      const others = (await before).filter((stored) => stored.id !== user.id);
+      await Promise.all(others.map((other) => removePassword(other.id)));
+    } finally {
+      await favourite;
+    }
   });
-  // The favourite is written even when the credential store fails.
-  saveFavoriteCompany(user.dataFavorite).catch(() => undefined);
-  await setPassword(user.id, password);
-  const others = (await before).filter((stored) => stored.id !== user.id);
-  await Promise.all(others.map((other) => removePassword(other.id)));
 }
 
 /**
@@ -97,7 +113,7 @@ async function saveLocalUser(user: UserData, password: string): Promise<void> {
  * completes the login; without one the login fails and its token is not kept.
  */
 export const onLogged =
-  ({ token, password }: { token: string; password: string }): AppThunk<Promise<void>> =>
+  ({ token, password }: { token: string; password: string }, begunAt = logouts): AppThunk<Promise<void>> =>
   async (dispatch) => {
     let user: UserData | undefined;
     try {
@@ -105,6 +121,7 @@ export const onLogged =
     } catch {
       user = undefined;
     }
+    if (logouts !== begunAt) return;
     if (!user) {
       dispatch(loginFailed());
       return;
@@ -112,12 +129,11 @@ export const onLogged =
     dispatch(loginSuccess(token));
     // The slice hears of the user before the records are written.
     dispatch(updateUserData(user));
-    await saveLocalUser(user, password).catch(() => undefined);
+    await saveLocalUser(user, password, begunAt).catch(() => undefined);
   };
 
-/** Logs in with the OAuth2 password grant, then loads the user data. */
-export const loginUser =
-  (username: string, password: string): AppThunk<Promise<void>> =>
+const loginSince =
+  (username: string, password: string, begunAt: number): AppThunk<Promise<void>> =>
   async (dispatch) => {
     dispatch(loginRequest());
     let answer: unknown;
@@ -133,15 +149,19 @@ export const loginUser =
         })
       ).body;
     } catch {
-      dispatch(loginFailed());
-      return;
+      answer = undefined;
     }
+    if (logouts !== begunAt) return;
     if (!isObject(answer) || answer.token_type !== 'Bearer' || typeof answer.access_token !== 'string') {
       dispatch(loginFailed());
       return;
     }
-    await dispatch(onLogged({ token: answer.access_token, password }));
+    await dispatch(onLogged({ token: answer.access_token, password }, begunAt));
   };
+
+/** Logs in with the OAuth2 password grant, then loads the user data. */
+export const loginUser = (username: string, password: string): AppThunk<Promise<void>> =>
+  loginSince(username, password, logouts);
 
 export interface StoredLogin {
   email: string;
@@ -150,21 +170,25 @@ export interface StoredLogin {
 }
 
 /** The first stored user's e-mail and re-login password; undefined without a stored user. */
-export async function storedLogin(): Promise<StoredLogin | undefined> {
-  const store = await openLocalStore();
-  const [user] = await store.objects('User', { fields: ['email'] });
-  if (!user) return undefined;
-  return { email: user.email ?? '', password: await getPassword(user.id) };
+export function storedLogin(): Promise<StoredLogin | undefined> {
+  return storedAccount.run(async () => {
+    const store = await openLocalStore();
+    const [user] = await store.objects('User', { fields: ['email'] });
+    if (!user) return undefined;
+    return { email: user.email ?? '', password: await getPassword(user.id) };
+  });
 }
 
 /**
  * Logs the stored user in again without asking. A stored user whose password is missing is not
- * logged in: a request with an empty password could only fail.
+ * logged in: a request with an empty password could only fail. A logout while the stored user is
+ * read ends this login before it starts.
  */
 export const reloginStoredUser = (): AppThunk<Promise<void>> => async (dispatch) => {
+  const begunAt = logouts;
   const login = await storedLogin();
-  if (login?.password === undefined) return;
-  await dispatch(loginUser(login.email, login.password));
+  if (login?.password === undefined || logouts !== begunAt) return;
+  await dispatch(loginSince(login.email, login.password, begunAt));
 };
 
 /** Puts the stored user's e-mail and password into the account slice. */
@@ -176,17 +200,21 @@ export const getUserEmail = (): AppThunk<Promise<void>> => async (dispatch) => {
 };
 
 /**
- * Ends the login for good: no stored user, no stored password, then `LOGOUT`. A store that fails is
- * not reported and does not keep the person logged in.
+ * Ends the login for good: `LOGOUT`, no stored user, no stored password. Logins in flight end with
+ * it; a later login comes after it in the slice and writes only after these removals. A store that
+ * fails is not reported and does not keep the person logged in.
  */
 export const endLogin = (): AppThunk<Promise<void>> => async (dispatch) => {
-  try {
-    const store = await openLocalStore();
-    const users = await store.objects('User');
-    await store.write((tx) => tx.delete('User'));
-    await Promise.all(users.map((user) => removePassword(user.id)));
-  } catch {
-    // The logout below still takes effect.
-  }
+  logouts += 1;
   dispatch(logout());
+  await storedAccount.run(async () => {
+    try {
+      const store = await openLocalStore();
+      const users = await store.objects('User');
+      await store.write((tx) => tx.delete('User'));
+      await Promise.all(users.map((user) => removePassword(user.id)));
+    } catch {
+      // The logout has taken effect in the slice all the same.
+    }
+  });
 };

@@ -86,7 +86,7 @@ export interface LocalStore {
 }
 
 /** Runs tasks one after another, each after the previous one has settled. */
-class SerialQueue {
+export class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();
 
   run<R>(task: () => Promise<R>): Promise<R> {

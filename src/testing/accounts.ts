@@ -1,11 +1,14 @@
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { loginSuccess, updateUserData } from '../account/UserReducer';
+import { reloginStoredUser } from '../account/loginFlow';
 import { setPassword } from '../data/credentials';
 import { openLocalStore } from '../data/localStore';
 import type { UserRecord } from '../data/records';
 import type { Action, AppDispatch } from '../state/actions';
-import { makeStore } from '../state/store';
+import { type AppStore, makeStore } from '../state/store';
+import { companyDocument } from './companies';
+import { storedCredentials } from './credentials';
 import type { RecordingServer } from './recordingServer';
 
 /** The user document of GET /api/user for a customer without a favourite business. */
@@ -99,4 +102,50 @@ export function signedInStore({ favorite = false } = {}) {
     }),
   );
   return store;
+}
+
+/** Waits, a few milliseconds at a time, until `condition` holds; fails after a second. */
+export async function until(condition: () => boolean) {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  if (!condition()) throw new Error('condition not met');
+}
+
+/**
+ * Starts into `store` the start menu's silent re-login of the stored Ana, whose user answer, with a
+ * favourite business, is held; resolves once the user request has arrived, with the release of the
+ * answer, which resolves when the login has ended.
+ */
+export async function reloginOnHeldUserAnswer(server: RecordingServer, store: AppStore) {
+  server.respond('POST /api/oauth/token', { body: { token_type: 'Bearer', access_token: 'tok-late' } });
+  const release = server.hold('GET /api/user', {
+    body: userDocumentOf({ indication_id: '12', indication: companyDocument('12') }),
+  });
+  const login = store.dispatch(reloginStoredUser());
+  await waitFor(() => expect(server.requests.some((request) => request.path === '/api/user')).toBe(true));
+  return () =>
+    act(async () => {
+      release();
+      await login;
+    });
+}
+
+/**
+ * What a login ended by a logout leaves: no stored user, password or favourite, a logged-out slice,
+ * and a restart whose silent re-login finds no one and sends nothing.
+ */
+export async function expectLoggedOutForGood(store: AppStore, server: RecordingServer) {
+  const local = await openLocalStore();
+  expect(await local.objects('User')).toEqual([]);
+  expect(await local.objects('FavoriteCompany')).toEqual([]);
+  expect(storedCredentials()).toEqual({});
+  expect(store.getState().UserReducer).toMatchObject({
+    isLogged: false,
+    isLoading: false,
+    token: '',
+    nome: '',
+  });
+  const logins = () => server.requests.filter((request) => request.path === '/api/oauth/token').length;
+  const sent = logins();
+  await makeStore().dispatch(reloginStoredUser());
+  expect(logins()).toBe(sent);
 }

@@ -13,9 +13,15 @@ export interface RecordedRequest {
   body: string;
 }
 
+export interface ScriptedAnswer {
+  status?: number;
+  body?: unknown;
+  rawBody?: string;
+  headers?: Record<string, string>;
+}
+
 /** `hang`: the request is held open and never answered. */
-export type ScriptedResponse =
-  { status?: number; body?: unknown; rawBody?: string; headers?: Record<string, string> } | 'hang';
+export type ScriptedResponse = ScriptedAnswer | 'hang';
 
 export interface RecordingServer {
   /** Scheme, host and port, without a trailing slash. */
@@ -23,6 +29,11 @@ export interface RecordingServer {
   requests: RecordedRequest[];
   /** Answers for "METHOD /path" (query included), or for every request when the key is "*". */
   respond(route: string, response: ScriptedResponse): void;
+  /**
+   * Holds the requests of a route (as `respond` names it) until the returned release is called,
+   * then answers them, and any later ones, with `answer`.
+   */
+  hold(route: string, answer: ScriptedAnswer): () => void;
   close(): Promise<void>;
 }
 
@@ -33,8 +44,17 @@ export interface RecordingServer {
  */
 export async function startRecordingServer({ asBackend = true } = {}): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
-  const script = new Map<string, ScriptedResponse>();
+  const script = new Map<string, ScriptedResponse | { until: Promise<ScriptedAnswer> }>();
   const held = new Set<ServerResponse>();
+
+  const answer = (response: ServerResponse, scripted: ScriptedAnswer) => {
+    const text = scripted.rawBody ?? JSON.stringify(scripted.body ?? {});
+    response.writeHead(scripted.status ?? 200, {
+      'content-type': 'application/json; charset=utf-8',
+      ...scripted.headers,
+    });
+    response.end(text);
+  };
 
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -52,12 +72,15 @@ export async function startRecordingServer({ asBackend = true } = {}): Promise<R
         held.add(response);
         return;
       }
-      const text = scripted.rawBody ?? JSON.stringify(scripted.body ?? {});
-      response.writeHead(scripted.status ?? 200, {
-        'content-type': 'application/json; charset=utf-8',
-        ...scripted.headers,
-      });
-      response.end(text);
+      if ('until' in scripted) {
+        held.add(response);
+        void scripted.until.then((released) => {
+          held.delete(response);
+          if (!response.destroyed) answer(response, released);
+        });
+        return;
+      }
+      answer(response, scripted);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -70,6 +93,13 @@ export async function startRecordingServer({ asBackend = true } = {}): Promise<R
     requests,
     respond: (route, response) => {
       script.set(route, response);
+    },
+    hold: (route, released) => {
+      let release: () => void = () => undefined;
+      script.set(route, {
+        until: new Promise<ScriptedAnswer>((resolve) => (release = () => resolve(released))),
+      });
+      return release;
     },
     close: async () => {
       if (asBackend) settings.backendBaseAddress = previousBackend;
@@ -112,6 +142,7 @@ export function recordingServerForEachTest({
       return running().requests;
     },
     respond: (route, response) => running().respond(route, response),
+    hold: (route, answer) => running().hold(route, answer),
     close: () => running().close(),
   };
 }
