@@ -157,6 +157,41 @@ test('a new account signs up, renames itself, changes its password and logs out'
   await app.done({ expected: REFUSED });
 });
 
+test('"Sair" while a silent re-login waits for its user answer sticks: the late answer logs no one in', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  await openShowcase(page);
+  await toLoginForm(page);
+  await logIn(page, MARIA);
+  await page.getByText(/^Olá, Maria/).waitFor();
+
+  // From now on the user answer is held, as on a slow network, until the journey lets it through.
+  let release;
+  const released = new Promise((resolve) => (release = resolve));
+  await page.route('**/api/user', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Voltar ao menu' }).click();
+  const held = page.waitForRequest('**/api/user');
+  await press(page, 'Vitrines e Cardápios');
+  await held;
+  await press(page, 'Minha conta');
+  await press(page, 'Sair');
+  await page.getByText('Para onde você quer ir?').waitFor();
+
+  const answered = page.waitForResponse('**/api/user');
+  release();
+  await answered;
+  // Time for a late answer to have been written, were it kept.
+  await page.waitForTimeout(500);
+  await page.reload();
+  await openShowcase(page);
+  await page.getByText('Seja bem vindo, Visitante').waitFor();
+  assert.equal(await page.getByText(/^Olá, /).count(), 0);
+  await app.done({ expected: REFUSED });
+});
+
 test('a member opens a business, loads its whole showcase, and contacts it about a product', async () => {
   const business = catalogue.find(
     ({ products }) =>
