@@ -172,7 +172,7 @@ test('"Sair" while a silent re-login waits for its user answer sticks: the late 
     await released;
     await route.continue();
   });
-  await page.getByRole('button', { name: 'Voltar ao menu' }).click();
+  await press(page, 'Menu inicial');
   const held = page.waitForRequest('**/api/user');
   await press(page, 'Vitrines e Cardápios');
   await held;
@@ -272,6 +272,11 @@ test('a visitor who opens an event or an attraction logs in and lands on it', as
   await page.getByText(event.name, { exact: true }).filter({ visible: true }).waitFor();
   await page.getByRole('button', { name: 'Como chegar' }).filter({ visible: true }).first().waitFor();
   await app.screenshot('member-event');
+  // The pre-login choice and the form have left: Back from the event is the event list.
+  await page.goBack();
+  await row(page, event.name).waitFor();
+  assert.equal(await page.getByText('Entre com seu E-mail e Senha...').filter({ visible: true }).count(), 0);
+  assert.equal(await page.getByText('O que deseja fazer?').filter({ visible: true }).count(), 0);
   await app.done();
 
   const next = await openApp(browser);

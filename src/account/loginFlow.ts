@@ -132,6 +132,7 @@ export const onLogged =
     await saveLocalUser(user, password, begunAt).catch(() => undefined);
   };
 
+/** The login of `loginUser`, belonging to the count of logouts it began under. */
 const loginSince =
   (username: string, password: string, begunAt: number): AppThunk<Promise<void>> =>
   async (dispatch) => {
