@@ -54,13 +54,13 @@ export interface CouponSettings {
 }
 
 export interface ProductImage {
-  id: string | number;
+  id: string | number | null;
   src: string;
 }
 
 /** Money texts: "." as decimal point and two decimals; "0.00" stands for zero. */
 export interface Product {
-  id: string | number;
+  id: string | number | null;
   name: string;
   description: string;
   img_src_last: string;

@@ -55,7 +55,7 @@ describe('the Company record of a document', () => {
     expect(await store.byId('Company', 'c-1')).toEqual(record);
   });
 
-  it('leaves out activities without a text name, and keeps a document without setting or products', () => {
+  it('takes a numeric activity name as its digits, leaves out one without a name, and keeps a document without setting or products', () => {
     const doc: Partial<ReturnType<typeof document>> = document();
     delete doc.setting;
     delete doc.products;
@@ -63,8 +63,13 @@ describe('the Company record of a document', () => {
       { name: 'Bares' },
       {} as { name: string },
       { name: 5 as unknown as string },
+      { name: { pt: 'Bar' } as unknown as string },
     ];
-    expect(companyRecordOf(doc)).toMatchObject({ categories: '["Bares"]', settings: null, products: null });
+    expect(companyRecordOf(doc)).toMatchObject({
+      categories: '["Bares","5"]',
+      settings: null,
+      products: null,
+    });
   });
 });
 
@@ -77,11 +82,11 @@ describe('the FavoriteCompany record of a document', () => {
     expect(favorite).not.toHaveProperty('categories');
   });
 
-  it('does not need the categories', () => {
+  it('does not need the categories, and the Company record then has none', () => {
     const doc: Record<string, unknown> = document();
     doc.company = { is_offer: null };
     expect(favoriteCompanyRecordOf(doc)).toMatchObject({ id: 'c-1', is_offer: null });
-    expect(companyRecordOf(doc)).toBeUndefined();
+    expect(companyRecordOf(doc)).toMatchObject({ id: 'c-1', categories: '[]' });
   });
 });
 
@@ -90,13 +95,11 @@ describe('an unmappable document', () => {
     ['null', () => null],
     ['an array', (doc) => [doc]],
     ['no id', ({ id, ...doc }) => doc],
-    ['a numeric id', (doc) => ({ ...doc, id: 1 })],
+    ['an id that is neither text nor a number', (doc) => ({ ...doc, id: { value: 'c-1' } })],
     ['no company', ({ company, ...doc }) => doc],
     ['no address', ({ address, ...doc }) => doc],
     ['an address without city', (doc) => ({ ...doc, address: { ...doc.address, city: undefined } })],
     ['a city without state', (doc) => ({ ...doc, address: { ...doc.address, city: { name: 'Cuiabá' } } })],
-    ['a name that is no text', (doc) => ({ ...doc, name: 42 })],
-    ['an offer flag that is no flag', (doc) => ({ ...doc, company: { ...doc.company, is_offer: 'yes' } })],
   ];
 
   it.each(broken)('with %s gives no record', (_, breakIt) => {
@@ -104,22 +107,85 @@ describe('an unmappable document', () => {
     expect(favoriteCompanyRecordOf(doc)).toBeUndefined();
     expect(companyRecordOf(doc)).toBeUndefined();
   });
+});
 
-  it('with categories that are no list gives no Company record', () => {
-    const doc = document();
-    (doc.company as Record<string, unknown>).categories = { data: 'Táxis' };
-    expect(companyRecordOf(doc)).toBeUndefined();
+describe('a document with members of another type', () => {
+  const odd: [string, (doc: ReturnType<typeof document>) => unknown, Record<string, unknown>][] = [
+    ['a numeric id', (doc) => ({ ...doc, id: 17 }), { id: '17' }],
+    ['a numeric name', (doc) => ({ ...doc, name: 42 }), { name: '42' }],
+    ['a name that is an object', (doc) => ({ ...doc, name: { pt: 'Rádio' } }), { name: null }],
+    [
+      'an offer flag that is no flag',
+      (doc) => ({ ...doc, company: { ...doc.company, is_offer: 'yes' } }),
+      { is_offer: null },
+    ],
+    [
+      'categories that are no list',
+      (doc) => ({ ...doc, company: { ...doc.company, categories: { data: 'Táxis' } } }),
+      { categories: '[]' },
+    ],
+    [
+      'a numeric district and a city name that is a list',
+      (doc) => ({
+        ...doc,
+        address: { ...doc.address, district: 7, city: { ...doc.address.city, name: ['Cuiabá'] } },
+      }),
+      { district: '7', city: null },
+    ],
+  ];
+
+  it.each(odd)('with %s is kept, the member checked', (_, change, expected) => {
+    expect(companyRecordOf(change(document()))).toMatchObject(expected);
   });
 });
 
 describe('a record parsed back', () => {
-  it('gives the objects of the document, setting read from settings', () => {
+  const EMPTY_PROFILE = { is_offer: null, categories: { data: [] }, img: '', whats: '', phone: '' };
+  const EMPTY_ADDRESS = {
+    street: '',
+    number: '',
+    district: '',
+    code: '',
+    city: { name: '', state: { name: '', uf: '' } },
+    telefone: '',
+    lat: '',
+    lng: '',
+  };
+  const EMPTY_SETTINGS = {
+    role_default_coupon: '',
+    role_default_buy: '',
+    role_awards_status: null,
+    role_awards_buy: '',
+    role_awards_coupon: '',
+    role_fidelity_status: null,
+    role_fidelity_buy: '',
+    role_fidelity_coupon: '',
+    attention_coupon_usage: null,
+  };
+  const EMPTY_PRODUCT = {
+    id: null,
+    name: '',
+    description: '',
+    img_src_last: '',
+    images: { data: [] },
+    value_nominal: '',
+    value_promotional: null,
+    value_cupom: '',
+    value_total: '',
+    link: null,
+    linkProduto: null,
+    content: null,
+    typesContact_label: null,
+    whats: '',
+  };
+
+  it('gives the objects of the document, setting read from settings, each member of its type', () => {
     const doc = document();
     expect(parseCompanyRecord(companyRecordOf(doc)!)).toEqual({
       company: doc.company,
       address: doc.address,
-      settings: doc.setting,
-      products: doc.products.data,
+      settings: { ...EMPTY_SETTINGS, ...doc.setting },
+      products: [{ ...EMPTY_PRODUCT, ...doc.products.data[0] }],
     });
   });
 
@@ -128,12 +194,81 @@ describe('a record parsed back', () => {
     ['null', { company: null, address: null, settings: null, products: null }],
     ['broken JSON', { company: '{"img":', address: 'nul', settings: '', products: '{"data":[' }],
     ['of another shape', { company: '[1]', address: '"Rua"', settings: '3', products: '{"data":{"id":1}}' }],
-  ])('tolerates texts that are %s', (_, record) => {
+  ])('reads texts that are %s as empty values', (_, record) => {
     expect(parseCompanyRecord(record)).toEqual({
-      company: undefined,
-      address: undefined,
-      settings: undefined,
+      company: EMPTY_PROFILE,
+      address: EMPTY_ADDRESS,
+      settings: EMPTY_SETTINGS,
       products: [],
+    });
+  });
+
+  it('reads members of another type as the screens can show them', () => {
+    const json = JSON.stringify;
+    const parsed = parseCompanyRecord({
+      company: json({
+        is_offer: 1,
+        categories: { data: [{ name: 'Bares' }, 3] },
+        img: 5,
+        whats: 65999990000,
+        phone: {},
+      }),
+      address: json({
+        street: { name: 'Rua' },
+        number: 120,
+        district: null,
+        code: true,
+        city: 'Cuiabá',
+        telefone: [6533221100],
+        lat: { value: -15.6 },
+        lng: -56.1,
+        distance: '3 km',
+      }),
+      settings: json({
+        role_default_coupon: { v: 1 },
+        role_default_buy: 100,
+        role_awards_status: {},
+        attention_coupon_usage: 3,
+      }),
+      products: json({
+        data: [
+          {
+            id: { id: 1 },
+            name: { pt: 'Pizza' },
+            description: ['Oito fatias'],
+            img_src_last: 7,
+            images: { data: [{ id: 1, src: 5 }, 'foto', { id: '2', src: 'http://127.0.0.1/b.jpg' }] },
+            value_nominal: 12.5,
+            value_promotional: {},
+            content: { rules: 'x' },
+            typesContact_label: ['Tenho Interesse'],
+            link: 5,
+            whats: null,
+          },
+          'not a product',
+          { id: 9, images: 'http://127.0.0.1/c.jpg' },
+        ],
+      }),
+    });
+    expect(parsed).toEqual({
+      company: { ...EMPTY_PROFILE, categories: { data: [{ name: 'Bares' }] }, whats: '65999990000' },
+      address: { ...EMPTY_ADDRESS, number: '120', lng: -56.1 },
+      settings: { ...EMPTY_SETTINGS, role_default_buy: 100, attention_coupon_usage: '3' },
+      products: [
+        {
+          ...EMPTY_PRODUCT,
+          images: {
+            data: [
+              { id: 1, src: '' },
+              { id: null, src: '' },
+              { id: '2', src: 'http://127.0.0.1/b.jpg' },
+            ],
+          },
+          value_nominal: '12.5',
+          link: '5',
+        },
+        { ...EMPTY_PRODUCT, id: 9 },
+      ],
     });
   });
 });

@@ -6,6 +6,9 @@ export type JsonObject = Record<string, unknown>;
 export const isObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** An object member as an object; anything else reads as an object without members. */
+export const objectOf = (value: unknown): JsonObject => (isObject(value) ? value : {});
+
 /** The list of an answer of the form `{ data: [...] }`; any other shape gives undefined. */
 export const dataList = (value: unknown): unknown[] | undefined =>
   isObject(value) && Array.isArray(value.data) ? value.data : undefined;
@@ -23,3 +26,29 @@ export function parsedObject(json: string | null | undefined): JsonObject | unde
     return undefined;
   }
 }
+
+/** A member where text is expected: a number becomes its digits, anything else empty text. */
+export const textOf = (value: unknown): string =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
+
+/**
+ * A member whose value may be missing (text or null): a number becomes its digits, and anything
+ * else that is not text is as missing, null.
+ */
+export const textOrNull = (value: unknown): string | null =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? textOf(value) : null;
+
+/** A picture address: anything but text is no picture, and the placeholder shows. */
+export const pictureOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** An id: text as it is, a number as its decimal text; anything else is no id. */
+export const idOf = (value: unknown): string | undefined =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : undefined;

@@ -1,11 +1,14 @@
 import { Linking } from 'react-native';
 
 import {
+  type Coordinates,
   DRIVING_DIRECTIONS,
+  addressText,
   developerSiteUrl,
   directionsUrl,
   openDirections,
   openUrl,
+  openWebLink,
   phoneCallUrl,
   whatsAppAppUrl,
   whatsAppSendUrl,
@@ -86,7 +89,7 @@ describe('directions', () => {
 
   it('start from the source and drive to the destination', () => {
     const url = new URL(
-      directionsUrl({ latitude: -15.6, longitude: '-56.1' }, destination, DRIVING_DIRECTIONS),
+      directionsUrl({ latitude: -15.6, longitude: '-56.1' }, destination, DRIVING_DIRECTIONS)!,
     );
     expect(`${url.origin}${url.pathname}`).toBe('https://www.google.com/maps/dir/');
     expect([...url.searchParams]).toEqual([
@@ -103,14 +106,58 @@ describe('directions', () => {
     ['empty texts', { latitude: '', longitude: '' }],
     ['texts that are no numbers', { latitude: 'abc', longitude: '1' }],
   ])('leave the start to the maps app with %s', (_, source) => {
-    const url = new URL(directionsUrl(source, destination, DRIVING_DIRECTIONS));
+    const url = new URL(directionsUrl(source, destination, DRIVING_DIRECTIONS)!);
     expect(url.searchParams.has('origin')).toBe(false);
     expect(url.searchParams.get('destination')).toBe('-15.601,-56.097');
+  });
+
+  const ADDRESS = addressText(['Avenida Beira Rio', 's/n', '', null, 'Cuiabá', 'MT', ' 78025-000 ']);
+
+  it.each<[string, Coordinates]>([
+    ['empty texts', { latitude: '', longitude: '' }],
+    ['nulls', { latitude: null, longitude: null }],
+    ['one of them missing', { latitude: '-15.6', longitude: undefined }],
+    ['texts that are no numbers', { latitude: 'abc', longitude: '-56.1' }],
+    ['numbers off the globe', { latitude: 200, longitude: -56.1 }],
+  ])('without usable destination numbers (%s) lead to the address text', (_, unusable) => {
+    expect(ADDRESS).toBe('Avenida Beira Rio, s/n, Cuiabá, MT, 78025-000');
+    const url = new URL(directionsUrl(undefined, unusable, DRIVING_DIRECTIONS, ADDRESS)!);
+    expect(url.searchParams.get('destination')).toBe(ADDRESS);
+    expect(url.searchParams.get('destination')).not.toMatch(/^0,0$/);
+  });
+
+  it('without usable numbers nor an address open nothing', () => {
+    const nowhere = { latitude: '', longitude: null };
+    expect(
+      directionsUrl(undefined, nowhere, DRIVING_DIRECTIONS, addressText(['', null, ' '])),
+    ).toBeUndefined();
+    openDirections(undefined, nowhere, DRIVING_DIRECTIONS);
+    expect(openURL).not.toHaveBeenCalled();
   });
 
   it('are handed to the phone by openDirections', () => {
     openDirections(undefined, destination, DRIVING_DIRECTIONS);
     expect(openURL).toHaveBeenCalledWith(directionsUrl(undefined, destination, DRIVING_DIRECTIONS));
+  });
+});
+
+describe('a catalogue link', () => {
+  it.each([
+    ['https://loja.example/pizza', true],
+    ['http://127.0.0.1/video', true],
+    ['HTTPS://LOJA.EXAMPLE/', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    ['whatsapp://send?text=oi', false],
+    ['tel:6533221100', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    [' javascript:alert(1)', false],
+    ['//loja.example/pizza', false],
+    ['', false],
+    [null, false],
+  ])('%p opens: %p', (link, opens) => {
+    openWebLink(link);
+    expect(openURL.mock.calls).toEqual(opens ? [[link]] : []);
   });
 });
 

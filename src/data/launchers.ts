@@ -3,8 +3,8 @@ import { Linking } from 'react-native';
 import { settings } from '../settings';
 
 export interface Coordinates {
-  latitude: number | string;
-  longitude: number | string;
+  latitude: number | string | null | undefined;
+  longitude: number | string | null | undefined;
 }
 
 export interface LaunchParam {
@@ -21,36 +21,62 @@ export function openUrl(url: string): void {
   }
 }
 
+/**
+ * Opens a link of the catalogue only when it is a web address: any other scheme ("javascript:", an
+ * app's own) would let a document steer the phone, and is ignored.
+ */
+export function openWebLink(url: string | null | undefined): void {
+  if (url && /^https?:/i.test(url)) openUrl(url);
+}
+
+/** "lat,lng" of a point on the globe; empty, non-numeric or out-of-range values give undefined. */
 function coordinatesText(point: Coordinates | undefined): string | undefined {
   if (!point) return undefined;
   const { latitude, longitude } = point;
   if (latitude === '' || longitude === '' || latitude == null || longitude == null) return undefined;
   const lat = Number(latitude);
   const lng = Number(longitude);
-  return Number.isFinite(lat) && Number.isFinite(lng) ? `${lat},${lng}` : undefined;
+  const onTheGlobe = Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+  return Number.isFinite(lat) && Number.isFinite(lng) && onTheGlobe ? `${lat},${lng}` : undefined;
 }
 
-/** Google Maps' directions address; without usable source numbers the maps app picks the start. */
+/**
+ * Google Maps' directions address; without usable source numbers the maps app picks the start.
+ * Without usable destination numbers the address text is the destination, and without either there
+ * is nowhere to go: undefined.
+ */
 export function directionsUrl(
   source: Coordinates | undefined,
   destination: Coordinates,
   params: readonly LaunchParam[],
-): string {
+  address = '',
+): string | undefined {
+  const to = coordinatesText(destination) ?? address.trim();
+  if (!to) return undefined;
   const query = new URLSearchParams({ api: '1' });
   const origin = coordinatesText(source);
   if (origin) query.append('origin', origin);
-  query.append('destination', coordinatesText(destination) ?? '');
+  query.append('destination', to);
   for (const { key, value } of params) query.append(key, value);
   return `https://www.google.com/maps/dir/?${query.toString()}`;
 }
 
-/** Opens turn-by-turn directions to the destination. Started and forgotten. */
+/** An address as a destination: its parts that are not empty, joined by ", ". */
+export const addressText = (parts: readonly (string | null | undefined)[]): string =>
+  parts
+    .map((part) => (part ?? '').trim())
+    .filter(Boolean)
+    .join(', ');
+
+/** Opens turn-by-turn directions to the destination, or to the address text; started and forgotten. */
 export function openDirections(
   source: Coordinates | undefined,
   destination: Coordinates,
   params: readonly LaunchParam[],
+  address?: string,
 ): void {
-  openUrl(directionsUrl(source, destination, params));
+  const url = directionsUrl(source, destination, params, address);
+  if (url) openUrl(url);
 }
 
 export const DRIVING_DIRECTIONS: readonly LaunchParam[] = [

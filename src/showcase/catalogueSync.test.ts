@@ -70,7 +70,7 @@ describe('the business list download', () => {
     expect(await storedCompanies()).toEqual([]);
   });
 
-  it('skips documents that cannot be stored or repeat an id, and keeps the others in order', async () => {
+  it('skips documents that cannot be stored or repeat an id, takes a numeric id as its digits, and keeps the others in order', async () => {
     const noCity = companyDocument('3') as unknown as { address: Record<string, unknown> };
     delete noCity.address.city;
     server.respond(LIST, {
@@ -82,6 +82,7 @@ describe('the business list download', () => {
           noCity,
           companyDocument('1', { name: 'Repetida' }),
           { ...companyDocument('4'), id: 4 },
+          { ...companyDocument('6'), id: { id: 6 } },
           companyDocument('5'),
         ],
       },
@@ -89,6 +90,7 @@ describe('the business list download', () => {
     await makeStore().dispatch(fetchListCompany());
     expect((await storedCompanies()).map(({ id, name }) => [id, name])).toEqual([
       ['1', 'Empresa 1'],
+      ['4', 'Empresa 4'],
       ['5', 'Empresa 5'],
     ]);
   });
@@ -96,6 +98,10 @@ describe('the business list download', () => {
   it.each([
     ['no data list', { items: [] }],
     ['a body that is not JSON', undefined],
+    [
+      'only documents that are refused',
+      { data: [null, { id: { id: 1 }, name: 'Sem id' }, { id: '2', name: 'Sem empresa' }] },
+    ],
   ])('announces an answer with %s but keeps the stored catalogue', async (_, body) => {
     await seedCompanies('kept');
     server.respond(LIST, body === undefined ? { rawBody: 'oops' } : { body });

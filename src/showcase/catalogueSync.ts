@@ -43,11 +43,14 @@ export function companyRecordsOf(body: unknown): CompanyRecord[] {
 /**
  * Replaces every `Company` record in one transaction: queries see either the previous catalogue or
  * the new one, never a part of it, and the whole replacement costs one commit. An answer without a
- * `data` list is no catalogue at all, and leaves the stored one as it is.
+ * `data` list is no catalogue at all, nor is one whose every document is refused: either leaves the
+ * stored one as it is. An empty list is a catalogue without businesses.
  */
 export async function replaceCompanies(store: LocalStore, body: unknown): Promise<void> {
-  if (!dataList(body)) return;
+  const documents = dataList(body);
+  if (!documents) return;
   const records = companyRecordsOf(body);
+  if (documents.length > 0 && records.length === 0) return;
   await store.write((tx) => tx.replaceAll('Company', records));
 }
 

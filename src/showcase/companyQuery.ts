@@ -11,7 +11,7 @@ import {
   isTrue,
   or,
 } from '../data/conditions';
-import { isObject, parsedObject } from '../data/json';
+import { isObject, parsedObject, pictureOf, textOf } from '../data/json';
 import { type LocalStore, type Selected, openLocalStore } from '../data/localStore';
 
 /** What a card shows: the heavy `products` and `settings` texts stay in the store until a business is opened. */
@@ -124,8 +124,6 @@ export interface CardValues {
   promo: boolean;
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 export function cardOfDocument(
   name: unknown,
   company: Partial<CompanyProfile> | Record<string, unknown> | undefined,
@@ -138,8 +136,8 @@ export function cardOfDocument(
     endereco: textOf(address?.district),
     cidade: textOf(city?.name),
     estado: textOf(state?.uf),
-    background: textOf(company?.img),
-    promo: Boolean(company?.is_offer),
+    background: pictureOf(company?.img),
+    promo: company?.is_offer === true,
   };
 }
 
