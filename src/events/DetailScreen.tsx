@@ -9,8 +9,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   type Coordinates,
   DRIVING_DIRECTIONS,
+  addressText,
   openDirections,
   openUrl,
+  openWebLink,
   phoneCallUrl,
   whatsAppAppUrl,
 } from '../data/launchers';
@@ -50,7 +52,7 @@ export function DetailHeader({ onBack }: { onBack: () => void }) {
 export function ImageSlide({ src, side, label }: { src: string; side: number; label: string }) {
   return (
     <Image
-      source={{ uri: src }}
+      source={src ? { uri: src } : undefined}
       placeholder={images.picturePlaceholder}
       style={{ width: side, height: side }}
       contentFit="cover"
@@ -126,18 +128,21 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
   const hours =
     `${kind.dateOf ? `${text(kind.dateOf(item))} ` : ''}${text(item.opening_time)} ` +
     (closing ? ` - ${closing}` : '');
+  const uf = placeName(item.state, 'uf');
   const address =
     `${text(item.street)}, n ${text(item.number)}, ${text(item.district)}, ${text(item.city_name)}` +
-    ` - ${placeName(item.state, 'uf')}, ${text(item.code)} `;
+    ` - ${uf}, ${text(item.code)} `;
 
   const showDirections = () => {
     void getCurrentPosition().then((answer) => {
       if (answer) position.current = answer;
     });
+    // Where the record has no usable coordinates, its address leads the way.
     openDirections(
       position.current,
-      { latitude: Number(item.lat), longitude: Number(item.lng) },
+      { latitude: item.lat, longitude: item.lng },
       DRIVING_DIRECTIONS,
+      addressText([item.street, item.number, item.district, item.city_name, uf, item.code]),
     );
   };
 
@@ -197,7 +202,7 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
             {item.paid === true ? `À partir de: R$${maskMoney(kind.amountOf(item))}` : 'GRATUITO'}
           </Text>
           {ticket !== null ? (
-            <Button onPress={() => openUrl(ticket)} style={styles.ticket}>
+            <Button onPress={() => openWebLink(ticket)} style={styles.ticket}>
               <Text style={styles.ticketText}>INGRESSO</Text>
             </Button>
           ) : null}
@@ -206,7 +211,7 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
           Informações
         </Text>
         <Text style={styles.paragraph}>{text(item.description)}</Text>
-        {video !== null ? <VideoButton onPress={() => openUrl(video)} /> : null}
+        {video !== null ? <VideoButton onPress={() => openWebLink(video)} /> : null}
         {history !== null ? (
           <>
             <Text style={styles.heading} role="heading">

@@ -5,6 +5,7 @@ import { LOGIN_SUCCESS, LOGIN_UPDATE_USER_DATA } from '../account/UserReducer';
 import { lastAlert, pressAlertButton } from '../testing/alerts';
 import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
+import { settings } from '../settings';
 import { makeStore } from '../state/store';
 import { DOWNLOAD_FAILED_MESSAGE } from './RecordList';
 import {
@@ -167,13 +168,27 @@ describe('the loading state', () => {
     },
   );
 
+  // A base address that is no address fails every request at once, as a phone without any network.
+  const noNetwork = () => (settings.backendBaseAddress = 'no network');
   it.each([
-    ['EventList', 'Nenhum Evento Encontrado', '/api/ajax/list-event'],
-    ['AttractionList', 'Nenhum Ponto Turístico Encontrado', '/api/ajax/list-attraction'],
+    [
+      'EventList',
+      'an error status',
+      'Nenhum Evento Encontrado',
+      () => server.respond('GET /api/ajax/list-event', { status: 500 }),
+    ],
+    [
+      'AttractionList',
+      'an error status',
+      'Nenhum Ponto Turístico Encontrado',
+      () => server.respond('GET /api/ajax/list-attraction', { status: 500 }),
+    ],
+    ['EventList', 'no network', 'Nenhum Evento Encontrado', noNetwork],
+    ['AttractionList', 'no network', 'Nenhum Ponto Turístico Encontrado', noNetwork],
   ] as const)(
-    '%s ends a failed download in the empty state with an alert',
-    async (route, emptyText, path) => {
-      server.respond(`GET ${path}`, { status: 500 });
+    '%s ends a download failed by %s in the empty state with an alert',
+    async (route, _, emptyText, fail) => {
+      fail();
       renderRoute(route, undefined, { below: [{ name: 'Intro' }] });
       expect(await screen.findByText(emptyText)).toBeTruthy();
       await waitFor(() => expect(screen.queryByText(/^Carregando/)).toBeNull());

@@ -67,7 +67,10 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
   const [categories, setCategories] = useState<NamedEntry[]>([]);
   const [dateText, setDateText] = useState('');
   const [loading, setLoading] = useState(kind.loadingAtOpening);
-  const failureToShow = useRef(false);
+  // Counted in state, not only a ref: a failure that comes before the loading overlay was ever drawn
+  // leaves `loading` where it started, and only a change of its own brings the alert.
+  const [failures, setFailures] = useState(0);
+  const alerted = useRef(0);
   const [dateFilter, setDateFilter] = useState(false);
   const [cityFilter, setCityFilter] = useState(false);
   const [categoryFilter, setCategoryFilter] = useState(false);
@@ -96,7 +99,7 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
           setLoading(false);
           return;
         }
-        failureToShow.current = true;
+        setFailures((count) => count + 1);
         setRecords([]);
         setLoading(false);
       },
@@ -106,10 +109,10 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
   // The alert waits until the loading overlay has gone: one raised under a closing modal can be lost
   // on phones.
   useEffect(() => {
-    if (loading || !failureToShow.current) return;
-    failureToShow.current = false;
+    if (loading || failures === alerted.current) return;
+    alerted.current = failures;
     showAlert({ title: 'Aviso', message: DOWNLOAD_FAILED_MESSAGE, buttons: [{ text: 'Ok' }] });
-  }, [loading]);
+  }, [loading, failures]);
 
   const _getFiltered = (filters: ListFilters) => {
     setOverlay(null);

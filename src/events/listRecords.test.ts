@@ -79,21 +79,29 @@ describe('the event download', () => {
     ]);
   });
 
-  it('skips a repeated id and a record with a value of another type, and stores the rest', async () => {
+  it('skips a repeated id and an entry without an id, and stores the rest with each member checked', async () => {
     answerEvents(server, [
       serverEvent({ id: '1', name: 'Primeiro' }),
       serverEvent({ id: '1', name: 'Repetido' }),
-      serverEvent({ id: 2 }),
-      serverEvent({ id: '3', paid: 1 }),
-      serverEvent({ id: '4', date_event: 20270615 }),
+      serverEvent({ id: 2, name: 'Número' }),
+      serverEvent({ id: null }),
+      serverEvent({ id: { id: 3 } }),
+      serverEvent({ id: '3', paid: 1, name: { pt: 'Festa' }, phone: { ddd: 65 }, date_event: 20270615 }),
+      serverEvent({ id: '4', img_src_last: 5, link_video: ['https://video'], city_name: 7 }),
       'not an event',
       serverEvent({ id: '5', name: 'Último' }),
     ]);
     expect((await sync(_syncEvents)).events).toEqual(['loading', 'stored']);
-    expect((await stored('Event')).map(({ id, name }) => [id, name])).toEqual([
+    const records = await stored('Event');
+    expect(records.map(({ id, name }) => [id, name])).toEqual([
       ['1', 'Primeiro'],
+      ['2', 'Número'],
+      ['3', null],
+      ['4', 'Festival de Cururu e Siriri'],
       ['5', 'Último'],
     ]);
+    expect(records[2]).toMatchObject({ paid: null, phone: '', date_event: '20270615' });
+    expect(records[3]).toMatchObject({ img_src_last: '', link_video: '', city_name: '7' });
   });
 
   it('stores an event without categories, city or state with empty values', async () => {

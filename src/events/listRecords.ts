@@ -21,7 +21,8 @@ export interface RecordSource<T extends ListedType> {
   categories: () => Promise<ApiResult>;
   cities: () => Promise<ApiResult>;
   records: () => Promise<ApiResult>;
-  recordOf: (entry: ServerEntry) => ListedRecord<T>;
+  /** Undefined for an entry that cannot be a record. */
+  recordOf: (entry: ServerEntry) => ListedRecord<T> | undefined;
 }
 
 export interface SyncHandlers {
@@ -63,8 +64,8 @@ export function syncRecords<T extends ListedType>(source: RecordSource<T>, on: S
 }
 
 /**
- * Downloads the records and creates each in a transaction of its own. A record the store refuses
- * (a value of another type, or an `id` already stored) is skipped and the next one goes on.
+ * Downloads the records and creates each in a transaction of its own. An entry without an id, or
+ * one whose `id` is already stored, is skipped and the next one goes on.
  */
 async function storeRecords<T extends ListedType>(source: RecordSource<T>): Promise<void> {
   const entries = dataList((await source.records()).body);
@@ -73,6 +74,7 @@ async function storeRecords<T extends ListedType>(source: RecordSource<T>): Prom
   for (const entry of entries) {
     if (typeof entry !== 'object' || entry === null) continue;
     const record = source.recordOf(entry as ServerEntry);
+    if (!record) continue;
     await store.write((tx) => tx.create(source.type, record)).catch(() => undefined);
   }
 }

@@ -1,4 +1,4 @@
-import { dataList, parsedObject } from '../data/json';
+import { dataList, objectOf, parsedObject, pictureOf, textOf } from '../data/json';
 
 /**
  * A text member of the object stored as JSON text in `city`, `state` or `images`; empty when the
@@ -10,8 +10,7 @@ export function jsonMember(json: string | null | undefined, member: string): unk
 
 /** The `name` of a stored city or the `uf` of a stored state, as shown; empty when it has none. */
 export function placeName(json: string | null | undefined, member: 'name' | 'uf'): string {
-  const value = jsonMember(json, member);
-  return typeof value === 'string' ? value : '';
+  return textOf(jsonMember(json, member));
 }
 
 /** A converted text property's value, or null where it holds the text "null" for a missing value. */
@@ -24,10 +23,14 @@ export interface Picture {
   src: string;
 }
 
-/** The pictures of the `data` array in the stored `images` JSON text; none when it has no such array. */
+/**
+ * The pictures of the `data` array in the stored `images` JSON text, none when it has no such array;
+ * an entry whose `src` is no text shows the placeholder.
+ */
 export function picturesOf(json: string | null | undefined): Picture[] {
-  return (dataList(parsedObject(json)) ?? []).flatMap((entry, index) => {
-    const { id, src } = (entry ?? {}) as { id?: unknown; src?: unknown };
-    return typeof src === 'string' ? [{ key: id == null ? `#${index}` : String(id), src }] : [];
+  return (dataList(parsedObject(json)) ?? []).map((entry, index) => {
+    const { id, src } = objectOf(entry);
+    const key = textOf(id);
+    return { key: key === '' ? `#${index}` : key, src: pictureOf(src) };
   });
 }

@@ -35,8 +35,8 @@ const ICON_REACH = { horizontal: 14, vertical: 7 };
 
 export interface CompanyInfoProps {
   name: string | null | undefined;
-  company: Partial<CompanyProfile>;
-  address: Partial<CompanyAddress>;
+  company: CompanyProfile;
+  address: CompanyAddress;
   /** Compact: the top row alone, without the address box. */
   compact?: boolean;
   onContact: (kind: ContactKind) => void;
@@ -44,7 +44,7 @@ export interface CompanyInfoProps {
 
 /** The business block: picture, name and contact icons, and in full form the address and phone. */
 export function CompanyInfo({ name, company, address, compact = false, onContact }: CompanyInfoProps) {
-  const city = address.city;
+  const { city } = address;
   return (
     <View style={styles.block}>
       <View style={styles.top}>
@@ -81,9 +81,9 @@ export function CompanyInfo({ name, company, address, compact = false, onContact
       </View>
       {compact ? null : (
         <View style={styles.addressBox}>
-          <Text style={styles.addressLine}>{`${address.street ?? ''}, n ${address.number ?? ''}`}</Text>
+          <Text style={styles.addressLine}>{`${address.street}, n ${address.number}`}</Text>
           <Text style={styles.addressLine}>
-            {`${address.district ?? ''},  ${city?.name ?? ''} - ${city?.state?.uf ?? ''},  ${address.code ?? ''}`}
+            {`${address.district},  ${city.name} - ${city.state.uf},  ${address.code}`}
           </Text>
           <Text style={styles.addressLine}>{`Telefone ${phonePattern(address.telefone)}`}</Text>
         </View>

@@ -5,10 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { markFavoriteCompany } from '../account/favoriteMarking';
 import { getUserEmail } from '../account/loginFlow';
 import { logout, selectFavorite, selectToken, selectUserId, selectUserName } from '../account/UserReducer';
-import type { CompanyAddress, CompanyProfile, CouponSettings, Product } from '../data/companyDocument';
+import type { Product } from '../data/companyDocument';
 import { parseCompanyRecord } from '../data/companyRecords';
 import { openUrl, phoneCallUrl, whatsAppSendUrl } from '../data/launchers';
-import type { CompanyRecord } from '../data/records';
 import { useOpenRoute } from '../navigation/openRoute';
 import type { MainScreenProps } from '../navigation/routes';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -31,17 +30,6 @@ import { ProductCard } from './ProductCard';
 
 const FIRST_PRODUCTS = 10;
 
-/** The parts of a record that the business and product screens show; a missing part reads as empty. */
-function showcaseOf(record: CompanyRecord) {
-  const parsed = parseCompanyRecord(record);
-  return {
-    company: parsed.company ?? ({} as Partial<CompanyProfile>),
-    address: parsed.address ?? ({} as Partial<CompanyAddress>),
-    settings: parsed.settings ?? ({} as Partial<CouponSettings>),
-    products: parsed.products,
-  };
-}
-
 /** The route `Company`: one business's block, its coupon rules and its showcase. */
 export function CompanyScreen({ route }: MainScreenProps<'Company'>) {
   const openRoute = useOpenRoute();
@@ -54,8 +42,7 @@ export function CompanyScreen({ route }: MainScreenProps<'Company'>) {
 
   const [screen] = useState(() => {
     const record = route.params.data;
-    const { company, address, settings, products } = showcaseOf(record);
-    return { record, company, address, settings, products };
+    return { record, ...parseCompanyRecord(record) };
   });
   const { record, company, address, settings, products } = screen;
   // Without products there is nothing more to show, and no indicator.
@@ -67,11 +54,11 @@ export function CompanyScreen({ route }: MainScreenProps<'Company'>) {
     switch (kind) {
       case 'wpp':
         click(CLICK_COMPANY_WHATSAPP);
-        openUrl(whatsAppSendUrl(company.whats ?? '', whatsAppGreeting(nome)));
+        openUrl(whatsAppSendUrl(company.whats, whatsAppGreeting(nome)));
         break;
       case 'phone':
         click(CLICK_COMPANY_PHONE);
-        openUrl(phoneCallUrl(`0${company.phone ?? ''}`));
+        openUrl(phoneCallUrl(`0${company.phone}`));
         break;
       case 'maps':
         click(CLICK_COMPANY_MAPS);
@@ -102,13 +89,7 @@ export function CompanyScreen({ route }: MainScreenProps<'Company'>) {
 
   const onProductPress = (item: Product) => {
     void debitCompanyClick({ id: record.id, localClick: CLICK_COMPANY_PRODUCT, token, produto: item.id });
-    openRoute('Product', {
-      address: address as CompanyAddress,
-      company: company as CompanyProfile,
-      item,
-      data: record,
-      token,
-    });
+    openRoute('Product', { address, company, item, data: record, token });
   };
 
   const onEndReached = () => setAll(true);
@@ -121,7 +102,7 @@ export function CompanyScreen({ route }: MainScreenProps<'Company'>) {
       <FlatList
         testID="showcase"
         data={shownProducts}
-        keyExtractor={(item) => String(item.id)}
+        keyExtractor={(item, index) => (item.id === null ? `#${index}` : String(item.id))}
         renderItem={({ item }) => <ProductCard product={item} onPress={() => onProductPress(item)} />}
         ItemSeparatorComponent={Separator}
         // A showcase holds a few dozen cards at most: every shown card is drawn at once, so the

@@ -42,7 +42,7 @@ function RuleBox({ heading, lines, picture, pictureLabel, extra, note }: RuleBox
 }
 
 /** The business's coupon rules: the award and loyalty boxes when switched on, the standard one always. */
-export function CouponRules({ settings }: { settings: Partial<CouponSettings> }) {
+export function CouponRules({ settings }: { settings: CouponSettings }) {
   const renderAwards = () => (
     <RuleBox
       heading="Não tem cupons? Aqui você ganha!"

@@ -3,7 +3,6 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Product, ProductImage } from '../data/companyDocument';
-import { dataList, isObject } from '../data/json';
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 import { decorative, images, pictureLabel } from '../ui/images';
@@ -52,8 +51,7 @@ export interface ProductDetailsProps {
 
 /** The product's name, gallery, prices, buttons, description, coupon rules and video. */
 export function ProductDetails({ product, onContact, onBuy, onVideo }: ProductDetailsProps) {
-  // Entries come from outside: anything but a picture object is left out of the gallery.
-  const gallery = (dataList(product.images) ?? []).filter((image): image is ProductImage => isObject(image));
+  const gallery = product.images?.data ?? [];
   const hasLink = product.link != null && product.link !== '';
   const hasContact = isOn(product.typesContact_label) && isOn(product.whats);
   return (
@@ -71,7 +69,7 @@ export function ProductDetails({ product, onContact, onBuy, onVideo }: ProductDe
       >
         {gallery.map((image, index) => (
           <SlideSection
-            key={String(image.id)}
+            key={image.id === null ? `#${index}` : String(image.id)}
             image={image}
             label={pictureLabel(index, gallery.length, product.name)}
           />

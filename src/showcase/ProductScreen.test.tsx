@@ -86,9 +86,9 @@ describe('the price block and the contact message', () => {
         '\nValor à pagar: R$ 1.234,50\nTenho interesse',
     ],
     [
-      'a promotion of "0.00" and the other label',
+      'a promotion of "0.00", which is none, and the other label',
       { value_promotional: '0.00', typesContact_label: 'Quero este' },
-      ['Valor do produto R$ 1.234,50', 'Preço promocional R$ 0,00', 'Valor à pagar R$ 1.234,50'],
+      ['Valor do produto R$ 1.234,50', 'Valor à pagar R$ 1.234,50'],
       'APP Zelvora:\nCliente: Ana Souza\nProduto: Pizza grande\nValor do produto: R$ 1.234,50' +
         '\nValor à pagar: R$ 1.234,50\nEu quero',
     ],

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { selectUserName } from '../account/UserReducer';
-import { openUrl, phoneCallUrl, whatsAppSendUrl } from '../data/launchers';
+import { openUrl, openWebLink, phoneCallUrl, whatsAppSendUrl } from '../data/launchers';
 import type { MainScreenProps } from '../navigation/routes';
 import { useAppSelector } from '../state/hooks';
 import { selectLocation } from '../state/MapsReducer';
@@ -45,11 +45,11 @@ export function ProductScreen({ route, navigation }: MainScreenProps<'Product'>)
     switch (kind) {
       case 'wpp':
         click(CLICK_PRODUCT_WHATSAPP);
-        openUrl(whatsAppSendUrl(company.whats ?? '', whatsAppGreeting(nome)));
+        openUrl(whatsAppSendUrl(company.whats, whatsAppGreeting(nome)));
         break;
       case 'phone':
         click(CLICK_PRODUCT_PHONE);
-        openUrl(phoneCallUrl(company.phone ?? ''));
+        openUrl(phoneCallUrl(company.phone));
         break;
       case 'maps':
         click(CLICK_PRODUCT_MAPS);
@@ -60,15 +60,15 @@ export function ProductScreen({ route, navigation }: MainScreenProps<'Product'>)
 
   const onContact = () => {
     click(CLICK_PRODUCT_CONTACT);
-    openUrl(whatsAppSendUrl(item.whats ?? '', contactMessage(item, nome)));
+    openUrl(whatsAppSendUrl(item.whats, contactMessage(item, nome)));
   };
   const onBuy = () => {
     click(CLICK_PRODUCT_BUY_LINK);
-    openUrl(item.link ?? '');
+    openWebLink(item.link);
   };
   const onVideo = () => {
     click(CLICK_PRODUCT_VIDEO);
-    openUrl(item.linkProduto ?? '');
+    openWebLink(item.linkProduto);
   };
 
   return (

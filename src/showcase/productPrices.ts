@@ -8,6 +8,9 @@ export const isZeroEqual = (value: MoneyField) => value === '0.00' || value === 
 /** Neither null, absent, empty nor numerically zero. */
 export const isNonZero = (value: MoneyField) => value != null && value !== '' && Number(value) !== 0;
 
+/** A promotion is given unless `value_promotional` is null, absent or the zero text. */
+const hasPromotion = (value: Product['value_promotional'] | undefined) => value != null && value !== '0.00';
+
 export const shownAmount = (value: MoneyField) => localizeAmount(value, 'R$ ');
 
 export type PriceLine =
@@ -23,7 +26,7 @@ export function priceLines(product: Product): PriceLine[] {
     lines.push({ kind: 'nominal', label: 'Valor do produto', amount: shownAmount(value_nominal) });
   // A coupon payment without a promotion leaves no place for the promotional price.
   const promotionPlaced = !(isNonZero(value_cupom) && !isNonZero(value_promotional));
-  if (promotionPlaced && value_promotional != null && !onRequest)
+  if (promotionPlaced && hasPromotion(value_promotional) && !onRequest)
     lines.push({ kind: 'promotional', label: 'Preço promocional', amount: shownAmount(value_promotional) });
   if (value_cupom !== '0.00')
     lines.push({ kind: 'coupon', label: 'Pagamento com cupons', amount: shownAmount(value_cupom) });
@@ -41,10 +44,9 @@ export function contactMessage(product: Product, nome: string): string {
   const closing = typesContact_label === 'Tenho Interesse' ? '\nTenho interesse' : '\nEu quero';
   const opening = `APP Zelvora:\nCliente: ${nome}\nProduto: ${name}`;
   if (isZeroEqual(value_total)) return opening + closing;
-  const promotional =
-    value_promotional != null && value_promotional !== '0.00'
-      ? `\nPreço Promocional: ${formatMoney(value_promotional)}`
-      : '';
+  const promotional = hasPromotion(value_promotional)
+    ? `\nPreço Promocional: ${formatMoney(value_promotional)}`
+    : '';
   const coupon = value_cupom !== '0.00' ? `\nPagamento com cupom: ${formatMoney(value_cupom)}` : '';
   return `${opening}\nValor do produto: ${formatMoney(value_nominal)}${promotional}${coupon}\nValor à pagar: ${formatMoney(value_total)}${closing}`;
 }

@@ -86,9 +86,9 @@ export function serverAttraction(overrides: ServerEntry = {}): ServerEntry {
 
 /** A stored event: the mapping of `serverEvent` with the overrides. */
 export const storedEvent = (overrides: ServerEntry = {}): EventRecord =>
-  eventRecordOf(serverEvent(overrides));
+  eventRecordOf(serverEvent(overrides))!;
 export const storedAttraction = (overrides: ServerEntry = {}): AttractionRecord =>
-  attractionRecordOf(serverAttraction(overrides));
+  attractionRecordOf(serverAttraction(overrides))!;
 
 const named = (...names: string[]) => ({ data: names.map((name, index) => ({ id: index + 1, name })) });
 
