@@ -10,19 +10,24 @@ import { setUpPushNotifications } from '../platform/push';
 import { settings } from '../settings';
 import { appStore } from '../state/store';
 import { AlertHost } from '../ui/AlertHost';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { RootStack } from './MainStack';
 
 export default function AppRoot() {
   // Runs once per creation of AppRoot, before its first drawing.
   useState(() => setUpPushNotifications(pushService, settings.pushApplicationId));
+  // An error outside every screen draws the navigation anew, which starts at the start menu.
+  const [start, setStart] = useState(0);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <Provider store={appStore}>
-          <NavigationContainer linking={linking} documentTitle={documentTitle}>
-            <RootStack />
-          </NavigationContainer>
-          <AlertHost />
+          <ErrorBoundary onRestart={() => setStart((count) => count + 1)}>
+            <NavigationContainer key={start} linking={linking} documentTitle={documentTitle}>
+              <RootStack />
+            </NavigationContainer>
+            <AlertHost />
+          </ErrorBoundary>
         </Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -12,12 +12,14 @@ import { AttractionList } from '../events/AttractionList';
 import { AttractionScreen } from '../events/AttractionScreen';
 import { EventList } from '../events/EventList';
 import { EventScreen } from '../events/EventScreen';
+import { openRoute } from '../navigation/openRoute';
 import type { MainStackParamList, RootStackParamList } from '../navigation/routes';
 import { CompanyScreen } from '../showcase/CompanyScreen';
 import { Filtro } from '../showcase/Filtro';
 import { Home, homeScreenOptions } from '../showcase/Home';
 import { ProductScreen } from '../showcase/ProductScreen';
 import { BackControl } from '../ui/BackButton';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Intro } from './Intro';
 import { Maps } from './Maps';
 
@@ -49,10 +51,17 @@ const screenOptions: StackNavigationOptions = {
 };
 
 /** The inner stack: the app's screens, starting at the start menu. Screens draw their own top area
- * unless the route shows the stack's header bar. */
+ * unless the route shows the stack's header bar. An error of one screen is caught around it, and
+ * leads back to the start menu. */
 export function MainStack() {
   return (
-    <Inner.Navigator initialRouteName="Intro" screenOptions={screenOptions}>
+    <Inner.Navigator
+      initialRouteName="Intro"
+      screenOptions={screenOptions}
+      screenLayout={({ children, navigation }) => (
+        <ErrorBoundary onRestart={() => openRoute(navigation, 'Intro')}>{children}</ErrorBoundary>
+      )}
+    >
       <Inner.Screen name="Intro" component={Intro} />
       <Inner.Screen name="PreLogin" component={PreLogin} />
       <Inner.Screen name="Home" component={Home} options={homeScreenOptions} />

@@ -7,13 +7,17 @@ describe('FormField', () => {
     ['phone', '', 'Celular', '65998765432', '(65) 99876-5432'],
     ['phone', 'Telefone', 'Telefone', '6533221100', '(65) 3322-1100'],
     ['birth', 'ignored', 'Data de Nascimento', '10041990', '10/04/1990'],
+    ['phone', '', 'Celular', '+55 65 99812-3456', '(65) 99812-3456'],
   ] as const)(
-    'of kind %s titled "%s" is labelled "%s" and reports the masked text',
+    'of kind %s titled "%s" is labelled "%s" and reports the masked text of %p',
     (kind, title, label, typed, masked) => {
       const onChangeText = jest.fn();
       render(<FormField kind={kind} title={title} value="" onChangeText={onChangeText} />);
       expect(screen.getByText(label)).toBeTruthy();
-      fireEvent.changeText(screen.getByLabelText(label), typed);
+      const input = screen.getByLabelText(label);
+      // The field lets the whole text in: a limit would cut a paste before the mask sees it.
+      expect(input.props.maxLength ?? Infinity).toBeGreaterThanOrEqual(typed.length);
+      fireEvent.changeText(input, typed);
       expect(onChangeText).toHaveBeenCalledWith(masked);
     },
   );

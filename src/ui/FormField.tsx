@@ -96,7 +96,8 @@ function FieldInput({
         keyboardType={
           Platform.OS === 'ios' ? 'numbers-and-punctuation' : kind === 'phone' ? 'phone-pad' : 'number-pad'
         }
-        maxLength={kind === 'phone' ? 15 : 10}
+        // A phone has no length limit of its own: a pasted "+55 65 99812-3456" reaches the mask whole.
+        maxLength={kind === 'phone' ? undefined : 10}
         returnKeyType="done"
         returnKeyLabel={kind === 'birth' ? 'OK' : undefined}
         placeholder={placeholder ?? (kind === 'birth' ? 'DD/MM/YYYY' : undefined)}

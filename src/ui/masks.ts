@@ -4,11 +4,23 @@
 const digitsOf = (text: string | null | undefined) => (text ?? '').replace(/\D/g, '');
 
 /**
+ * The national number of a phone's digits: a number of 12 or 13 digits that starts with Brazil's
+ * country code 55 ("+55 65 99812-3456", pasted or from a profile) loses it, and what is left is cut
+ * to the eleven digits of a mobile number.
+ */
+function nationalDigits(text: string | null | undefined): string {
+  const digits = digitsOf(text);
+  const national =
+    (digits.length === 12 || digits.length === 13) && digits.startsWith('55') ? digits.slice(2) : digits;
+  return national.slice(0, 11);
+}
+
+/**
  * A Brazilian phone number with area code: "(65) 3322-1100", and "(65) 99876-5432" once the number
  * has eleven digits. Partial input is masked as far as it goes.
  */
 export function maskPhone(text: string | null | undefined): string {
-  const digits = digitsOf(text).slice(0, 11);
+  const digits = nationalDigits(text);
   if (digits.length === 0) return '';
   const area = digits.slice(0, 2);
   const rest = digits.slice(2);

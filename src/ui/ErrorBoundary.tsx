@@ -1,0 +1,69 @@
+import { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './colors';
+
+export interface ErrorBoundaryProps {
+  children: ReactNode;
+  /** Leads back to the start menu; the boundary then draws what it holds anew. */
+  onRestart: () => void;
+}
+
+/**
+ * Catches an unexpected error of what it holds, so that a person sees what happened and a way back
+ * to the start menu instead of a blank screen. It changes nothing stored: the slices, the local
+ * store and the credentials are as the error left them.
+ */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  private restart = () => {
+    this.props.onRestart();
+    this.setState({ failed: false });
+  };
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.screen} role="alert">
+        <Text style={styles.title} role="heading">
+          Algo deu errado.
+        </Text>
+        <Text style={styles.message}>Não foi possível mostrar esta tela.</Text>
+        <Pressable
+          onPress={this.restart}
+          role="button"
+          aria-label="Voltar ao início"
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>Voltar ao início</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.white,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  message: { fontSize: 16, color: colors.text, textAlign: 'center', marginTop: 8 },
+  button: {
+    marginTop: 24,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+    borderRadius: 6,
+    backgroundColor: colors.showcase,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});
