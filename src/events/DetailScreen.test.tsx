@@ -159,6 +159,58 @@ describe('the event screen', () => {
     expect(position).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['no coordinates', { lat: null, lng: null }, 'Avenida Beira Rio, s/n, Porto, Cuiabá, MT, 78025-000'],
+    [
+      'coordinates that are no numbers',
+      { lat: 'abc', lng: '' },
+      'Avenida Beira Rio, s/n, Porto, Cuiabá, MT, 78025-000',
+    ],
+    [
+      'no coordinates nor an address',
+      {
+        lat: null,
+        lng: null,
+        street: null,
+        number: null,
+        district: null,
+        city_name: null,
+        state: null,
+        code: null,
+      },
+      undefined,
+    ],
+  ])(
+    'with %s gives directions to the address text, or opens nothing without one',
+    async (_, overrides, destination) => {
+      await showEvent(storedEvent(overrides));
+      await act(async () => press('Como chegar'));
+      const [url] = opened() as [string?];
+      expect(url && new URL(url).searchParams.get('destination')).toBe(destination);
+    },
+  );
+
+  it('shows an event stored from members of another type', async () => {
+    await showEvent(
+      storedEvent({
+        name: { pt: 'Festa' },
+        phone: { ddd: 65 },
+        street: 12,
+        images: { data: [{ id: 1, src: 5 }, 'foto', { id: 2, src: { uri: 'x' } }] },
+        state: { uf: 51 },
+      }),
+    );
+    expect(hasText('12, n s/n, Porto, Cuiabá - 51, 78025-000 ')).toBe(true);
+    expect(hasText('Informações')).toBe(true);
+  });
+
+  it('opens only web addresses for the ticket and the video', async () => {
+    await showEvent(storedEvent({ link_checkout: 'javascript:alert(1)', link_video: 'zelvora://abrir' }));
+    press('INGRESSO');
+    press('Assistir ao vídeo');
+    expect(opened()).toEqual([]);
+  });
+
   it('goes back to the event list below', async () => {
     answerEvents(server, []);
     const view = await showEvent(storedEvent(), [{ name: 'EventList' }]);

@@ -10,7 +10,8 @@ import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
 import { phonePattern } from './CompanyInfo';
 import { SIGNED_IN, signedInStore } from '../testing/accounts';
-import { bomSaborRecord, products } from '../testing/companies';
+import type { Product } from '../data/companyDocument';
+import { bomSaborRecord, product, products } from '../testing/companies';
 
 // Icons draw once their font is in; loaded up front, no test sees them change afterwards.
 beforeAll(() => FontAwesome.loadFont());
@@ -96,6 +97,84 @@ describe('the business block', () => {
     renderRoute('Company', { data: record }, { store: signedInStore() });
     expect(screen.getByText('Aqui seus cupons valem dinheiro!')).toBeOnTheScreen();
     expect(screen.getByText('Telefone ')).toBeOnTheScreen();
+  });
+});
+
+describe('a business with members of another type', () => {
+  // As a backend may send them: the documents are stored as received and checked when shown.
+  const odd = (changes: Record<string, unknown>) => ({ ...product(), ...changes }) as unknown as Product;
+  it.each<[string, Parameters<typeof bomSaborRecord>[0]]>([
+    ['a picture that is a number', { company: { img: 5 as unknown as string } }],
+    [
+      'a picture that is an object',
+      { company: { img: { uri: 'x' } as unknown as string, whats: 65998887777 as unknown as string } },
+    ],
+    [
+      'an address whose members are objects',
+      { address: { street: { name: 'Rua' } as unknown as string, lat: {} as unknown as string } },
+    ],
+    [
+      'a product whose texts are objects',
+      {
+        products: {
+          data: [
+            odd({
+              name: { pt: 'Pizza' },
+              description: { text: 'Oito fatias' },
+              content: { rules: 'balcão' },
+              typesContact_label: { label: 'Tenho Interesse' },
+              value_promotional: {},
+              images: {
+                data: [
+                  { id: 1, src: 5 },
+                  { id: 2, src: { uri: 'b' } },
+                ],
+              },
+              img_src_last: { uri: 'a' },
+            }),
+          ],
+        },
+      },
+    ],
+    ['products and a gallery that are no lists', { products: { data: { id: 1 } as unknown as Product[] } }],
+    [
+      'a gallery that is no list',
+      { products: { data: [odd({ images: { data: 'http://127.0.0.1/a.jpg' } })] } },
+    ],
+  ])('with %s shows the business and its product screen', async (_, overrides) => {
+    const { currentRoute } = showCompany(overrides);
+    expect(screen.getByText('Pizzaria Bom Sabor')).toBeOnTheScreen();
+    expect(screen.getByText('Nossa Vitrine')).toBeOnTheScreen();
+    const [card] = productCards();
+    if (!card) return;
+    server.respond('POST /api/clicks-company/debit', 'hang');
+    fireEvent.press(card);
+    expect(currentRoute()?.name).toBe('Product');
+    expect(screen.getByText('Descrição')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'A veracidade das informações deste produto é de total responsabilidade da empresa anunciante.',
+      ),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(clicksSent()).toHaveLength(1));
+  });
+
+  it('gives directions to the address text when the coordinates are not usable, and opens nothing without either', async () => {
+    showCompany({ address: { lat: '', lng: null as unknown as string } });
+    fireEvent.press(screen.getByRole('button', { name: 'Como chegar' }));
+    const url = new URL(openURL.mock.calls[0]![0]);
+    expect(url.searchParams.get('destination')).toBe(
+      'Rua 13 de Junho, 10, Centro Sul, Cuiabá, MT, 78000-000',
+    );
+    screen.unmount();
+    openURL.mockClear();
+
+    const nowhere = bomSaborRecord();
+    nowhere.address = JSON.stringify({ lat: null, lng: null, city: { state: {} } });
+    renderRoute('Company', { data: nowhere }, { store: signedInStore() });
+    fireEvent.press(screen.getByRole('button', { name: 'Como chegar' }));
+    expect(openURL).not.toHaveBeenCalled();
+    await waitFor(() => expect(clicksSent()).toHaveLength(2));
   });
 });
 

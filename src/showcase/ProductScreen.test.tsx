@@ -182,6 +182,20 @@ describe('the product', () => {
 });
 
 describe('contacts', () => {
+  it.each([
+    ['Comprar', { link: 'javascript:alert(document.cookie)' }],
+    ['Comprar', { link: 'intent://pay#Intent;scheme=pix;end' }],
+    ['Vídeo do produto', { linkProduto: 'whatsapp://send?text=oi' }],
+  ])(
+    '"%s" with a link that is no web address %j reports the click and opens nothing',
+    async (label, links) => {
+      showProduct(links);
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      expect(openURL).not.toHaveBeenCalled();
+      await waitFor(() => expect(clicksSent()).toHaveLength(1));
+    },
+  );
+
   const clicksSent = () =>
     server.requests
       .filter((request) => request.path === '/api/clicks-company/debit')
