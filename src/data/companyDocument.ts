@@ -58,17 +58,20 @@ export interface ProductImage {
   src: string;
 }
 
-/** Money texts: "." as decimal point and two decimals; "0.00" stands for zero. */
+/**
+ * Money texts: "." as decimal point and two decimals; "0.00" stands for zero. A number is kept as
+ * one: the screens compare it numerically with zero.
+ */
 export interface Product {
   id: string | number | null;
   name: string;
   description: string;
   img_src_last: string;
   images?: { data: ProductImage[] };
-  value_nominal: string;
-  value_promotional: string | null;
-  value_cupom: string;
-  value_total: string;
+  value_nominal: Amount;
+  value_promotional: Amount | null;
+  value_cupom: Amount;
+  value_total: Amount;
   link: string | null;
   linkProduto: string | null;
   content: string | null;

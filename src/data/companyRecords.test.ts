@@ -264,7 +264,7 @@ describe('a record parsed back', () => {
               { id: '2', src: 'http://127.0.0.1/b.jpg' },
             ],
           },
-          value_nominal: '12.5',
+          value_nominal: 12.5,
           link: '5',
         },
         { ...EMPTY_PRODUCT, id: 9 },

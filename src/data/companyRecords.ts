@@ -66,7 +66,7 @@ export interface ParsedCompany {
   products: Product[];
 }
 
-/** A decimal number stays one; anything else as text. */
+/** A decimal number stays one, as the screens compare it with zero; anything else as text. */
 const amountOf = (value: unknown): Amount => (typeof value === 'number' ? value : textOf(value));
 /** A flag keeps a value that can be true or false; anything else is off. */
 const flagOf = (value: unknown): Flag =>
@@ -136,10 +136,13 @@ export function checkedProduct(value: unknown): Product {
         return { id: productIdOf(id), src: pictureOf(src) };
       }),
     },
-    value_nominal: textOf(product.value_nominal),
-    value_promotional: textOrNull(product.value_promotional),
-    value_cupom: textOf(product.value_cupom),
-    value_total: textOf(product.value_total),
+    value_nominal: amountOf(product.value_nominal),
+    value_promotional:
+      typeof product.value_promotional === 'number'
+        ? product.value_promotional
+        : textOrNull(product.value_promotional),
+    value_cupom: amountOf(product.value_cupom),
+    value_total: amountOf(product.value_total),
     link: textOrNull(product.link),
     linkProduto: textOrNull(product.linkProduto),
     content: textOrNull(product.content),
