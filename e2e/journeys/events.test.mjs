@@ -117,3 +117,25 @@ test('a visitor lists the attractions, narrows them by category and opens one', 
   await preLogin(page).waitFor();
   await app.done();
 });
+
+test('without any network, each list tells that it could not load', async () => {
+  const app = await openApp(browser);
+  const { page, context } = app;
+  await page.getByRole('button', { name: 'Eventos', exact: true }).waitFor();
+  // The local store loads its engine once, over the network: it is open before the network goes.
+  await page.waitForFunction(() => globalThis.zelvoraTest !== undefined);
+  await page.evaluate(() => globalThis.zelvoraTest.openLocalStore().then(() => undefined));
+  // Offline, a request fails at once, before the loading overlay has ever been drawn.
+  await context.setOffline(true);
+  for (const [area, empty] of [
+    ['Eventos', 'Nenhum Evento Encontrado'],
+    ['Turismo', 'Nenhum Ponto Turístico Encontrado'],
+  ]) {
+    await press(page, area);
+    await page.getByText(empty).waitFor();
+    await page.getByText('Não foi possível carregar. Verifique sua conexão.').waitFor({ timeout: 3000 });
+    await press(page, 'Ok');
+    await press(page, 'Voltar ao menu');
+  }
+  await app.done({ expected: [/ERR_INTERNET_DISCONNECTED/] });
+});
