@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from './Button';
 import { colors } from './colors';
 
 export interface ErrorBoundaryProps {
@@ -34,14 +35,9 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
           Algo deu errado.
         </Text>
         <Text style={styles.message}>Não foi possível mostrar esta tela.</Text>
-        <Pressable
-          onPress={this.restart}
-          role="button"
-          aria-label="Voltar ao início"
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
+        <Button onPress={this.restart} style={styles.button}>
           <Text style={styles.buttonText}>Voltar ao início</Text>
-        </Pressable>
+        </Button>
       </View>
     );
   }
@@ -64,6 +60,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: colors.showcase,
   },
-  pressed: { opacity: 0.8 },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });
