@@ -3,16 +3,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { baseUrl, demoView, launchBrowser, openApp } from '../browser.mjs';
-
-const MARIA = { email: 'maria@demo.zelvora.com.br', password: 'zelvora123' };
+import { demoView, launchBrowser, MARIA, openApp, servedCatalogue } from '../browser.mjs';
 
 let browser;
 let catalogue;
 before(async () => {
   browser = await launchBrowser();
-  const answer = await fetch(new URL('/api/mobile/list-companies?limit=1000', baseUrl()), { method: 'POST' });
-  catalogue = (await answer.json()).data;
+  catalogue = await servedCatalogue();
 });
 after(() => browser?.close());
 
@@ -52,7 +49,7 @@ function oddlyTyped(document) {
 const press = (page, name) => page.getByRole('button', { name, exact: true }).first().click();
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const card = (page, name) =>
-  page.getByRole('button', { name: new RegExp(`^${escaped(name)}, (temos oferta|ver mais)$`) });
+  page.getByRole('button', { name: new RegExp(`^${escaped(name)}, .*, (temos oferta|ver mais)$`) });
 
 test('a logged-in user opens an oddly typed business and its product from the list', async () => {
   const odd = catalogue.find((document) => document.products.data.length >= 2 && document !== catalogue[0]);
