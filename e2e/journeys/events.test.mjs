@@ -135,7 +135,7 @@ test('without any network, each list tells that it could not load', async () => 
     await page.getByText(empty).waitFor();
     await page.getByText('Não foi possível carregar. Verifique sua conexão.').waitFor({ timeout: 3000 });
     await press(page, 'Ok');
-    await press(page, 'Voltar ao menu');
+    await press(page, 'Voltar');
   }
   await app.done({ expected: [/ERR_INTERNET_DISCONNECTED/] });
 });

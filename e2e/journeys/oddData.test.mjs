@@ -80,6 +80,8 @@ test('a logged-in user opens an oddly typed business and its product from the li
   await page.getByLabel('Senha', { exact: true }).fill(MARIA.password);
   await press(page, 'Entrar');
   await page.getByText(/^Olá, Maria/).waitFor();
+  // Other journeys bill this account too: only the clicks from here on are this journey's.
+  const billedBefore = (await demoView('clicks')).data.length;
 
   // The well-formed businesses are listed beside it.
   await card(page, catalogue[0].name).first().waitFor();
@@ -118,9 +120,9 @@ test('a logged-in user opens an oddly typed business and its product from the li
 
   // The numeric id is the business's id: its clicks are billed to it.
   const { data } = await demoView('clicks');
-  const billed = data.filter(
-    (click) => click.user_email === MARIA.email && click.company_id === String(odd.id),
-  );
+  const billed = data
+    .slice(billedBefore)
+    .filter((click) => click.user_email === MARIA.email && click.company_id === String(odd.id));
   assert.deepEqual(
     billed.map(({ local_click }) => local_click),
     [0, 5, 9, 7, 5],

@@ -27,28 +27,25 @@ export function parsedObject(json: string | null | undefined): JsonObject | unde
   }
 }
 
-/** A member where text is expected: a number becomes its digits, anything else empty text. */
-export const textOf = (value: unknown): string =>
-  typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : '';
-
-/**
- * A member whose value may be missing (text or null): a number becomes its digits, and anything
- * else that is not text is as missing, null.
- */
-export const textOrNull = (value: unknown): string | null =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? textOf(value) : null;
-
-/** A picture address: anything but text is no picture, and the placeholder shows. */
-export const pictureOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** An id: text as it is, a number as its decimal text; anything else is no id. */
-export const idOf = (value: unknown): string | undefined =>
+/** Text as it is and a finite number as its decimal text; anything else undefined. */
+const asText = (value: unknown): string | undefined =>
   typeof value === 'string'
     ? value
     : typeof value === 'number' && Number.isFinite(value)
       ? String(value)
       : undefined;
+
+/** A member where text is expected: a number becomes its digits, anything else empty text. */
+export const textOf = (value: unknown): string => asText(value) ?? '';
+
+/**
+ * A member whose value may be missing (text or null): a number becomes its digits, and anything
+ * else that is not text counts as missing, null.
+ */
+export const textOrNull = (value: unknown): string | null => asText(value) ?? null;
+
+/** A picture address: anything but text is no picture, and the placeholder shows. */
+export const pictureOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** An id: text as it is, a number as its decimal text; anything else is no id. */
+export const idOf = asText;
