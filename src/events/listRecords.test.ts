@@ -133,6 +133,18 @@ describe('the event download', () => {
     expect(seen.categories).toHaveLength(3);
   });
 
+  it('takes a numeric category or city name as its digits and leaves out entries without a name', async () => {
+    answerEvents(server, [serverEvent()], {
+      categories: {
+        data: [{ id: 1, name: 2027 }, { id: 2, name: { pt: 'Show' } }, 'Feira', { id: 3, name: 'Show' }],
+      },
+      cities: { data: [{ name: 'Cuiabá' }, null, { name: '' }, { name: 78000 }] },
+    });
+    const seen = await sync(_syncEvents);
+    expect(seen.categories).toEqual([{ name: '2027' }, { name: 'Show' }]);
+    expect(seen.cities).toEqual([{ name: 'Cuiabá' }, { name: '78000' }]);
+  });
+
   it('leaves the category and city lists alone when their downloads fail', async () => {
     answerEvents(server, [serverEvent()]);
     server.respond('GET /api/ajax/list-categories-event-active', { status: 503 });

@@ -2,7 +2,7 @@
 // records, and the filter query on the stored records.
 import type { ApiResult } from '../data/api';
 import { allOf, contains, equals, type ConditionFor } from '../data/conditions';
-import { dataList, isObject } from '../data/json';
+import { dataList, isObject, textOf } from '../data/json';
 import { type LocalStore, openLocalStore } from '../data/localStore';
 import type { AttractionRecord, EventRecord } from '../data/records';
 import type { ServerEntry } from './recordMapping';
@@ -34,12 +34,17 @@ export interface SyncHandlers {
   recordsDone: (outcome: 'stored' | 'failed') => void;
 }
 
-const isNamed = (entry: unknown): entry is NamedEntry => isObject(entry) && typeof entry.name === 'string';
+/** The entry's name as text (a number as its digits); an entry without one is left out. */
+const namedEntries = (entries: unknown[]): NamedEntry[] =>
+  entries.flatMap((entry) => {
+    const name = isObject(entry) ? textOf(entry.name) : '';
+    return name ? [{ name }] : [];
+  });
 
 /** Hands the named entries of an answer on; an answer without a data list changes nothing. */
 const handNamed = (deliver: (entries: NamedEntry[]) => void) => (result: ApiResult) => {
   const data = dataList(result.body);
-  if (data) deliver(data.filter(isNamed));
+  if (data) deliver(namedEntries(data));
 };
 
 /**

@@ -96,7 +96,10 @@ const named = (...names: string[]) => ({ data: names.map((name, index) => ({ id:
 export function answerEvents(
   server: RecordingServer,
   events: unknown,
-  { categories = named('Cultura', 'Show', 'Shows'), cities = named('Cuiabá', 'Várzea Grande') } = {},
+  {
+    categories = named('Cultura', 'Show', 'Shows'),
+    cities = named('Cuiabá', 'Várzea Grande'),
+  }: { categories?: unknown; cities?: unknown } = {},
 ) {
   server.respond('GET /api/ajax/list-categories-event-active', { body: categories });
   server.respond('GET /api/ajax/list-city-event', { body: cities });
@@ -107,7 +110,10 @@ export function answerEvents(
 export function answerAttractions(
   server: RecordingServer,
   attractions: unknown,
-  { categories = named('Museu', 'Praia'), cities = named('Cuiabá') } = {},
+  {
+    categories = named('Museu', 'Praia'),
+    cities = named('Cuiabá'),
+  }: { categories?: unknown; cities?: unknown } = {},
 ) {
   server.respond('GET /api/ajax/list-categories-attraction-active', { body: categories });
   server.respond('GET /api/ajax/list-city-attraction', { body: cities });
