@@ -1,6 +1,6 @@
 import type { CompanyDocument } from '../data/companyDocument';
 import { favoriteCompanyRecordOf } from '../data/companyRecords';
-import { isObject } from '../data/json';
+import { isObject, textOf } from '../data/json';
 import { getPassword, removePassword, setPassword } from '../data/credentials';
 import { getUser, requestToken } from '../data/endpoints';
 import { openLocalStore, SerialQueue } from '../data/localStore';
@@ -17,37 +17,29 @@ import {
   updateUserData,
 } from './UserReducer';
 
-/** Text where the document has text: a number is taken as its digits, anything else as empty. */
-const text = (value: unknown): string =>
-  typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : '';
-
 /**
  * The user data record of a user document; undefined when the answer holds no `customer` or no id,
  * for without them it names no one.
  */
 export function userDataOf(document: unknown): UserData | undefined {
   if (!isObject(document) || !isObject(document.customer)) return undefined;
-  const id = text(document.id);
+  const id = textOf(document.id);
   if (!id) return undefined;
   const { customer, indication, role } = document;
-  const indicationId = text(document.indication_id);
+  const indicationId = textOf(document.indication_id);
   return {
-    name: text(document.name),
+    name: textOf(document.name),
     favorite: document.favorite === true,
     companyFavorite: indicationId || null,
     dataFavorite: isObject(indication) ? (indication as unknown as CompanyDocument) : null,
-    phone: text(customer.phone),
-    whats: text(customer.whats),
+    phone: textOf(customer.phone),
+    whats: textOf(customer.whats),
     gender: typeof customer.gender === 'number' ? customer.gender : 3,
-    birth: text(customer.birth),
-    email: text(document.email),
+    birth: textOf(customer.birth),
+    email: textOf(document.email),
     id,
-    document: text(document.document),
-    img: text(customer.img),
+    document: textOf(document.document),
+    img: textOf(customer.img),
     role: isObject(role) && typeof role.id === 'number' ? { id: role.id } : null,
   };
 }
