@@ -1,3 +1,5 @@
+import { setTimeout as realPause } from 'node:timers/promises';
+
 import { ApiError, type ApiResult, apiClient, requestFull } from './api';
 import { settings } from '../settings';
 import { startRecordingServer, recordingServerForEachTest } from '../testing/recordingServer';
@@ -146,6 +148,69 @@ describe('requestFull', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  describe('once the head has come', () => {
+    // Letters outside ASCII take two bytes, so the slices split some of them in half.
+    const catalogue = {
+      data: Array.from({ length: 30 }, (_, index) => ({ id: `${index}`, name: `Café São João ${index}` })),
+    };
+    let settled: boolean;
+    const watch = <T>(request: Promise<T>) =>
+      request.finally(() => {
+        settled = true;
+      });
+    // The server's slices start when the request reaches it.
+    const arrived = async () => {
+      while (server.requests.length === 0) await realPause(5);
+    };
+    // The server's slices and the client's limits run on the fake clock; after each second the
+    // bytes get a real moment to cross the socket.
+    const elapse = async (ms: number) => {
+      for (let second = 0; second < ms / 1000; second += 1) {
+        jest.advanceTimersByTime(1000);
+        await realPause(5);
+      }
+    };
+    beforeEach(() => {
+      settled = false;
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('reads a body that keeps arriving to its end, 45 s after the head', async () => {
+      server.respond('*', { body: catalogue, slowBody: { parts: 9, everyMs: 5_000 } });
+      const answer = watch(apiClient.post('/api/mobile/list-companies?limit=1000'));
+      await arrived();
+      await elapse(44_000);
+      expect(settled).toBe(false);
+      await elapse(1_000);
+      await expect(answer).resolves.toEqual({ status: 200, body: catalogue });
+    });
+
+    it.each([
+      ['before its first byte', 0],
+      ['halfway', 4],
+    ])('gives up a body that falls silent %s after 30 s without a byte', async (_, stopAfter) => {
+      server.respond('*', { body: catalogue, slowBody: { parts: 8, everyMs: 1_000, stopAfter } });
+      const failure = failureOf(watch(apiClient.get('/api/ajax/list-event')));
+      await arrived();
+      await elapse(stopAfter * 1_000 + 29_000);
+      expect(settled).toBe(false);
+      await elapse(1_000);
+      expect(await failure).toMatchObject({ kind: 'timeout', status: undefined });
+    });
+
+    it('fails a body whose connection drops halfway as a transport failure, not as the part that came', async () => {
+      server.respond('*', {
+        body: catalogue,
+        slowBody: { parts: 8, everyMs: 1_000, stopAfter: 4, cut: true },
+      });
+      const failure = failureOf(requestFull({ method: 'POST', path: '/api/register', mode: 'strict' }));
+      await arrived();
+      await elapse(5_000);
+      expect(await failure).toMatchObject({ kind: 'transport', status: undefined });
+    });
   });
 
   it('logs nothing and keeps token and body out of its failures', async () => {

@@ -39,8 +39,11 @@ export class ApiError extends Error {
   }
 }
 
-// The client's own limit, so that a request that is never answered ends as a failure.
-const TIME_LIMIT_MS = 30_000;
+// The client's own limits, so that nothing waits forever and yet a download that is still arriving
+// is never cut off: the answer's status and headers must come within the first; after them, a
+// body that streams may fall silent for no longer than the second.
+const ANSWER_LIMIT_MS = 30_000;
+const SILENCE_LIMIT_MS = 30_000;
 
 function decodeJson(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
@@ -50,36 +53,58 @@ function decodeJson(text: string): { ok: true; value: unknown } | { ok: false } 
   }
 }
 
+/**
+ * Reads the body to its end however long it takes, as long as bytes keep arriving. React Native's
+ * fetch hands the body over whole (no stream); there only the platform's own limits apply.
+ */
+async function readBody(response: Response, abort: AbortController): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  let text = '';
+  let silence: ReturnType<typeof setTimeout> | undefined;
+  try {
+    for (;;) {
+      silence = setTimeout(() => abort.abort(), SILENCE_LIMIT_MS);
+      const { done, value } = await reader.read();
+      clearTimeout(silence);
+      // A character may be split between two chunks: the decoder keeps its first bytes.
+      if (done) return text + decoder.decode();
+      text += decoder.decode(value, { stream: true });
+    }
+  } finally {
+    clearTimeout(silence);
+  }
+}
+
 /** Sends one request to the backend base address; nothing is retried and nothing is logged. */
 export async function requestFull(request: FullRequest): Promise<ApiResult> {
   const { method, path, headers, body, mode } = request;
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), TIME_LIMIT_MS);
+  const answerTimer = setTimeout(() => abort.abort(), ANSWER_LIMIT_MS);
+  let response: Response;
+  let text: string;
   try {
-    let response: Response;
-    let text: string;
-    try {
-      response = await fetch(settings.backendBaseAddress + path, {
-        method,
-        headers: headers ? { ...headers } : undefined,
-        body: body === undefined ? undefined : JSON.stringify(body),
-        signal: abort.signal,
-      });
-      text = await response.text();
-    } catch {
-      throw new ApiError(abort.signal.aborted ? 'timeout' : 'transport', request);
-    }
-    const decoded = decodeJson(text);
-    if (mode === 'lenient') {
-      if (!decoded.ok) throw new ApiError('not-json', request, response.status);
-      return { status: response.status, body: decoded.value };
-    }
-    if (response.status < 200 || response.status > 299)
-      throw new ApiError('status', request, response.status);
-    return { status: response.status, body: decoded.ok ? decoded.value : undefined };
+    response = await fetch(settings.backendBaseAddress + path, {
+      method,
+      headers: headers ? { ...headers } : undefined,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: abort.signal,
+    });
+    clearTimeout(answerTimer);
+    text = await readBody(response, abort);
+  } catch {
+    throw new ApiError(abort.signal.aborted ? 'timeout' : 'transport', request);
   } finally {
-    clearTimeout(timer);
+    clearTimeout(answerTimer);
   }
+  const decoded = decodeJson(text);
+  if (mode === 'lenient') {
+    if (!decoded.ok) throw new ApiError('not-json', request, response.status);
+    return { status: response.status, body: decoded.value };
+  }
+  if (response.status < 200 || response.status > 299) throw new ApiError('status', request, response.status);
+  return { status: response.status, body: decoded.ok ? decoded.value : undefined };
 }
 
 /** The preconfigured client: relative "/api/..." paths, no body, no headers of its own, strict. */

@@ -13,11 +13,24 @@ export interface RecordedRequest {
   body: string;
 }
 
+/**
+ * The head goes at once and the body follows in `parts` slices of its bytes, one every `everyMs`.
+ * With `stopAfter`, the server falls silent after that many slices and holds the connection open,
+ * or drops it when `cut` is set.
+ */
+export interface SlowBody {
+  parts: number;
+  everyMs: number;
+  stopAfter?: number;
+  cut?: boolean;
+}
+
 export interface ScriptedAnswer {
   status?: number;
   body?: unknown;
   rawBody?: string;
   headers?: Record<string, string>;
+  slowBody?: SlowBody;
 }
 
 /** `hang`: the request is held open and never answered. */
@@ -39,13 +52,44 @@ export interface RecordingServer {
 
 /**
  * A real HTTP server on 127.0.0.1 at a random port that records every request and answers as
- * scripted: JSON `body`, or `rawBody` as it stands; an unscripted request gets 200 and `{}`.
+ * scripted: JSON `body`, or `rawBody` as it stands, at once or slowly; an unscripted request gets
+ * 200 and `{}`.
  * Unless `asBackend` is false, the app's backend base address points at it until `close()`.
  */
 export async function startRecordingServer({ asBackend = true } = {}): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   const script = new Map<string, ScriptedResponse | { until: Promise<ScriptedAnswer> }>();
   const held = new Set<ServerResponse>();
+  const pending = new Set<ReturnType<typeof setTimeout>>();
+  const later = (work: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      pending.delete(timer);
+      work();
+    }, ms);
+    pending.add(timer);
+  };
+
+  const sendSlowly = (response: ServerResponse, bytes: Buffer, slow: SlowBody) => {
+    const { parts, everyMs, stopAfter = parts, cut = false } = slow;
+    const size = Math.ceil(bytes.length / parts);
+    response.flushHeaders();
+    let sent = 0;
+    const next = () => {
+      if (sent === stopAfter) {
+        if (cut) response.destroy();
+        else held.add(response);
+        return;
+      }
+      const slice = bytes.subarray(sent * size, (sent + 1) * size);
+      sent += 1;
+      if (sent === parts) response.end(slice);
+      else {
+        response.write(slice);
+        later(next, everyMs);
+      }
+    };
+    later(next, everyMs);
+  };
 
   const answer = (response: ServerResponse, scripted: ScriptedAnswer) => {
     const text = scripted.rawBody ?? JSON.stringify(scripted.body ?? {});
@@ -53,7 +97,8 @@ export async function startRecordingServer({ asBackend = true } = {}): Promise<R
       'content-type': 'application/json; charset=utf-8',
       ...scripted.headers,
     });
-    response.end(text);
+    if (scripted.slowBody) sendSlowly(response, Buffer.from(text), scripted.slowBody);
+    else response.end(text);
   };
 
   const server = createServer((request, response) => {
@@ -103,6 +148,7 @@ export async function startRecordingServer({ asBackend = true } = {}): Promise<R
     },
     close: async () => {
       if (asBackend) settings.backendBaseAddress = previousBackend;
+      for (const timer of pending) clearTimeout(timer);
       for (const response of held) response.destroy();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
