@@ -73,9 +73,10 @@ export async function demoView(name) {
 /**
  * Opens the app in a new context of a phone's size. Console errors and page errors are collected;
  * `done()` fails the test on any of them. `bypassCSP`: the page's policy is set aside, for test tools
- * injected into the page as inline scripts.
+ * injected into the page as inline scripts. `prepare(page)` runs before the first load (routes,
+ * network conditions).
  */
-export async function openApp(browser, { path: pagePath = '/', bypassCSP = false } = {}) {
+export async function openApp(browser, { path: pagePath = '/', bypassCSP = false, prepare } = {}) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'pt-BR',
@@ -83,6 +84,7 @@ export async function openApp(browser, { path: pagePath = '/', bypassCSP = false
     bypassCSP,
   });
   const page = await context.newPage();
+  await prepare?.(page);
   const errors = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
