@@ -1,4 +1,4 @@
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
 import { type ComponentProps, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
