@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import AppRoot from './src/app/AppRoot';
+import { registerServiceWorker } from './src/app/serviceWorker';
 import { registryName } from './src/settings';
 
 // The bundler replaces the variable by its value, so other builds drop the test hook entirely.
@@ -11,3 +12,4 @@ if (process.env.EXPO_PUBLIC_E2E === '1') void import('./src/testing/e2eHook');
 // name is registered with the same root as well.
 registerRootComponent(AppRoot);
 AppRegistry.registerComponent(registryName, () => AppRoot);
+registerServiceWorker();

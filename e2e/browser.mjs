@@ -74,14 +74,21 @@ export async function demoView(name) {
  * Opens the app in a new context of a phone's size. Console errors and page errors are collected;
  * `done()` fails the test on any of them. `bypassCSP`: the page's policy is set aside, for test tools
  * injected into the page as inline scripts. `prepare(page)` runs before the first load (routes,
- * network conditions).
+ * network conditions). The app's service worker is blocked, so that every load runs the build as
+ * exported, unless `contextOptions` (Playwright's) say `serviceWorkers: 'allow'`. `waitUntil`: the
+ * moment of the first load to wait for, as Playwright names them.
  */
-export async function openApp(browser, { path: pagePath = '/', bypassCSP = false, prepare } = {}) {
+export async function openApp(
+  browser,
+  { path: pagePath = '/', bypassCSP = false, prepare, contextOptions, waitUntil = 'load' } = {},
+) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'pt-BR',
     timezoneId: 'America/Cuiaba',
     bypassCSP,
+    serviceWorkers: 'block',
+    ...contextOptions,
   });
   const page = await context.newPage();
   await prepare?.(page);
@@ -90,7 +97,7 @@ export async function openApp(browser, { path: pagePath = '/', bypassCSP = false
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(new URL(pagePath, baseUrl()).href);
+  await page.goto(new URL(pagePath, baseUrl()).href, { waitUntil });
   return {
     page,
     context,

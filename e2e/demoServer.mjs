@@ -6,11 +6,12 @@ import path from 'node:path';
 import { artifacts } from './browser.mjs';
 import { startDemoServer } from '../demo-server/src/server.ts';
 import { loadSettings } from '../demo-server/src/settings.ts';
-import { ensureWebBuild } from '../scripts/webBuild.mjs';
+import { ensureWebBuild, root } from '../scripts/webBuild.mjs';
 
 const port = Number(process.env.E2E_PORT || 18080);
 export const e2eBaseUrl = `http://127.0.0.1:${port}`;
 const webRoot = 'dist-e2e';
+export const e2eWebRoot = path.join(root, webRoot);
 
 /**
  * Exports the browser build for the e2e port if it is stale, then starts the server. The build talks
@@ -18,7 +19,7 @@ const webRoot = 'dist-e2e';
  * seed that many businesses instead of the sample catalogue alone.
  */
 export async function startE2eServer({ companies } = {}) {
-  ensureWebBuild(webRoot, {
+  await ensureWebBuild(webRoot, {
     ...process.env,
     EXPO_PUBLIC_BACKEND_BASE_ADDRESS: e2eBaseUrl,
     EXPO_PUBLIC_E2E: '1',

@@ -6,7 +6,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium } from './browser.mjs';
-import { e2eBaseUrl, startE2eServer } from './demoServer.mjs';
+import { e2eBaseUrl, e2eWebRoot, startE2eServer } from './demoServer.mjs';
 import { root } from '../scripts/webBuild.mjs';
 
 findChromium();
@@ -20,7 +20,7 @@ const journeys = readdirSync(path.join(root, 'e2e/journeys'))
 const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...journeys], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, E2E_BASE_URL: e2eBaseUrl },
+  env: { ...process.env, E2E_BASE_URL: e2eBaseUrl, E2E_WEB_ROOT: e2eWebRoot },
 });
 const status = await new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
 await server.close();

@@ -8,7 +8,7 @@ import { loadSettings } from '../demo-server/src/settings.ts';
 
 const settings = loadSettings();
 const address = settings.publicUrl ?? `http://127.0.0.1:${settings.port}`;
-ensureWebBuild(path.relative(root, settings.webRoot), {
+await ensureWebBuild(path.relative(root, settings.webRoot), {
   ...process.env,
   EXPO_PUBLIC_BACKEND_BASE_ADDRESS: process.env.EXPO_PUBLIC_BACKEND_BASE_ADDRESS || address,
 });

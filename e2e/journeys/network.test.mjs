@@ -1,7 +1,9 @@
 // Starts over a slow network: a catalogue that takes longer than the client's time limit to arrive.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { baseUrl, launchBrowser, openApp } from '../browser.mjs';
@@ -79,5 +81,122 @@ test('a catalogue whose body takes 45 s to arrive is waited for, stored and list
     await app.done();
   } finally {
     await trickle.close();
+  }
+});
+
+/** Evaluates `check` in the page until it holds (Playwright's waitForFunction takes no promise). */
+async function until(page, check, timeout = 30_000) {
+  const end = Date.now() + timeout;
+  while (!(await page.evaluate(check))) {
+    if (Date.now() > end) throw new Error(`still false after ${timeout} ms: ${check}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Waits until the page's service worker has cached the build and controls the page. */
+const workerInCharge = (page) =>
+  until(page, async () => {
+    await navigator.serviceWorker.ready;
+    return navigator.serviceWorker.controller !== null;
+  });
+
+const storedBusinesses = (page) =>
+  page.evaluate(async () => {
+    const store = await globalThis.zelvoraTest.openLocalStore();
+    return (await store.objects('Company', { fields: ['name'] })).map(({ name }) => name);
+  });
+
+test('installed once, the app starts with no network at all: the menu, then the stored catalogue', async () => {
+  const app = await openApp(browser, { contextOptions: { serviceWorkers: 'allow' } });
+  const { page, context } = app;
+  await page.getByRole('button', { name: 'Vitrines e Cardápios' }).waitFor();
+  await workerInCharge(page);
+  await page.waitForFunction(() => globalThis.zelvoraTest);
+  const stored = await storedBusinesses(page);
+  assert.ok(stored.length > 0);
+
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // Playwright's contexts are private windows, where nothing is installed; that is all it may say.
+  assert.deepEqual(
+    installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito'),
+    [],
+    'the browser would not offer to install the app',
+  );
+
+  // A later start takes the app's files from the worker, and the catalogue from the server.
+  const answers = [];
+  page.on('response', (response) => answers.push(response));
+  await page.reload();
+  await page.getByRole('button', { name: 'Vitrines e Cardápios' }).waitFor();
+  const from = (pattern) =>
+    answers.filter((answer) => pattern.test(answer.url())).map((answer) => answer.fromServiceWorker());
+  assert.deepEqual(from(/\/_expo\/static\/js\/web\/index-/), [true]);
+  assert.deepEqual(from(/\/api\/mobile\/list-companies/), [false]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByRole('button', { name: 'Vitrines e Cardápios' }).click();
+  await page
+    .getByRole('button', { name: `${stored[0]}, `, exact: false })
+    .first()
+    .waitFor();
+  await app.screenshot('network-offline-list');
+  await app.done({ expected: [/ERR_INTERNET_DISCONNECTED/] });
+});
+
+/**
+ * Makes the served build look exported anew: its worker lists an index.html of another revision,
+ * which names itself in a <meta>. The returned function puts the build back as it was.
+ */
+function exportAnew() {
+  const root = process.env.E2E_WEB_ROOT;
+  const files = ['sw.js', 'index.html', '.source-hash'].map((name) => path.join(root, name));
+  const [worker, page, stamp] = files;
+  const saved = files.map((file) => readFileSync(file));
+  // Should the run stop before the build is put back, the next run exports it again.
+  rmSync(stamp);
+  writeFileSync(
+    worker,
+    readFileSync(worker, 'utf8').replace(
+      /\{url:"index\.html",revision:"\w+"\}/,
+      '{url:"index.html",revision:"anew"}',
+    ),
+  );
+  writeFileSync(
+    page,
+    readFileSync(page, 'utf8').replace('</title>', '</title><meta name="build" content="anew" />'),
+  );
+  return () => files.forEach((file, index) => writeFileSync(file, saved[index]));
+}
+
+test('a new build replaces the cached one at the next start', async () => {
+  const app = await openApp(browser, { contextOptions: { serviceWorkers: 'allow' } });
+  const { page } = app;
+  await workerInCharge(page);
+  const putBack = exportAnew();
+  try {
+    // This start still runs the cached build; meanwhile the new worker caches the new one.
+    const build = () => page.locator('meta[name="build"]').count();
+    await page.reload();
+    assert.equal(await build(), 0);
+    await until(page, async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      const cache = await caches.open((await caches.keys()).find((name) => name.includes('precache')));
+      const pages = await cache.keys();
+      return (
+        registration.active &&
+        !registration.installing &&
+        !registration.waiting &&
+        pages.some((request) => request.url.includes('__WB_REVISION__=anew'))
+      );
+    });
+
+    await page.reload();
+    assert.equal(await build(), 1);
+    await page.getByRole('button', { name: 'Vitrines e Cardápios' }).waitFor();
+    await app.done();
+  } finally {
+    putBack();
   }
 });
