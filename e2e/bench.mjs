@@ -1,12 +1,31 @@
 // Measures the showcase in the browser build (expo-sqlite on the web) against the demo server with
 // 1,000 businesses: the catalogue sync from the answer to the stored records (and, as the reference,
 // the same with one transaction per business), the list queries, start to the menu's buttons on a
-// warm store, and the page's JS heap after the sync and the first list. Medians and p95.
-import { launchBrowser, openApp } from './browser.mjs';
+// warm store, and the page's JS heap after the sync and the first list; then, as on a phone, start
+// to the menu's buttons over Fast and Slow 4G (a first visit in a fresh profile, and later starts)
+// with the bytes on the wire, and a fling through the business list with the processor slowed 4x.
+// Medians and p95; results also in bench/results/browser.json.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { launchBrowser, newPhoneContext, openApp } from './browser.mjs';
 import { e2eBaseUrl, startE2eServer } from './demoServer.mjs';
+import { flingFrames, onPhoneNetwork, phoneNetworks } from './phone.mjs';
+import { root } from '../scripts/webBuild.mjs';
 
 const COMPANIES = 1000;
-const rounds = { sync: 15, reference: 3, query: 30, menu: 7, heap: 3 };
+const rounds = {
+  sync: 15,
+  reference: 3,
+  query: 30,
+  menu: 7,
+  heap: 3,
+  firstVisit: 3,
+  laterStart: 5,
+  fling: 3,
+};
+const fling = { x: 206, y: 560, distance: 16_000, speed: 4_000, cpuSlowdown: 4 };
 
 const sorted = (values) => [...values].sort((a, b) => a - b);
 const median = (values) => sorted(values)[Math.floor(values.length / 2)];
@@ -28,6 +47,28 @@ const watchMenu = () => {
     }
   }).observe(document, { subtree: true, childList: true });
 };
+
+/**
+ * One start of the app in `context` over a phone network: the time to the menu's buttons, how the
+ * catalogue's download ended, and the bytes on the wire of the whole start (up to a quiet second,
+ * with the service worker's own downloads on a first visit).
+ */
+async function startOver(context, network) {
+  const page = await context.newPage();
+  const wire = await onPhoneNetwork(page, network);
+  await page.addInitScript(watchMenu);
+  await page.goto(e2eBaseUrl, { waitUntil: 'commit' });
+  await page.waitForFunction(() => globalThis.menuShownAt !== undefined, null, { timeout: 120_000 });
+  const menu = await page.evaluate(() => globalThis.menuShownAt);
+  const list = wire.list;
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  for (let last = -1; last !== wire.bytes();) {
+    last = wire.bytes();
+    await page.waitForTimeout(1000);
+  }
+  await page.close();
+  return { menu, list, megabytes: wire.bytes() / 1e6 };
+}
 
 /** Waits for the menu and for the app's own catalogue sync of this load to have ended. */
 async function settle(page) {
@@ -137,6 +178,36 @@ try {
     heap.push(usedSize / 1e6);
   }
 
+  const flings = [];
+  for (let round = 0; round < rounds.fling; round += 1) {
+    if (round > 0) {
+      await page.reload();
+      await settle(page);
+      await page.getByRole('button', { name: 'Vitrines e Cardápios' }).click();
+    }
+    await page
+      .getByRole('button', { name: /, (temos oferta|ver mais)$/ })
+      .first()
+      .waitFor();
+    flings.push(await flingFrames(page, fling));
+  }
+
+  const starts = {};
+  for (const [name, network] of Object.entries(phoneNetworks)) {
+    const first = [];
+    const later = [];
+    for (let round = 0; round < rounds.firstVisit; round += 1) {
+      const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
+      first.push(await startOver(context, network));
+      if (round === 0) {
+        for (let start = 0; start < rounds.laterStart; start += 1)
+          later.push(await startOver(context, network));
+      }
+      await context.close();
+    }
+    starts[name] = { first, later };
+  }
+
   const { sync, reference } = inPage;
   console.log(
     `Showcase in Chromium, demo server with ${inPage.documents} businesses (answer ${inPage.megabytes.toFixed(1)} MB, ${stored} stored):`,
@@ -155,14 +226,61 @@ try {
   console.log(`  start to the menu's buttons, warm store: ${figures(menu)}`);
   console.log(`  JS heap after the sync and the first list: ${figures(heap, 'MB')}`);
   console.log(`  cards the first list draws: ${drawn} of ${stored}`);
+  const frameP95s = flings.map(({ intervals }) => p95(intervals));
+  const allFrames = flings.flatMap(({ intervals }) => intervals);
+  console.log(
+    `  business list fling at ${fling.cpuSlowdown}x CPU slowdown (${fling.distance} px at ${fling.speed} px/s, ${rounds.fling} flings, ${flings.map(({ scrolled }) => scrolled.toFixed(0)).join('/')} px scrolled): frame p95 ${figures(frameP95s)}; ${allFrames.filter((interval) => interval > 50).length} of ${allFrames.length} frames over 50 ms, ${flings.reduce((sum, { longTasks }) => sum + longTasks, 0)} long tasks`,
+  );
+  const startFigures = (samples) =>
+    `${figures(samples.map(({ menu }) => menu))}; ${figures(
+      samples.map(({ megabytes }) => megabytes),
+      'MB',
+    )} on the wire; catalogue arrived in ${samples.filter(({ list }) => list === 'arrived').length} of ${samples.length}`;
+  for (const [name, { first, later }] of Object.entries(starts)) {
+    console.log(`  start to the menu's buttons over ${name}, first visit: ${startFigures(first)}`);
+    console.log(`  start to the menu's buttons over ${name}, later start: ${startFigures(later)}`);
+  }
+  const menuMedian = (samples) => median(samples.map(({ menu }) => menu));
+  const arrived = (samples) => samples.every(({ list }) => list === 'arrived');
+  const fast = starts['Fast 4G'];
+  const slow = starts['Slow 4G'];
+
   const required = ['name search "pizza"', 'activity "Restaurantes"', 'offers', 'state + city'];
   const checks = [
     ['sync median ≤ 400 ms', median(sync) <= 400],
     ['sync ≥ 9x faster than the reference', median(reference) >= 9 * median(sync)],
     ['list queries p95 ≤ 16 ms', required.every((name) => p95(inPage.queryTimes[name]) <= 16)],
     ['menu buttons median ≤ 1500 ms', median(menu) <= 1500],
+    ['Fast 4G later start ≤ 2.0 s', menuMedian(fast.later) <= 2000],
+    ['Fast 4G first visit ≤ 3.0 s', menuMedian(fast.first) <= 3000],
+    ['Fast 4G first visit ≤ 3 MB', median(fast.first.map(({ megabytes }) => megabytes)) <= 3],
+    ['Slow 4G later start ≤ 6 s', menuMedian(slow.later) <= 6000],
+    ['Slow 4G catalogue always arrives', arrived(slow.first) && arrived(slow.later)],
+    ['fling frame p95 ≤ 33 ms', median(frameP95s) <= 33],
   ];
   console.log(`  targets: ${checks.map(([name, met]) => `${name}: ${met ? 'met' : 'MISSED'}`).join('; ')}`);
+  const folder = path.join(root, 'bench', 'results');
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(
+    path.join(folder, 'browser.json'),
+    `${JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        load: os.loadavg(),
+        cores: os.cpus().length,
+        sync,
+        reference,
+        queries: inPage.queryTimes,
+        menu,
+        heap,
+        flings: flings.map(({ intervals, longTasks, scrolled }) => ({ intervals, longTasks, scrolled })),
+        starts,
+        targets: Object.fromEntries(checks),
+      },
+      null,
+      2,
+    )}\n`,
+  );
   await app.done();
 } finally {
   await browser.close();

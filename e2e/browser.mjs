@@ -70,6 +70,15 @@ export async function demoView(name) {
   return response.json();
 }
 
+/** A fresh profile with a phone's screen, language and time zone; `options` are Playwright's. */
+export const newPhoneContext = (browser, options) =>
+  browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'pt-BR',
+    timezoneId: 'America/Cuiaba',
+    ...options,
+  });
+
 /**
  * Opens the app in a new context of a phone's size. Console errors and page errors are collected;
  * `done()` fails the test on any of them. `bypassCSP`: the page's policy is set aside, for test tools
@@ -82,14 +91,7 @@ export async function openApp(
   browser,
   { path: pagePath = '/', bypassCSP = false, prepare, contextOptions, waitUntil = 'load' } = {},
 ) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'pt-BR',
-    timezoneId: 'America/Cuiaba',
-    bypassCSP,
-    serviceWorkers: 'block',
-    ...contextOptions,
-  });
+  const context = await newPhoneContext(browser, { bypassCSP, serviceWorkers: 'block', ...contextOptions });
   const page = await context.newPage();
   await prepare?.(page);
   const errors = [];

@@ -1,0 +1,107 @@
+// Phone conditions in Chromium for the benchmark: a phone network (throughput and latency) for a
+// page and every worker it starts, with the bytes that cross it, and a slower processor.
+
+/** Chromium's figures for the two phone networks: latency in ms, throughputs in bytes a second. */
+export const phoneNetworks = {
+  'Fast 4G': { latency: 60, downloadThroughput: 9e6 / 8, uploadThroughput: 1.5e6 / 8 },
+  'Slow 4G': { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 },
+};
+
+/**
+ * Puts `page` behind `network`, together with the workers it runs (the SQLite worker, the service
+ * worker), which Chromium would otherwise leave on the machine's own network. Call before the page
+ * loads. `bytes()` is the sum on the wire since then; `list` tells how the business list request of
+ * the load ended ('arrived', 'failed' or undefined while it runs).
+ */
+export async function onPhoneNetwork(page, network) {
+  const cdp = await page.context().newCDPSession(page);
+  const conditions = { offline: false, ...network };
+  let bytes = 0;
+  const listRequests = new Set();
+  const watch = { bytes: () => bytes, list: undefined };
+  const onEvent = (method, params) => {
+    if (method === 'Network.requestWillBeSent' && /\/api\/mobile\/list-companies/.test(params.request.url))
+      listRequests.add(params.requestId);
+    if (method === 'Network.loadingFinished') {
+      bytes += params.encodedDataLength;
+      if (listRequests.has(params.requestId)) watch.list = 'arrived';
+    }
+    if (method === 'Network.loadingFailed' && listRequests.has(params.requestId)) watch.list = 'failed';
+  };
+  for (const method of ['Network.requestWillBeSent', 'Network.loadingFinished', 'Network.loadingFailed'])
+    cdp.on(method, (params) => onEvent(method, params));
+
+  // Workers are reached through their own sessions, held until they have been put on the network.
+  let messages = 0;
+  cdp.on('Target.attachedToTarget', async ({ sessionId }) => {
+    const send = (method, params = {}) =>
+      cdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id: (messages += 1), method, params }),
+      });
+    await send('Network.enable');
+    await send('Network.emulateNetworkConditions', conditions);
+    await send('Runtime.runIfWaitingForDebugger');
+  });
+  cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const { method, params } = JSON.parse(message);
+    if (method) onEvent(method, params);
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', conditions);
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+  return watch;
+}
+
+/**
+ * Flings the list under the point (x, y) down by `distance` pixels at `speed` pixels a second with
+ * the processor slowed `cpuSlowdown` times, and hands back the time between the frames drawn
+ * meanwhile, the number of long tasks (over 50 ms) and how far the list went.
+ */
+export async function flingFrames(page, { x, y, distance, speed, cpuSlowdown }) {
+  const cdp = await page.context().newCDPSession(page);
+  const scrollTop = () =>
+    page.evaluate(
+      ({ x, y }) => {
+        let element = document.elementFromPoint(x, y);
+        while (element && element.scrollHeight <= element.clientHeight) element = element.parentElement;
+        return element?.scrollTop ?? 0;
+      },
+      { x, y },
+    );
+  const before = await scrollTop();
+  await page.evaluate(() => {
+    const frames = [];
+    const longTasks = [];
+    const record = (time) => {
+      frames.push(time);
+      if (globalThis.fling.recording) requestAnimationFrame(record);
+    };
+    new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask' });
+    globalThis.fling = { frames, longTasks, recording: true };
+    requestAnimationFrame(record);
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  try {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x,
+      y,
+      yDistance: -distance,
+      speed,
+      gestureSourceType: 'mouse',
+      repeatCount: 0,
+    });
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  const { frames, longTasks } = await page.evaluate(() => {
+    globalThis.fling.recording = false;
+    return { frames: globalThis.fling.frames, longTasks: globalThis.fling.longTasks.length };
+  });
+  await cdp.detach();
+  return {
+    intervals: frames.slice(1).map((time, index) => time - frames[index]),
+    longTasks,
+    scrolled: (await scrollTop()) - before,
+  };
+}
