@@ -25,7 +25,7 @@ const rounds = {
   laterStart: 5,
   fling: 3,
 };
-const fling = { x: 206, y: 560, distance: 16_000, speed: 4_000, cpuSlowdown: 4 };
+const fling = { x: 206, swipes: 10, cpuSlowdown: 4 };
 
 const sorted = (values) => [...values].sort((a, b) => a - b);
 const median = (values) => sorted(values)[Math.floor(values.length / 2)];
@@ -82,7 +82,8 @@ async function settle(page) {
 }
 
 try {
-  const app = await openApp(browser);
+  // A touch screen, for the fling.
+  const app = await openApp(browser, { contextOptions: { hasTouch: true } });
   const { page } = app;
   await page.addInitScript(watchMenu);
   await page.reload();
@@ -229,7 +230,7 @@ try {
   const frameP95s = flings.map(({ intervals }) => p95(intervals));
   const allFrames = flings.flatMap(({ intervals }) => intervals);
   console.log(
-    `  business list fling at ${fling.cpuSlowdown}x CPU slowdown (${fling.distance} px at ${fling.speed} px/s, ${rounds.fling} flings, ${flings.map(({ scrolled }) => scrolled.toFixed(0)).join('/')} px scrolled): frame p95 ${figures(frameP95s)}; ${allFrames.filter((interval) => interval > 50).length} of ${allFrames.length} frames over 50 ms, ${flings.reduce((sum, { longTasks }) => sum + longTasks, 0)} long tasks`,
+    `  business list fling at ${fling.cpuSlowdown}x CPU slowdown (${rounds.fling} times ${fling.swipes} swipes, ${flings.map(({ scrolled }) => scrolled.toFixed(0)).join('/')} px scrolled): frame p95 ${figures(frameP95s)}; of ${allFrames.length} frames ${allFrames.filter((interval) => interval > 17).length} over 17 ms, ${allFrames.filter((interval) => interval > 50).length} over 50 ms; ${flings.reduce((sum, { longTasks }) => sum + longTasks, 0)} long tasks`,
   );
   const startFigures = (samples) =>
     `${figures(samples.map(({ menu }) => menu))}; ${figures(

@@ -54,12 +54,15 @@ export async function onPhoneNetwork(page, network) {
 }
 
 /**
- * Flings the list under the point (x, y) down by `distance` pixels at `speed` pixels a second with
- * the processor slowed `cpuSlowdown` times, and hands back the time between the frames drawn
- * meanwhile, the number of long tasks (over 50 ms) and how far the list went.
+ * Flings the list at `x` with a finger, `swipes` times from the bottom to the top of the screen and
+ * letting go at speed, with the processor slowed `cpuSlowdown` times. Hands back the time between
+ * the frames drawn meanwhile, the number of long tasks (over 50 ms) and how far the list went. The
+ * page's context must have touch (Playwright's `hasTouch`).
  */
-export async function flingFrames(page, { x, y, distance, speed, cpuSlowdown }) {
+export async function flingFrames(page, { x, swipes, cpuSlowdown }) {
   const cdp = await page.context().newCDPSession(page);
+  const { height } = page.viewportSize();
+  const [from, to] = [height * 0.85, height * 0.25];
   const scrollTop = () =>
     page.evaluate(
       ({ x, y }) => {
@@ -67,7 +70,7 @@ export async function flingFrames(page, { x, y, distance, speed, cpuSlowdown }) 
         while (element && element.scrollHeight <= element.clientHeight) element = element.parentElement;
         return element?.scrollTop ?? 0;
       },
-      { x, y },
+      { x, y: from },
     );
   const before = await scrollTop();
   await page.evaluate(() => {
@@ -81,16 +84,20 @@ export async function flingFrames(page, { x, y, distance, speed, cpuSlowdown }) 
     globalThis.fling = { frames, longTasks, recording: true };
     requestAnimationFrame(record);
   });
+  const touch = (type, y) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   try {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x,
-      y,
-      yDistance: -distance,
-      speed,
-      gestureSourceType: 'mouse',
-      repeatCount: 0,
-    });
+    for (let swipe = 0; swipe < swipes; swipe += 1) {
+      // Ten moves 8 ms apart: about 7,000 px/s when the finger lifts, then the list flies on.
+      await touch('touchStart', from);
+      for (let step = 1; step <= 10; step += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 8));
+        await touch('touchMove', from + ((to - from) * step) / 10);
+      }
+      await touch('touchEnd');
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    }
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
