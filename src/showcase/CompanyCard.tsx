@@ -1,11 +1,14 @@
 import { Image } from 'expo-image';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 import { decorative, images } from '../ui/images';
 import type { CardValues } from './companyQuery';
+
+/** Every card is this tall, so that a list of them knows where each one stands without measuring. */
+export const CARD_HEIGHT = 80;
 
 export interface CompanyCardProps extends CardValues {
   onClick: () => void;
@@ -25,6 +28,7 @@ export const CompanyCard = memo(function CompanyCard({
   onClick,
 }: CompanyCardProps) {
   const mark = promo ? 'temos oferta' : 'ver mais';
+  const picture = useMemo(() => (background ? { uri: background } : undefined), [background]);
   return (
     <Button
       onPress={onClick}
@@ -49,17 +53,9 @@ export const CompanyCard = memo(function CompanyCard({
           contentFit="contain"
           {...decorative}
         />
-        <Text style={[styles.markText, { color: promo ? colors.offerRed : colors.seeMoreGreen }]}>
-          {mark}
-        </Text>
+        <Text style={[styles.markText, promo ? styles.offerText : styles.seeMoreText]}>{mark}</Text>
       </View>
-      <Image
-        source={background ? { uri: background } : undefined}
-        style={styles.picture}
-        contentFit="cover"
-        transition={150}
-        {...decorative}
-      />
+      <Image source={picture} style={styles.picture} contentFit="cover" transition={150} {...decorative} />
     </Button>
   );
 });
@@ -68,8 +64,8 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
+    height: CARD_HEIGHT,
     paddingHorizontal: 14,
-    paddingVertical: 10,
     backgroundColor: colors.white,
   },
   text: { flex: 1, marginRight: 8 },
@@ -78,6 +74,8 @@ const styles = StyleSheet.create({
   mark: { alignItems: 'center', width: 80, marginRight: 8 },
   markPicture: { width: 24, height: 24 },
   markText: { fontSize: 12, marginTop: 2 },
+  offerText: { color: colors.offerRed },
+  seeMoreText: { color: colors.seeMoreGreen },
   // The grey stands while the picture loads, and for a business without one.
   picture: { width: 60, height: 60, borderRadius: 10, backgroundColor: colors.lightGrey },
 });

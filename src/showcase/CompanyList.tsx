@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { selectIsLogged } from '../account/UserReducer';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { colors } from '../ui/colors';
 import { ModalPanel, useWindowFrame } from '../ui/ModalPanel';
 import { ActivitiesPanel } from './ActivitiesPanel';
-import { CompanyCard } from './CompanyCard';
+import { CARD_HEIGHT, CompanyCard } from './CompanyCard';
 import {
   clearFilter,
   localPressed,
@@ -19,6 +19,7 @@ import {
 } from './CompanyReducer';
 import { CompanySearchBar } from './CompanySearchBar';
 import {
+  type CardValues,
   type ListCompany,
   TAXI_ACTIVITIES,
   allCompanies,
@@ -41,7 +42,35 @@ export interface CompanyListProps {
   handleClick: (choice: CompanyChoice) => void;
 }
 
-const Separator = () => <View style={styles.separator} />;
+const SEPARATOR_HEIGHT = 1;
+// The list draws every row of its window again as it scrolls; an unchanged separator is kept.
+const Separator = memo(function Separator() {
+  return <View style={styles.separator} />;
+});
+
+/** A business of the list with its card's values, read from its record once per answer. */
+interface CompanyRowItem {
+  record: ListCompany;
+  card: CardValues;
+}
+
+const CompanyRow = memo(function CompanyRow({
+  item,
+  onChoose,
+}: {
+  item: CompanyRowItem;
+  onChoose: (record: ListCompany) => void;
+}) {
+  return <CompanyCard {...item.card} onClick={() => onChoose(item.record)} />;
+});
+
+// Every row is one card and its separator tall: the list places rows without measuring them.
+const rowLayout = (_: unknown, index: number) => ({
+  length: CARD_HEIGHT + SEPARATOR_HEIGHT,
+  offset: (CARD_HEIGHT + SEPARATOR_HEIGHT) * index,
+  index,
+});
+const rowKey = ({ record }: CompanyRowItem) => record.id;
 
 /** The search bar, the favourite card and the businesses of the local catalogue that the filters let through. */
 export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
@@ -61,6 +90,15 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
     show,
     showFiltered,
   } = useCompanyQuery({ filter, byOffer, ...location }, filters);
+
+  const rows = useMemo(
+    () => filterCompanies.map((record) => ({ record, card: cardOfRecord(record) })),
+    [filterCompanies],
+  );
+  const renderRow = useCallback<ListRenderItem<CompanyRowItem>>(
+    ({ item }) => <CompanyRow item={item} onChoose={handleClick} />,
+    [handleClick],
+  );
 
   const firstDisplay = useRef(mode);
   useEffect(() => {
@@ -202,9 +240,10 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
         </View>
         <FlatList
           style={styles.list}
-          data={filterCompanies}
-          keyExtractor={(record) => record.id}
-          renderItem={({ item }) => <CompanyCard {...cardOfRecord(item)} onClick={() => handleClick(item)} />}
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
+          getItemLayout={rowLayout}
           ItemSeparatorComponent={Separator}
           initialNumToRender={12}
           windowSize={7}
@@ -234,5 +273,10 @@ const styles = StyleSheet.create({
   enter: { backgroundColor: colors.darkGreen, paddingVertical: 8, alignItems: 'center' },
   enterText: { color: colors.white, fontWeight: 'bold' },
   list: { flex: 1 },
-  separator: { height: 1, width: '86%', marginLeft: '14%', backgroundColor: colors.separator },
+  separator: {
+    height: SEPARATOR_HEIGHT,
+    width: '86%',
+    marginLeft: '14%',
+    backgroundColor: colors.separator,
+  },
 });
