@@ -70,6 +70,16 @@ async function startOver(context, network) {
   return { menu, list, megabytes: wire.bytes() / 1e6 };
 }
 
+/** Starts the app anew and opens the business list; hands back its cards once the first is drawn. */
+async function openList(page) {
+  await page.reload();
+  await settle(page);
+  await page.getByRole('button', { name: 'Vitrines e Cardápios' }).click();
+  const cards = page.getByRole('button', { name: /, (temos oferta|ver mais)$/ });
+  await cards.first().waitFor();
+  return cards;
+}
+
 /** Waits for the menu and for the app's own catalogue sync of this load to have ended. */
 async function settle(page) {
   await page.waitForFunction(() => globalThis.menuShownAt !== undefined && globalThis.zelvoraTest, null, {
@@ -166,14 +176,7 @@ try {
   let drawn = 0;
   const cdp = await page.context().newCDPSession(page);
   for (let round = 0; round < rounds.heap; round += 1) {
-    await page.reload();
-    await settle(page);
-    await page.getByRole('button', { name: 'Vitrines e Cardápios' }).click();
-    await page
-      .getByRole('button', { name: /, (temos oferta|ver mais)$/ })
-      .first()
-      .waitFor();
-    drawn = await page.getByRole('button', { name: /, (temos oferta|ver mais)$/ }).count();
+    drawn = await (await openList(page)).count();
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     heap.push(usedSize / 1e6);
@@ -181,15 +184,7 @@ try {
 
   const flings = [];
   for (let round = 0; round < rounds.fling; round += 1) {
-    if (round > 0) {
-      await page.reload();
-      await settle(page);
-      await page.getByRole('button', { name: 'Vitrines e Cardápios' }).click();
-    }
-    await page
-      .getByRole('button', { name: /, (temos oferta|ver mais)$/ })
-      .first()
-      .waitFor();
+    await openList(page);
     flings.push(await flingFrames(page, fling));
   }
 
