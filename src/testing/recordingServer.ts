@@ -53,7 +53,8 @@ export interface RecordingServer {
 /**
  * A real HTTP server on 127.0.0.1 at a random port that records every request and answers as
  * scripted: JSON `body`, or `rawBody` as it stands, at once or slowly; an unscripted request gets
- * 200 and `{}`. Unless `asBackend` is false, the app's backend base address points at it until `close()`.
+ * 200 and `{}`. Unless `asBackend` is false, the app's backend base address points at it until
+ * `close()`.
  */
 export async function startRecordingServer({ asBackend = true } = {}): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
