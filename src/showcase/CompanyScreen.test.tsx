@@ -41,20 +41,38 @@ function showCompany(overrides: Parameters<typeof bomSaborRecord>[0] = {}, { fav
 const productCards = () => screen.queryAllByRole('button', { name: /, (Está em promoção|Ver detalhes)$/ });
 const loadingIndicator = () => screen.queryByLabelText('Carregando produtos');
 
-// The list of a phone's height, scrolled to the given place.
-function scrollTo(y: number) {
+const HEADER_HEIGHT = 600;
+const CARD_HEIGHT = 200;
+
+// The list of a phone's height, its drawn cards laid out one under another, scrolled to the given
+// place: the list draws the cards that the place brings near the screen.
+function scrollTo(y: number, contentHeight: number) {
   const list = screen.getByTestId('showcase');
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
-  fireEvent(list, 'contentSizeChange', 400, 5600);
+  const layout = (height: number, offset = 0) => ({
+    nativeEvent: { layout: { x: 0, y: offset, width: 400, height } },
+  });
+  fireEvent(list, 'layout', layout(800));
+  for (const card of productCards()) {
+    // The cards are named "Produto 1", "Produto 2", ... in the list's order.
+    const name: string = within(card).getByText(/^Produto \d+$/).props.children;
+    const index = Number(name.slice('Produto '.length)) - 1;
+    fireEvent(card, 'layout', layout(CARD_HEIGHT, HEADER_HEIGHT + index * CARD_HEIGHT));
+  }
+  fireEvent(list, 'contentSizeChange', 400, contentHeight);
   fireEvent.scroll(list, {
     nativeEvent: {
       contentOffset: { x: 0, y },
-      contentSize: { width: 400, height: 5600 },
+      contentSize: { width: 400, height: contentHeight },
       layoutMeasurement: { width: 400, height: 800 },
     },
   });
 }
-const scrollToEnd = () => scrollTo(4800);
+/** Scrolls to the end of a showcase of the given number of cards, drawing as it goes. */
+function scrollToEnd(cards: number) {
+  const contentHeight = HEADER_HEIGHT + cards * CARD_HEIGHT;
+  scrollTo(contentHeight - 800, contentHeight);
+  act(() => jest.runAllTimers());
+}
 
 describe('the business block', () => {
   it('shows the business, its address box and the showcase band', () => {
@@ -245,14 +263,27 @@ describe('the showcase', () => {
     jest.useFakeTimers();
     try {
       showCompany({ products: { data: products(25) } });
-      scrollToEnd();
-      act(() => jest.runAllTimers());
+      scrollToEnd(10);
+      scrollToEnd(25);
       expect(productCards()).toHaveLength(25);
       expect(loadingIndicator()).toBeNull();
       expect(screen.getByRole('button', { name: 'Produto 25, Ver detalhes' })).toBeOnTheScreen();
-      scrollToEnd();
-      act(() => jest.runAllTimers());
+      scrollToEnd(25);
       expect(productCards()).toHaveLength(25);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('draws only the cards near the screen of a showcase of thousands, once all are in the list', () => {
+    jest.useFakeTimers();
+    try {
+      showCompany({ products: { data: products(5000) } });
+      scrollToEnd(10);
+      expect(loadingIndicator()).toBeNull();
+      for (let round = 0; round < 3; round += 1) scrollToEnd(5000);
+      expect(screen.getByRole('button', { name: 'Produto 5000, Ver detalhes' })).toBeOnTheScreen();
+      expect(productCards().length).toBeLessThan(100);
     } finally {
       jest.useRealTimers();
     }

@@ -105,9 +105,9 @@ export function CompanyScreen({ route }: MainScreenProps<'Company'>) {
         keyExtractor={(item, index) => (item.id === null ? `#${index}` : String(item.id))}
         renderItem={({ item }) => <ProductCard product={item} onPress={() => onProductPress(item)} />}
         ItemSeparatorComponent={Separator}
-        // A showcase holds a few dozen cards at most: every shown card is drawn at once, so the
-        // switch to all products draws the rest at once too instead of waiting for measurements.
-        initialNumToRender={shownProducts.length}
+        // A showcase may hold thousands of products: the list draws the cards near the screen only,
+        // the first ten at once.
+        initialNumToRender={FIRST_PRODUCTS}
         onEndReached={onEndReached}
         onEndReachedThreshold={1}
         ListHeaderComponent={
