@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { Button } from '../ui/Button';
@@ -25,9 +25,13 @@ export function RecoverPasswordScreen() {
         onChangeText={(text) => dispatch(changeEmail(text))}
         autoCapitalize="none"
       />
-      <Text style={styles.message} role="status">
-        {message}
-      </Text>
+      {/* The answer's text comes from the server, of any length: it scrolls in the space left, so
+          that "Confirmar" stays on the screen. */}
+      <ScrollView style={styles.answer}>
+        <Text style={styles.message} role="status">
+          {message}
+        </Text>
+      </ScrollView>
       <Button onPress={() => dispatch(recoverPassword(email))} style={styles.button}>
         <Text style={styles.buttonText}>Confirmar</Text>
       </Button>
@@ -36,7 +40,8 @@ export function RecoverPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white, paddingTop: 12 },
+  screen: { flex: 1, backgroundColor: colors.white, paddingTop: 12, paddingBottom: 16 },
+  answer: { flexGrow: 0, flexShrink: 1 },
   message: { marginTop: 12, marginHorizontal: 24, fontSize: 13, textAlign: 'center', color: colors.text },
   button: {
     width: '30%',

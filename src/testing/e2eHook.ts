@@ -1,10 +1,11 @@
 // Only in builds made with EXPO_PUBLIC_E2E=1: lets the browser journeys and the benchmark reach the
-// data layer of the running page.
+// data layer and the alerts of the running page.
 import * as conditions from '../data/conditions';
 import { getPassword, removePassword, setPassword } from '../data/credentials';
 import { openLocalStore } from '../data/localStore';
 import { companyRecordsOf, replaceCompanies } from '../showcase/catalogueSync';
 import { queryCompanies } from '../showcase/companyQuery';
+import { showAlert } from '../ui/alert';
 
 Object.assign(globalThis, {
   zelvoraTest: {
@@ -12,5 +13,6 @@ Object.assign(globalThis, {
     conditions,
     credentials: { getPassword, setPassword, removePassword },
     showcase: { companyRecordsOf, replaceCompanies, queryCompanies },
+    showAlert,
   },
 });

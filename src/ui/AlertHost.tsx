@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type AlertButton, webAlerts } from './alert';
 import { Backdrop, keepsPresses } from './Backdrop';
@@ -33,10 +33,13 @@ export function AlertHost() {
           <Text style={styles.title} role="heading" nativeID="alert-title">
             {alert.title}
           </Text>
+          {/* A message from the server may be of any length: it scrolls, the buttons stay in view. */}
           {alert.message ? (
-            <Text style={styles.message} nativeID="alert-message">
-              {alert.message}
-            </Text>
+            <ScrollView style={styles.messageBox}>
+              <Text style={styles.message} nativeID="alert-message">
+                {alert.message}
+              </Text>
+            </ScrollView>
           ) : null}
           <View style={styles.buttons}>
             {buttons.map((button) => (
@@ -62,6 +65,7 @@ const styles = StyleSheet.create({
   box: {
     width: '100%',
     maxWidth: 360,
+    maxHeight: '100%',
     backgroundColor: colors.white,
     borderRadius: 8,
     paddingTop: 20,
@@ -69,6 +73,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+  messageBox: { flexGrow: 0, flexShrink: 1 },
   message: { fontSize: 16, color: colors.text, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 4, justifyContent: 'center' },

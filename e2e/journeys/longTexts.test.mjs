@@ -1,0 +1,131 @@
+// Texts from the server of any length: they scroll, and the buttons of their screen stay in reach.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { baseUrl, launchBrowser, openApp } from '../browser.mjs';
+
+const MARIA = { email: 'maria@demo.zelvora.com.br', password: 'zelvora123' };
+const VIEWPORT_HEIGHT = 860;
+const LONG = `${'Texto muito longo do servidor. '.repeat(330)}Fim do texto.`;
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser?.close());
+
+const press = (page, name) => page.getByRole('button', { name, exact: true }).first().click();
+
+/** Whether the whole of the element lies inside the page's window. */
+async function inView(locator) {
+  const box = await locator.boundingBox();
+  return box !== null && box.y >= 0 && box.y + box.height <= VIEWPORT_HEIGHT;
+}
+
+/** Scrolls the scrolling area around the element to its end; whether it scrolled to there. */
+const scrollsToEnd = (locator) =>
+  locator.evaluate((element) => {
+    let area = element.parentElement;
+    while (area && !(area.scrollHeight > area.clientHeight && getComputedStyle(area).overflowY !== 'visible'))
+      area = area.parentElement;
+    if (!area) return false;
+    area.scrollTop = area.scrollHeight;
+    return area.scrollTop > 0 && area.scrollTop + area.clientHeight >= area.scrollHeight - 1;
+  });
+
+async function toLoginForm(page, from) {
+  await from();
+  await press(page, 'Já tenho uma conta');
+  await page.getByText('Entre com seu E-mail e Senha...').waitFor();
+}
+
+test('a refusal of 10,000 characters scrolls under the field and "Confirmar" stays in reach', async () => {
+  assert.ok(LONG.length > 10_000);
+  const app = await openApp(browser);
+  const { page } = app;
+  let requests = 0;
+  await page.route('**/api/password/email', (route) => {
+    requests += 1;
+    return route.fulfill({ json: { status: 0, message: LONG } });
+  });
+  const answer = await fetch(new URL('/api/mobile/list-companies?limit=1', baseUrl()), { method: 'POST' });
+  const [business] = (await answer.json()).data;
+  await toLoginForm(page, async () => {
+    await press(page, 'Vitrines e Cardápios');
+    await page
+      .getByRole('button', { name: new RegExp(`^${business.name}, `) })
+      .first()
+      .click();
+  });
+  await page.getByRole('link', { name: 'Esqueci minha senha' }).click();
+  // The login form stays in the page below the recovery screen, whose field comes last.
+  const field = page.getByLabel('E-mail', { exact: true }).last();
+  await field.fill('ninguem@example.com');
+  await press(page, 'Confirmar');
+  const message = page.getByText(/Fim do texto\.$/);
+  await message.waitFor();
+  const confirm = page.getByRole('button', { name: 'Confirmar', exact: true });
+  assert.equal(await inView(confirm), true);
+  assert.equal(await inView(field), true);
+  assert.equal(await scrollsToEnd(message), true);
+  assert.equal(await inView(confirm), true);
+  await app.screenshot('long-recovery-message');
+  await confirm.click();
+  await message.waitFor();
+  assert.equal(requests, 2);
+  await app.done();
+});
+
+test('an alert with a long message scrolls it and keeps its buttons in reach', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  await page.waitForFunction(() => globalThis.zelvoraTest !== undefined);
+  await page.evaluate((message) => {
+    globalThis.closedBy = null;
+    globalThis.zelvoraTest.showAlert({
+      title: 'Aviso',
+      message,
+      buttons: [{ text: 'Não' }, { text: 'Sim', onPress: () => (globalThis.closedBy = 'Sim') }],
+      cancelable: false,
+    });
+  }, LONG);
+  const dialog = page.getByRole('alertdialog', { name: 'Aviso' });
+  await dialog.waitFor();
+  const buttonsInView = async () => {
+    for (const name of ['Não', 'Sim']) assert.equal(await inView(dialog.getByRole('button', { name })), true);
+  };
+  await buttonsInView();
+  assert.equal(await scrollsToEnd(dialog.getByText(/Fim do texto\.$/)), true);
+  await buttonsInView();
+  await app.screenshot('long-alert');
+  await dialog.getByRole('button', { name: 'Sim' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => globalThis.closedBy), 'Sim');
+  await app.done();
+});
+
+test("an event's long description scrolls below its contact buttons", async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  const answer = await fetch(new URL('/api/ajax/list-event', baseUrl()));
+  const events = (await answer.json()).data;
+  const [event] = events;
+  await page.route('**/api/ajax/list-event', (route) =>
+    route.fulfill({ json: { data: [{ ...event, description: LONG }, ...events.slice(1)] } }),
+  );
+  await toLoginForm(page, async () => {
+    await press(page, 'Eventos');
+    await press(page, event.name);
+  });
+  await page.getByLabel('E-mail', { exact: true }).fill(MARIA.email);
+  await page.getByLabel('Senha', { exact: true }).fill(MARIA.password);
+  await press(page, 'Entrar');
+  await page.getByRole('heading', { name: event.name }).waitFor();
+  for (const name of ['Voltar', 'Como chegar'])
+    assert.equal(await inView(page.getByRole('button', { name, exact: true }).first()), true);
+  const disclaimer = page.getByText(/^A veracidade das informações deste evento/);
+  await disclaimer.scrollIntoViewIfNeeded();
+  assert.equal(await inView(disclaimer), true);
+  assert.equal(await inView(page.getByRole('button', { name: 'Voltar', exact: true }).first()), true);
+  await app.done();
+});
