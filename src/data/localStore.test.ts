@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { and, contains, containsAnyCase, equals, isTrue, or } from './conditions';
 import { passwordEntry } from './credentials';
-import { openLocalStore } from './localStore';
+import { closeLocalStore, openLocalStore } from './localStore';
 import type { CompanyRecord, UserRecord } from './records';
 import { storedCredentials } from '../testing/credentials';
 import { makeStoreFailToOpen, putStoreInFile } from '../testing/localStore';
@@ -121,6 +121,40 @@ describe('write transactions', () => {
       tx.create('Company', company('c1')).catch(() => undefined);
     });
     await expect(write).rejects.toThrow(/UNIQUE/);
+    expect(ids(await store.objects('Company'))).toEqual(['c1']);
+  });
+
+  it('undo only the writes of a savepoint that fails, and commit the rest', async () => {
+    const store = await storeWith(company('c1'));
+    const outcomes = await store.write(async (tx) => {
+      const seen: string[] = [];
+      for (const id of ['c2', 'c1', 'c3']) {
+        await tx
+          .savepoint(async (inner) => {
+            await inner.create('Company', company(`${id}-before`));
+            await inner.create('Company', company(id));
+          })
+          .then(
+            () => seen.push(`${id} kept`),
+            (error: Error) => seen.push(`${id} ${error.message.includes('UNIQUE') ? 'refused' : 'failed'}`),
+          );
+      }
+      return seen;
+    });
+    expect(outcomes).toEqual(['c2 kept', 'c1 refused', 'c3 kept']);
+    expect(ids(await store.objects('Company'))).toEqual(['c1', 'c2-before', 'c2', 'c3-before', 'c3']);
+  });
+
+  it('undo the kept savepoints too when the transaction fails after them', async () => {
+    const store = await storeWith(company('c1'));
+    const failure = new Error('stop');
+    await expect(
+      store.write(async (tx) => {
+        await tx.savepoint((inner) => inner.create('Company', company('c2')));
+        await tx.savepoint((inner) => inner.create('Company', company('c1'))).catch(() => undefined);
+        throw failure;
+      }),
+    ).rejects.toBe(failure);
     expect(ids(await store.objects('Company'))).toEqual(['c1']);
   });
 
@@ -288,6 +322,25 @@ describe('opening', () => {
     const [first, second] = await Promise.all([openLocalStore(), openLocalStore()]);
     expect(second).toBe(first);
     expect(await openLocalStore()).toBe(first);
+  });
+
+  it('closes only after the operations asked before, and leaves the later ones waiting', async () => {
+    const store = await openLocalStore();
+    const written = store.write((tx) => tx.createAll('Company', [company('c1'), company('c2')]));
+    const listed = store.objects('Company');
+    await closeLocalStore();
+    await expect(written).resolves.toBeUndefined();
+    expect(ids(await listed)).toEqual(['c1', 'c2']);
+    const later = [store.objects('Company'), openLocalStore()].map((operation) =>
+      Promise.race([
+        operation.then(
+          () => 'ran',
+          () => 'failed',
+        ),
+        new Promise((wait) => setTimeout(wait, 50, 'waits')),
+      ]),
+    );
+    expect(await Promise.all(later)).toEqual(['waits', 'waits']);
   });
 
   it('hands an opening failure to every caller', async () => {

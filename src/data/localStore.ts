@@ -60,6 +60,12 @@ export interface WriteTransaction {
   createOrUpdate<T extends RecordTypeName>(type: T, record: RecordsByName[T]): Promise<void>;
   /** Deletes the records that meet the condition; without one, all records of the type. */
   delete<T extends RecordTypeName>(type: T, condition?: ConditionFor<T>): Promise<void>;
+  /**
+   * Runs `work` under a savepoint of its own: if it fails, only its writes are undone, and the
+   * failure reaches the caller of `savepoint` while the transaction goes on. `work` uses only the
+   * transaction it is handed.
+   */
+  savepoint<R>(work: (tx: WriteTransaction) => Promise<R> | R): Promise<R>;
 }
 
 /**
@@ -96,6 +102,33 @@ export class SerialQueue {
   }
 }
 
+/**
+ * Runs `work` on a transaction of its own, begun and ended by the given statements. When it fails,
+ * `undo` runs and the failure goes on to the caller.
+ */
+async function runScoped<R>(
+  driver: SqlDriver,
+  scope: { begin: string; end: string; undo: () => Promise<void> },
+  work: (tx: WriteTransaction) => Promise<R> | R,
+): Promise<R> {
+  await driver.exec(scope.begin);
+  const tx = new Transaction(driver);
+  try {
+    const result = await work(tx);
+    await tx.settle();
+    tx.end();
+    await driver.exec(scope.end);
+    return result;
+  } catch (error) {
+    tx.end();
+    await tx.settle().catch(() => undefined);
+    await scope.undo();
+    throw error;
+  }
+}
+
+const SAVEPOINT = quote('record');
+
 class Transaction implements WriteTransaction {
   private readonly steps = new SerialQueue();
   private failure: { error: unknown } | undefined;
@@ -124,6 +157,22 @@ class Transaction implements WriteTransaction {
 
   create<T extends RecordTypeName>(type: T, record: RecordsByName[T]): Promise<void> {
     return this.createAll(type, [record]);
+  }
+
+  savepoint<R>(work: (tx: WriteTransaction) => Promise<R> | R): Promise<R> {
+    if (!this.open) return Promise.reject(new Error('The write transaction has already ended'));
+    const undo = async () => {
+      try {
+        await this.driver.exec(`ROLLBACK TO ${SAVEPOINT}`);
+        await this.driver.exec(`RELEASE ${SAVEPOINT}`);
+      } catch (error) {
+        // Writes that could not be undone must not be committed with the rest.
+        this.failure ??= { error };
+      }
+    };
+    return this.steps.run(() =>
+      runScoped(this.driver, { begin: `SAVEPOINT ${SAVEPOINT}`, end: `RELEASE ${SAVEPOINT}`, undo }, work),
+    );
   }
 
   private async insertRows(target: Table, intoSql: string, records: readonly object[]): Promise<void> {
@@ -172,17 +221,27 @@ class Transaction implements WriteTransaction {
   }
 }
 
-function storeOver(driver: SqlDriver): LocalStore {
+/** The open store, and its closing once the operations asked of it before have ended. */
+interface OpenStore {
+  store: LocalStore;
+  close(): Promise<void>;
+}
+
+function storeOver(driver: SqlDriver): OpenStore {
   const queue = new SerialQueue();
+  let closed = false;
+  // After the closing, operations wait for ever: the window that let go of the store reloads.
+  const run = <R>(task: () => Promise<R>): Promise<R> =>
+    closed ? new Promise<R>(() => undefined) : queue.run(task);
 
   const select = (type: string, fields: readonly string[] | undefined, condition?: Condition) =>
-    queue.run(async () => {
+    run(async () => {
       const { sql, params, columns } = selectStatement(table(type), fields, condition);
       const rows = await driver.all(sql, params);
       return rows.map((row) => recordOf(columns, row));
     });
 
-  return {
+  const store: LocalStore = {
     objects: (type, options) => select(type, options?.fields) as never,
     filtered: (type, condition, options) => select(type, options?.fields, condition) as never,
     byId: async (type, id) => {
@@ -190,33 +249,40 @@ function storeOver(driver: SqlDriver): LocalStore {
       return found as never;
     },
     write: (work) =>
-      queue.run(async () => {
-        await driver.exec('BEGIN IMMEDIATE');
-        const tx = new Transaction(driver);
-        try {
-          const result = await work(tx);
-          await tx.settle();
-          tx.end();
-          await driver.exec('COMMIT');
-          return result;
-        } catch (error) {
-          tx.end();
-          await tx.settle().catch(() => undefined);
-          await driver.exec('ROLLBACK').catch(() => undefined);
-          throw error;
-        }
-      }),
+      run(() =>
+        runScoped(
+          driver,
+          {
+            begin: 'BEGIN IMMEDIATE',
+            end: 'COMMIT',
+            undo: () => driver.exec('ROLLBACK').catch(() => undefined),
+          },
+          work,
+        ),
+      ),
+  };
+  return {
+    store,
+    close() {
+      const closing = run(() => driver.close());
+      closed = true;
+      return closing;
+    },
   };
 }
 
 let openDriver: () => Promise<SqlDriver> = () => openExpoSqliteDriver(STORE_FILE_NAME);
-let opening: Promise<LocalStore> | undefined;
+let opening: Promise<OpenStore> | undefined;
 
 /**
  * The store, opened on the first call of the run and shared by every later one. A failed opening
  * rejects its callers and is tried again by the next call.
  */
 export function openLocalStore(): Promise<LocalStore> {
+  return openStore().then(({ store }) => store);
+}
+
+function openStore(): Promise<OpenStore> {
   if (!opening) {
     const attempt = openDriver().then(async (driver) => {
       try {
@@ -234,6 +300,18 @@ export function openLocalStore(): Promise<LocalStore> {
     opening = attempt;
   }
   return opening;
+}
+
+/**
+ * Closes the store once every operation asked of it so far has ended, so that no write is cut
+ * short; the operations asked after it wait for ever. For the browser window that lets another one
+ * take the store over, and reloads.
+ */
+export async function closeLocalStore(): Promise<void> {
+  const current = opening;
+  opening = new Promise<OpenStore>(() => undefined);
+  const open = await current?.catch(() => undefined);
+  await open?.close();
 }
 
 /**

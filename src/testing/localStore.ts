@@ -15,3 +15,19 @@ export function makeStoreFailToOpen(error: Error = new Error('The local store ca
 export function putStoreInFile(path: string): void {
   replaceStoreDriver(() => openBetterSqliteDriver(path));
 }
+
+/** Keeps every statement the store runs from now on, in order, in the list handed back. */
+export function recordStoreStatements(): string[] {
+  const statements: string[] = [];
+  replaceStoreDriver(async () => {
+    const driver = await openBetterSqliteDriver();
+    const recorded =
+      <A extends unknown[], R>(run: (sql: string, ...rest: A) => R) =>
+      (sql: string, ...rest: A) => {
+        statements.push(sql);
+        return run(sql, ...rest);
+      };
+    return { ...driver, run: recorded(driver.run), all: recorded(driver.all), exec: recorded(driver.exec) };
+  });
+  return statements;
+}
