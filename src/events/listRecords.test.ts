@@ -1,4 +1,5 @@
 import { openLocalStore } from '../data/localStore';
+import { recordStoreStatements } from '../testing/localStore';
 import { recordingServerForEachTest } from '../testing/recordingServer';
 import { _getAttractionFiltered, _syncAttractions } from './AttractionList';
 import { _getEventFiltered, _syncEvents } from './EventList';
@@ -102,6 +103,36 @@ describe('the event download', () => {
     ]);
     expect(records[2]).toMatchObject({ paid: null, phone: '', date_event: '20270615' });
     expect(records[3]).toMatchObject({ img_src_last: '', link_video: '', city_name: '7' });
+  });
+
+  it('stores the download in one transaction, and a group with a refused record one by one', async () => {
+    const statements = recordStoreStatements();
+    await openLocalStore();
+    const transactionsOf = async (events: ReturnType<typeof serverEvent>[]) => {
+      statements.length = 0;
+      answerEvents(server, events);
+      await sync(_syncEvents);
+      return statements.filter((sql) => !sql.startsWith('INSERT') && !sql.startsWith('SELECT'));
+    };
+    const group = (first: number) =>
+      Array.from({ length: 50 }, (_, index) => serverEvent({ id: String(first + index) }));
+
+    expect(await transactionsOf([...group(1), ...group(51)])).toEqual([
+      'BEGIN IMMEDIATE',
+      ...['SAVEPOINT "record"', 'RELEASE "record"'],
+      ...['SAVEPOINT "record"', 'RELEASE "record"'],
+      'COMMIT',
+    ]);
+    const one = ['SAVEPOINT "record"', 'RELEASE "record"'];
+    const refused = ['SAVEPOINT "record"', 'ROLLBACK TO "record"', 'RELEASE "record"'];
+    expect(
+      await transactionsOf([
+        serverEvent({ id: '201' }),
+        serverEvent({ id: '1' }),
+        serverEvent({ id: '202' }),
+      ]),
+    ).toEqual(['BEGIN IMMEDIATE', ...refused, ...one, ...refused, ...one, 'COMMIT']);
+    expect(await stored('Event')).toHaveLength(102);
   });
 
   it('stores an event without categories, city or state with empty values', async () => {

@@ -8,6 +8,9 @@ import type { AttractionRecord, EventRecord } from '../data/records';
 import type { ServerEntry } from './recordMapping';
 
 export type ListedType = 'Event' | 'Attraction';
+
+// Small enough that a refused record makes few others be written again one by one.
+const RECORDS_PER_GROUP = 50;
 export type ListedRecord<T extends ListedType> = T extends 'Event' ? EventRecord : AttractionRecord;
 
 /** An entry of the category or city download. */
@@ -68,20 +71,45 @@ export function syncRecords<T extends ListedType>(source: RecordSource<T>, on: S
   );
 }
 
-/**
- * Downloads the records and creates each in a transaction of its own. An entry without an id, or
- * one whose `id` is already stored, is skipped and the next one goes on.
- */
 async function storeRecords<T extends ListedType>(source: RecordSource<T>): Promise<void> {
   const entries = dataList((await source.records()).body);
   if (!entries) throw new Error(`The ${source.type} download has no data list`);
+  await storeEntries(source, entries);
+}
+
+/**
+ * Creates a record of each entry, all in one transaction, so that the list sees the records once all
+ * are stored. An entry that cannot be a record is left out; a record the store refuses (a value of
+ * another type, or an `id` already stored) is skipped alone and the others are kept: the records go
+ * in by groups, each under a savepoint, and a group that holds a refused record is undone and written
+ * again record by record, each under a savepoint of its own. On the web every statement is a round
+ * trip to the database's worker, so one savepoint for each record would cost more than the writing.
+ */
+export async function storeEntries<T extends ListedType>(
+  source: Pick<RecordSource<T>, 'type' | 'recordOf'>,
+  entries: readonly unknown[],
+): Promise<void> {
+  const records = entries.flatMap((entry) => {
+    const record =
+      typeof entry === 'object' && entry !== null ? source.recordOf(entry as ServerEntry) : undefined;
+    return record ? [record] : [];
+  });
   const store = await openLocalStore();
-  for (const entry of entries) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const record = source.recordOf(entry as ServerEntry);
-    if (!record) continue;
-    await store.write((tx) => tx.create(source.type, record)).catch(() => undefined);
-  }
+  await store.write(async (tx) => {
+    for (let start = 0; start < records.length; start += RECORDS_PER_GROUP) {
+      const group = records.slice(start, start + RECORDS_PER_GROUP);
+      const whole = await tx
+        .savepoint((inner) => inner.createAll(source.type, group))
+        .then(
+          () => true,
+          () => false,
+        );
+      if (whole) continue;
+      for (const record of group) {
+        await tx.savepoint((inner) => inner.create(source.type, record)).catch(() => undefined);
+      }
+    }
+  });
 }
 
 /**
