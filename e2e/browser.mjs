@@ -80,8 +80,8 @@ export const newPhoneContext = (browser, options) =>
   });
 
 /**
- * Opens the app in a new context of a phone's size. Console errors and page errors are collected;
- * `done()` fails the test on any of them. `bypassCSP`: the page's policy is set aside, for test tools
+ * Opens the app in a new context of a phone's size. Console errors and page errors are collected,
+ * also of the pages `openWindow()` adds; `done()` fails the test on any of them. `bypassCSP`: the page's policy is set aside, for test tools
  * injected into the page as inline scripts. `prepare(page)` runs before the first load (routes,
  * network conditions). The app's service worker is blocked, so that every load runs the build as
  * exported, unless `contextOptions` (Playwright's) say `serviceWorkers: 'allow'`. `waitUntil`: the
@@ -92,18 +92,24 @@ export async function openApp(
   { path: pagePath = '/', bypassCSP = false, prepare, contextOptions, waitUntil = 'load' } = {},
 ) {
   const context = await newPhoneContext(browser, { bypassCSP, serviceWorkers: 'block', ...contextOptions });
-  const page = await context.newPage();
-  await prepare?.(page);
   const errors = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(new URL(pagePath, baseUrl()).href, { waitUntil });
+  const openPage = async () => {
+    const opened = await context.newPage();
+    await prepare?.(opened);
+    opened.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    opened.on('pageerror', (error) => errors.push(String(error)));
+    await opened.goto(new URL(pagePath, baseUrl()).href, { waitUntil });
+    return opened;
+  };
+  const page = await openPage();
   return {
     page,
     context,
     errors,
+    /** The app in another window of the same browser: a page of the same context. */
+    openWindow: openPage,
     async screenshot(name) {
       mkdirSync(artifacts, { recursive: true });
       await page.screenshot({ path: path.join(artifacts, `${name}.png`) });

@@ -12,6 +12,7 @@ import { appStore } from '../state/store';
 import { AlertHost } from '../ui/AlertHost';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { RootStack } from './MainStack';
+import { StoreGuard } from './StoreGuard';
 
 export default function AppRoot() {
   // Runs once per creation of AppRoot, before its first drawing.
@@ -21,14 +22,16 @@ export default function AppRoot() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <Provider store={appStore}>
-          <ErrorBoundary onRestart={() => setStart((count) => count + 1)}>
-            <NavigationContainer key={start} linking={linking} documentTitle={documentTitle}>
-              <RootStack />
-            </NavigationContainer>
-            <AlertHost />
-          </ErrorBoundary>
-        </Provider>
+        <StoreGuard>
+          <Provider store={appStore}>
+            <ErrorBoundary onRestart={() => setStart((count) => count + 1)}>
+              <NavigationContainer key={start} linking={linking} documentTitle={documentTitle}>
+                <RootStack />
+              </NavigationContainer>
+              <AlertHost />
+            </ErrorBoundary>
+          </Provider>
+        </StoreGuard>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

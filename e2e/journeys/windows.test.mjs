@@ -1,0 +1,112 @@
+// Two windows of the app in one browser: the local store is held by one of them at a time; the other
+// says so and may take it over, with everything stored intact.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { baseUrl, launchBrowser, openApp } from '../browser.mjs';
+
+const MARIA = { email: 'maria@demo.zelvora.com.br', password: 'zelvora123', name: 'Maria' };
+const NOTICE = 'O Zelvora está aberto em outra janela';
+const EVENTS = 3000;
+
+let browser;
+let firstBusiness;
+before(async () => {
+  browser = await launchBrowser();
+  const answer = await fetch(new URL('/api/mobile/list-companies?limit=1', baseUrl()), { method: 'POST' });
+  [firstBusiness] = (await answer.json()).data;
+});
+after(() => browser?.close());
+
+const press = (page, name) => page.getByRole('button', { name, exact: true }).first().click();
+const menu = (page) => page.getByRole('button', { name: 'Vitrines e Cardápios', exact: true });
+const notice = (page) => page.getByRole('heading', { name: NOTICE });
+
+async function logIn(page) {
+  await press(page, 'Vitrines e Cardápios');
+  await page
+    .getByRole('button', { name: new RegExp(`^${firstBusiness.name}, `) })
+    .first()
+    .click();
+  await press(page, 'Já tenho uma conta');
+  await page.getByLabel('E-mail', { exact: true }).fill(MARIA.email);
+  await page.getByLabel('Senha', { exact: true }).fill(MARIA.password);
+  await press(page, 'Entrar');
+  await page
+    .getByText(new RegExp(`^Olá, ${MARIA.name}`))
+    .first()
+    .waitFor();
+}
+
+/** The records of a type in the store of the window that holds it. */
+const countOf = (page, type) =>
+  page.evaluate(async (type) => {
+    const store = await globalThis.zelvoraTest.openLocalStore();
+    return (await store.objects(type, { fields: [] })).length;
+  }, type);
+
+test('a second window says the app is open in the first, and takes it over with the data intact', async () => {
+  const app = await openApp(browser);
+  const first = app.page;
+  await logIn(first);
+  const businesses = await countOf(first, 'Company');
+  assert.ok(businesses > 0);
+
+  const second = await app.openWindow();
+  await notice(second).waitFor();
+  assert.equal(await menu(second).count(), 0);
+  await app.screenshot('windows-notice');
+
+  // A write under way when the other window takes over is finished before the store is let go.
+  await first.evaluate(async (count) => {
+    const store = await globalThis.zelvoraTest.openLocalStore();
+    void store.write((tx) =>
+      tx.createAll(
+        'Event',
+        Array.from({ length: count }, (_, index) => ({ id: `e${index}`, name: `Evento ${index}` })),
+      ),
+    );
+  }, EVENTS);
+  await press(second, 'Usar aqui');
+  await menu(second).waitFor();
+  await notice(first).waitFor();
+  assert.equal(await countOf(second, 'Event'), EVENTS);
+  assert.equal(await countOf(second, 'Company'), businesses);
+  await press(second, 'Vitrines e Cardápios');
+  await second
+    .getByText(new RegExp(`^Olá, ${MARIA.name}`))
+    .first()
+    .waitFor();
+
+  await press(first, 'Usar aqui');
+  await menu(first).waitFor();
+  await notice(second).waitFor();
+  assert.equal(await countOf(first, 'Event'), EVENTS);
+  await app.done();
+});
+
+test('of two windows opened at once, one shows the app and the other the notice', async () => {
+  const app = await openApp(browser);
+  const second = await app.openWindow();
+  const pages = [app.page, second];
+  const shown = await Promise.all(
+    pages.map((page) =>
+      Promise.race([
+        menu(page)
+          .waitFor()
+          .then(() => 'menu'),
+        notice(page)
+          .waitFor()
+          .then(() => 'notice'),
+      ]),
+    ),
+  );
+  assert.deepEqual([...shown].sort(), ['menu', 'notice']);
+  const holder = pages[shown.indexOf('menu')];
+  await press(holder, 'Vitrines e Cardápios');
+  await holder
+    .getByRole('button', { name: new RegExp(`^${firstBusiness.name}, `) })
+    .first()
+    .waitFor();
+  await app.done();
+});

@@ -1,0 +1,106 @@
+// Which window holds the local store in the browser. The store's file can be open in one window
+// (one worker) at a time: a second window that opened it would fail, and stay broken until reloaded.
+// So a window opens the store only while it holds a Web Lock; a window that finds the lock held shows
+// so, and may take the store over. The holder then finishes its writes, closes the store and reloads,
+// which ends its worker and frees the file.
+import type { StoreHold } from './storeLock';
+
+export type { StoreHold };
+
+const LOCK_NAME = 'zelvora-local-store';
+// The folder where expo-sqlite keeps its files in the origin's private file system.
+const FILES_FOLDER = 'expo-sqlite';
+const PROBE_INTERVAL_MS = 100;
+
+type Listener = () => void;
+
+let hold: StoreHold = 'claiming';
+let claimed = false;
+let letGoOfStore: () => Promise<void> = async () => undefined;
+const listeners = new Set<Listener>();
+let held: () => void;
+const heldOnce = new Promise<void>((resolve) => {
+  held = resolve;
+});
+
+function setHold(next: StoreHold) {
+  hold = next;
+  if (next === 'held') held();
+  listeners.forEach((listener) => listener());
+}
+
+export const storeHold = {
+  current: (): StoreHold => hold,
+  subscribe(listener: Listener) {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};
+
+/** Whether the store's files can be opened now, asked of a worker of its own. */
+function filesFree(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = new Worker(new URL('./storeFilesProbe', window.location.href));
+    probe.onmessage = ({ data }: MessageEvent<boolean>) => {
+      probe.terminate();
+      resolve(data);
+    };
+    probe.onerror = () => {
+      probe.terminate();
+      resolve(false);
+    };
+    probe.postMessage(FILES_FOLDER);
+  });
+}
+
+async function untilFilesFree(): Promise<void> {
+  while (!(await filesFree())) await new Promise((resolve) => setTimeout(resolve, PROBE_INTERVAL_MS));
+}
+
+/**
+ * Holds the lock for the rest of the page's life, once the previous holder's files are free. Another
+ * window may take it over: then this one lets go of the store and reloads, to find it held elsewhere.
+ */
+function holdLock(options: LockOptions, notGranted: () => void): void {
+  let stolen = false;
+  navigator.locks
+    .request(LOCK_NAME, options, async (lock) => {
+      if (!lock) {
+        notGranted();
+        return;
+      }
+      await untilFilesFree();
+      if (!stolen) setHold('held');
+      await new Promise<never>(() => undefined);
+    })
+    .catch(async () => {
+      stolen = true;
+      // A window that never held the store opened nothing to close.
+      const wasHeld = hold === 'held';
+      setHold('elsewhere');
+      if (wasHeld) await letGoOfStore().catch(() => undefined);
+      window.location.reload();
+    });
+}
+
+/** Starts holding the store if no other window does; `letGo` closes it when one takes it over. */
+export function claimStore(letGo: () => Promise<void>): void {
+  letGoOfStore = letGo;
+  if (claimed) return;
+  claimed = true;
+  holdLock({ ifAvailable: true }, () => setHold('elsewhere'));
+}
+
+/** Asks the window that holds the store to let go, and holds it here once its files are free. */
+export function takeOverStore(): void {
+  if (hold !== 'elsewhere') return;
+  setHold('taking-over');
+  holdLock({ steal: true }, () => undefined);
+}
+
+/** Resolves once this window holds the store. */
+export function whenStoreHeld(): Promise<void> {
+  return heldOnce;
+}
