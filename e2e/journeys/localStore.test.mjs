@@ -9,9 +9,11 @@ before(async () => {
 });
 after(() => browser?.close());
 
+/** The app with its test hook, once its own catalogue sync has ended (the menu shows after it). */
 async function openWithHook() {
   const app = await openApp(browser);
   await app.page.waitForFunction(() => globalThis.zelvoraTest !== undefined);
+  await app.page.getByRole('button', { name: 'Vitrines e Cardápios' }).waitFor();
   return app;
 }
 
