@@ -4,17 +4,21 @@
 // warm store, and the page's JS heap after the sync and the first list; then, as on a phone, start
 // to the menu's buttons over Fast and Slow 4G (a first visit in a fresh profile, and later starts)
 // with the bytes on the wire, and a fling through the business list with the processor slowed 4x.
-// Medians and p95; results also in bench/results/browser.json.
+// Then the storing of 1,000 downloaded events and attractions (with one transaction per record as the
+// reference), and a business of 5,000 products: from the press to its first cards, and the JS heap
+// once scrolled to its end. Medians and p95; results also in bench/results/browser.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { launchBrowser, newPhoneContext, openApp } from './browser.mjs';
+import { MARIA, launchBrowser, newPhoneContext, openApp } from './browser.mjs';
 import { e2eBaseUrl, startE2eServer } from './demoServer.mjs';
 import { flingFrames, onPhoneNetwork, phoneNetworks } from './phone.mjs';
 import { root } from '../scripts/webBuild.mjs';
 
 const COMPANIES = 1000;
+const LISTED = 1000;
+const PRODUCTS = 5000;
 const rounds = {
   sync: 15,
   reference: 3,
@@ -24,6 +28,9 @@ const rounds = {
   firstVisit: 3,
   laterStart: 5,
   fling: 3,
+  listed: 9,
+  listedReference: 1,
+  products: 5,
 };
 const fling = { x: 206, swipes: 10, cpuSlowdown: 4 };
 
@@ -188,6 +195,129 @@ try {
     flings.push(await flingFrames(page, fling));
   }
 
+  // The records of an event or attraction download, from the decoded answer to the stored records:
+  // the sample's entries repeated under new ids.
+  const listed = await page.evaluate(
+    async ({ rounds, count }) => {
+      const { openLocalStore, events } = globalThis.zelvoraTest;
+      const store = await openLocalStore();
+      const time = async (times, before, work) => {
+        const samples = [];
+        for (let round = 0; round < times; round += 1) {
+          await before();
+          const start = performance.now();
+          await work();
+          samples.push(performance.now() - start);
+        }
+        return samples;
+      };
+      const measured = {};
+      for (const [type, path, recordOf] of [
+        ['Event', '/api/ajax/list-event', events.eventRecordOf],
+        ['Attraction', '/api/ajax/list-attraction', events.attractionRecordOf],
+      ]) {
+        const { data } = await (await fetch(path)).json();
+        const entries = Array.from({ length: count }, (_, index) => ({
+          ...data[index % data.length],
+          id: `bench-${index}`,
+        }));
+        const empty = () => store.write((tx) => tx.delete(type));
+        const stored = await time(rounds.listed, empty, () =>
+          events.storeEntries({ type, recordOf }, entries),
+        );
+        const kept = (await store.objects(type, { fields: [] })).length;
+        // One record refused (its id repeats an earlier one's): only its group goes in one by one.
+        const withRefusal = entries.map((entry, index) =>
+          index === Math.floor(count / 2) ? { ...entry, id: entries[0].id } : entry,
+        );
+        const refusing = await time(rounds.listed, empty, () =>
+          events.storeEntries({ type, recordOf }, withRefusal),
+        );
+        const reference = await time(rounds.listedReference, empty, async () => {
+          for (const entry of entries) {
+            const record = recordOf(entry);
+            await store.write((tx) => tx.create(type, record)).catch(() => undefined);
+          }
+        });
+        await empty();
+        measured[type] = { stored, refusing, reference, kept };
+      }
+      return measured;
+    },
+    { rounds, count: LISTED },
+  );
+
+  // A business of 5,000 products, written over the first stored one after each load's own sync.
+  const bigBusiness = () =>
+    page.evaluate(async (count) => {
+      const store = await globalThis.zelvoraTest.openLocalStore();
+      const [{ id }] = await store.objects('Company', { fields: [] });
+      const record = await store.byId('Company', id);
+      const [model] = JSON.parse(record.products).data;
+      const data = Array.from({ length: count }, (_, index) => ({
+        ...model,
+        id: index + 1,
+        name: `Produto ${index + 1}`,
+      }));
+      await store.write((tx) => tx.createOrUpdate('Company', { id, products: JSON.stringify({ data }) }));
+      return record.name;
+    }, PRODUCTS);
+  const businessCard = (name) =>
+    page.getByRole('button', { name: new RegExp(`^${name}, .*(temos oferta|ver mais)$`) }).first();
+  const productCard = (index) =>
+    page.getByRole('button', { name: new RegExp(`^Produto ${index}, (Está em promoção|Ver detalhes)$`) });
+  const opening = [];
+  const productHeap = [];
+  let productsDrawn = 0;
+  for (let round = 0; round < rounds.products; round += 1) {
+    await openList(page);
+    // The list holds only what its cards show: the business's products are read when it is pressed.
+    const name = await bigBusiness();
+    if (round === 0) {
+      // A visitor is asked to log in first; the login is kept for the later loads.
+      await businessCard(name).click();
+      await page.getByRole('button', { name: 'Já tenho uma conta' }).click();
+      await page.getByLabel('Senha', { exact: true }).fill(MARIA.password);
+      await page.getByLabel('E-mail', { exact: true }).fill(MARIA.email);
+      await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    }
+    await page
+      .getByText(/^Olá, /)
+      .first()
+      .waitFor();
+    await page.evaluate(() => {
+      globalThis.pressedAt = undefined;
+      document.addEventListener('click', () => (globalThis.pressedAt = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[aria-label^="Produto 1, "]')) {
+          globalThis.productsShownAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await businessCard(name).click();
+    await productCard(1).waitFor();
+    opening.push(await page.evaluate(() => globalThis.productsShownAt - globalThis.pressedAt));
+    // Scrolls the showcase to its end, as far as the list has drawn, until the last card is there.
+    const reached = await page.evaluate(async (count) => {
+      const list = document.querySelector('[data-testid="showcase"]');
+      const last = `[aria-label^="Produto ${count}, "]`;
+      for (let step = 0; step < 2000 && !document.querySelector(last); step += 1) {
+        list.scrollTop = list.scrollHeight;
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      }
+      return document.querySelector(last) !== null;
+    }, PRODUCTS);
+    if (!reached) throw new Error('The showcase did not reach its last product');
+    productsDrawn = await page.getByRole('button', { name: /^Produto \d+, / }).count();
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    productHeap.push(usedSize / 1e6);
+  }
+
   const starts = {};
   for (const [name, network] of Object.entries(phoneNetworks)) {
     const first = [];
@@ -222,6 +352,14 @@ try {
   console.log(`  start to the menu's buttons, warm store: ${figures(menu)}`);
   console.log(`  JS heap after the sync and the first list: ${figures(heap, 'MB')}`);
   console.log(`  cards the first list draws: ${drawn} of ${stored}`);
+  for (const [type, { stored: storing, refusing, reference: oneByOne, kept }] of Object.entries(listed)) {
+    console.log(`  ${LISTED} ${type} records of a download stored (${kept} kept): ${figures(storing)}`);
+    console.log(`    the same with one record refused: ${figures(refusing)}`);
+    console.log(`    reference, one transaction per record: ${figures(oneByOne)}`);
+  }
+  console.log(`  business of ${PRODUCTS} products, press to its first cards: ${figures(opening)}`);
+  console.log(`  JS heap with it scrolled to its end: ${figures(productHeap, 'MB')}`);
+  console.log(`  product cards drawn at its end: ${productsDrawn} of ${PRODUCTS}`);
   const frameP95s = flings.map(({ intervals }) => p95(intervals));
   const allFrames = flings.flatMap(({ intervals }) => intervals);
   console.log(
@@ -253,6 +391,12 @@ try {
     ['Slow 4G later start ≤ 6 s', menuMedian(slow.later) <= 6000],
     ['Slow 4G catalogue always arrives', arrived(slow.first) && arrived(slow.later)],
     ['fling frame p95 ≤ 33 ms', median(frameP95s) <= 33],
+    [
+      `${LISTED} events and attractions stored median ≤ 500 ms`,
+      Object.values(listed).every(({ stored: storing }) => median(storing) <= 500),
+    ],
+    [`${PRODUCTS} products open median < 1000 ms`, median(opening) < 1000],
+    [`${PRODUCTS} products scrolled, JS heap median < 120 MB`, median(productHeap) < 120],
   ];
   console.log(`  targets: ${checks.map(([name, met]) => `${name}: ${met ? 'met' : 'MISSED'}`).join('; ')}`);
   const folder = path.join(root, 'bench', 'results');
@@ -271,6 +415,8 @@ try {
         heap,
         flings: flings.map(({ intervals, longTasks, scrolled }) => ({ intervals, longTasks, scrolled })),
         starts,
+        listed,
+        products: { opening, heap: productHeap, drawn: productsDrawn },
         targets: Object.fromEntries(checks),
       },
       null,

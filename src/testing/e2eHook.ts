@@ -3,6 +3,8 @@
 import * as conditions from '../data/conditions';
 import { getPassword, removePassword, setPassword } from '../data/credentials';
 import { openLocalStore } from '../data/localStore';
+import { storeEntries } from '../events/listRecords';
+import { attractionRecordOf, eventRecordOf } from '../events/recordMapping';
 import { companyRecordsOf, replaceCompanies } from '../showcase/catalogueSync';
 import { queryCompanies } from '../showcase/companyQuery';
 import { showAlert } from '../ui/alert';
@@ -13,6 +15,7 @@ Object.assign(globalThis, {
     conditions,
     credentials: { getPassword, setPassword, removePassword },
     showcase: { companyRecordsOf, replaceCompanies, queryCompanies },
+    events: { storeEntries, eventRecordOf, attractionRecordOf },
     showAlert,
   },
 });
