@@ -90,7 +90,10 @@ export function claimStore(letGo: () => Promise<void>): void {
   letGoOfStore = letGo;
   if (claimed) return;
   claimed = true;
-  holdLock({ ifAvailable: true }, () => setHold('elsewhere'));
+  // Pages outside a secure context have no Web Locks (nor the private file system the store needs):
+  // the app starts as it would alone, and the store's opening fails as it must there.
+  if (!navigator.locks) setHold('held');
+  else holdLock({ ifAvailable: true }, () => setHold('elsewhere'));
 }
 
 /** Asks the window that holds the store to let go, and holds it here once its files are free. */
