@@ -110,3 +110,30 @@ test('of two windows opened at once, one shows the app and the other the notice'
     .waitFor();
   await app.done();
 });
+
+test('a window that holds the files without the lock, of an earlier build, is waited for', async () => {
+  const app = await openApp(browser);
+  // Once the store is open, its files are there.
+  await countOf(app.page, 'Company');
+  await app.page.goto(new URL('/demo/clicks', baseUrl()).href);
+  // Opens the store's files from a worker and keeps them, as the store of a build without the lock.
+  await app.page.evaluate(async () => {
+    const source = `onmessage = async () => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+      self.kept = [];
+      for await (const entry of folder.values()) self.kept.push(await entry.createSyncAccessHandle());
+      postMessage(self.kept.length);
+    }`;
+    globalThis.holder = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    const held = await new Promise((resolve) => {
+      globalThis.holder.onmessage = ({ data }) => resolve(data);
+      globalThis.holder.postMessage(null);
+    });
+    if (!held) throw new Error('No store files to hold');
+  });
+  const later = await app.openWindow();
+  await later.getByText('Aguardando a outra janela...').waitFor();
+  await app.page.evaluate(() => globalThis.holder.terminate());
+  await menu(later).waitFor();
+  await app.done();
+});

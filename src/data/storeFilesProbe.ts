@@ -1,5 +1,6 @@
 // A worker that tells whether the store's files are free: the browser lets one worker at a time
 // open them, and the window that let go of the store keeps them until its worker has ended.
+// It answers false only while another one has them open.
 declare const self: {
   onmessage: ((event: { data: string }) => void) | null;
   postMessage: (free: boolean) => void;
@@ -26,8 +27,9 @@ self.onmessage = async ({ data: directory }) => {
       if (entry.kind === 'file') opened.push(await entry.createSyncAccessHandle());
     }
     self.postMessage(true);
-  } catch {
-    self.postMessage(false);
+  } catch (error) {
+    // The browser refuses a file that another worker has open so; any other failure tells nothing.
+    self.postMessage((error as { name?: string }).name !== 'NoModificationAllowedError');
   } finally {
     for (const handle of opened) handle.close();
   }

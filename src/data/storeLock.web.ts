@@ -11,6 +11,8 @@ const LOCK_NAME = 'zelvora-local-store';
 // The folder where expo-sqlite keeps its files in the origin's private file system.
 const FILES_FOLDER = 'expo-sqlite';
 const PROBE_INTERVAL_MS = 100;
+// Waiting longer than a reload takes to free the files: another window still has them open.
+const PROBES_BEFORE_NOTICE = 5;
 
 type Listener = () => void;
 
@@ -39,29 +41,35 @@ export const storeHold = {
   },
 };
 
-/** Whether the store's files can be opened now, asked of a worker of its own. */
+/**
+ * Whether the store's files can be opened now, asked of a worker of its own. A probe that cannot run
+ * tells nothing: the files count as free, and the store's own opening reports what is wrong.
+ */
 function filesFree(): Promise<boolean> {
   return new Promise((resolve) => {
     const probe = new Worker(new URL('./storeFilesProbe', window.location.href));
-    probe.onmessage = ({ data }: MessageEvent<boolean>) => {
+    const answer = (free: boolean) => {
       probe.terminate();
-      resolve(data);
+      resolve(free);
     };
-    probe.onerror = () => {
-      probe.terminate();
-      resolve(false);
-    };
+    probe.onmessage = ({ data }: MessageEvent<boolean>) => answer(data);
+    probe.onerror = () => answer(true);
     probe.postMessage(FILES_FOLDER);
   });
 }
 
-async function untilFilesFree(): Promise<void> {
-  while (!(await filesFree())) await new Promise((resolve) => setTimeout(resolve, PROBE_INTERVAL_MS));
+/** Waits until the files are free; `waitingLong` runs once the wait outlasts a reload. */
+async function untilFilesFree(waitingLong: () => void): Promise<void> {
+  for (let probes = 1; !(await filesFree()); probes += 1) {
+    if (probes === PROBES_BEFORE_NOTICE) waitingLong();
+    await new Promise((resolve) => setTimeout(resolve, PROBE_INTERVAL_MS));
+  }
 }
 
 /**
- * Holds the lock for the rest of the page's life, once the previous holder's files are free. Another
- * window may take it over: then this one lets go of the store and reloads, to find it held elsewhere.
+ * Holds the lock for the rest of the page's life, once the previous holder's files are free (a window
+ * of a build from before the lock holds them without it, until it is closed). Another window may take
+ * the lock over: then this one lets go of the store and reloads, to find it held elsewhere.
  */
 function holdLock(options: LockOptions, notGranted: () => void): void {
   let stolen = false;
@@ -71,7 +79,9 @@ function holdLock(options: LockOptions, notGranted: () => void): void {
         notGranted();
         return;
       }
-      await untilFilesFree();
+      await untilFilesFree(() => {
+        if (!stolen && hold === 'claiming') setHold('taking-over');
+      });
       if (!stolen) setHold('held');
       await new Promise<never>(() => undefined);
     })
