@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { closeLocalStore } from '../data/localStore';
 import { claimStore, storeHold, takeOverStore } from '../data/storeLock';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
+import { SaveButton } from '../ui/SaveButton';
 
 /**
  * The app once this window holds the local store. In the browser another window of the app may hold
@@ -27,23 +28,21 @@ function OtherWindowNotice({ takingOver, onUseHere }: { takingOver: boolean; onU
         <Text style={styles.title} role="heading">
           O Zelvora está aberto em outra janela
         </Text>
-        <Text style={styles.text}>
-          Ele funciona em uma janela de cada vez. Para continuar nesta, toque em “Usar aqui”: a outra janela
-          deixa de usá-lo.
-        </Text>
         {takingOver ? (
           <View style={styles.waiting}>
             <ActivityIndicator color={colors.tourism} />
-            <Text style={styles.text}>Aguardando a outra janela...</Text>
+            <Text style={styles.text} role="status">
+              Aguardando a outra janela...
+            </Text>
           </View>
         ) : (
-          <Pressable
-            onPress={onUseHere}
-            role="button"
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonText}>Usar aqui</Text>
-          </Pressable>
+          <>
+            <Text style={styles.text}>
+              Ele funciona em uma janela de cada vez. Para continuar nesta, toque em “Usar aqui”: a outra
+              janela deixa de usá-lo.
+            </Text>
+            <SaveButton title="Usar aqui" onPress={onUseHere} style={styles.button} />
+          </>
         )}
       </View>
     </View>
@@ -57,15 +56,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 12 },
   text: { fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 20 },
   waiting: { alignItems: 'center', gap: 8 },
-  button: {
-    minWidth: 160,
-    height: 48,
-    paddingHorizontal: 24,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.tourism,
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: colors.white },
+  button: { alignSelf: 'center', minWidth: 160, paddingHorizontal: 24, borderRadius: 6 },
 });
