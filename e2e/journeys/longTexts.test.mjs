@@ -129,3 +129,38 @@ test("an event's long description scrolls below its contact buttons", async () =
   assert.equal(await inView(page.getByRole('button', { name: 'Voltar', exact: true }).first()), true);
   await app.done();
 });
+
+test('a password change refused at length keeps "Salvar" and the alert\'s "Confirmar" in reach', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  await page.route('**/api/password/change', (route) =>
+    route.fulfill({ json: { status: 0, message: LONG } }),
+  );
+  const answer = await fetch(new URL('/api/mobile/list-companies?limit=1', baseUrl()), { method: 'POST' });
+  const [business] = (await answer.json()).data;
+  await toLoginForm(page, async () => {
+    await press(page, 'Vitrines e Cardápios');
+    await page
+      .getByRole('button', { name: new RegExp(`^${business.name}, `) })
+      .first()
+      .click();
+  });
+  await page.getByLabel('E-mail', { exact: true }).fill(MARIA.email);
+  await page.getByLabel('Senha', { exact: true }).fill(MARIA.password);
+  await press(page, 'Entrar');
+  await press(page, 'Minha conta');
+  await press(page, 'Alterar senha');
+  await page.getByLabel('Senha atual', { exact: true }).fill(MARIA.password);
+  await page.getByLabel('Nova senha', { exact: true }).fill('outra123');
+  await page.getByLabel('Confirmar senha', { exact: true }).fill('outra123');
+  await press(page, 'Salvar');
+  const message = page.getByText(/Fim do texto\.$/);
+  await message.waitFor();
+  const alert = page.getByRole('alertdialog', { name: 'Aviso' });
+  assert.equal(await inView(alert.getByRole('button', { name: 'Confirmar' })), true);
+  assert.equal(await scrollsToEnd(message), true);
+  assert.equal(await inView(page.getByRole('button', { name: 'Salvar', exact: true }).last()), true);
+  await alert.getByRole('button', { name: 'Confirmar' }).click();
+  await page.getByText('Para onde você quer ir?').waitFor();
+  await app.done();
+});
