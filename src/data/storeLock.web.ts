@@ -3,6 +3,7 @@
 // So a window opens the store only while it holds a Web Lock; a window that finds the lock held shows
 // so, and may take the store over. The holder then finishes its writes, closes the store and reloads,
 // which ends its worker and frees the file.
+import { restartApp } from './restart';
 import type { StoreHold } from './storeLock';
 
 export type { StoreHold };
@@ -91,7 +92,7 @@ function holdLock(options: LockOptions, notGranted: () => void): void {
       const wasHeld = hold === 'held';
       setHold('elsewhere');
       if (wasHeld) await letGoOfStore().catch(() => undefined);
-      window.location.reload();
+      restartApp();
     });
 }
 
