@@ -2,9 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { baseUrl, launchBrowser, openApp } from '../browser.mjs';
+import { MARIA, launchBrowser, openApp, servedList } from '../browser.mjs';
 
-const MARIA = { email: 'maria@demo.zelvora.com.br', password: 'zelvora123' };
 const VIEWPORT_HEIGHT = 860;
 const LONG = `${'Texto muito longo do servidor. '.repeat(330)}Fim do texto.`;
 
@@ -48,8 +47,7 @@ test('a refusal of 10,000 characters scrolls under the field and "Confirmar" sta
     requests += 1;
     return route.fulfill({ json: { status: 0, message: LONG } });
   });
-  const answer = await fetch(new URL('/api/mobile/list-companies?limit=1', baseUrl()), { method: 'POST' });
-  const [business] = (await answer.json()).data;
+  const [business] = await servedList('/api/mobile/list-companies?limit=1', { method: 'POST' });
   await toLoginForm(page, async () => {
     await press(page, 'Vitrines e Cardápios');
     await page
@@ -107,15 +105,18 @@ test('an alert with a long message scrolls it and keeps its buttons in reach', a
 test("an event's long description scrolls below its contact buttons", async () => {
   const app = await openApp(browser);
   const { page } = app;
-  const answer = await fetch(new URL('/api/ajax/list-event', baseUrl()));
-  const events = (await answer.json()).data;
+  const events = await servedList('/api/ajax/list-event');
   const [event] = events;
   await page.route('**/api/ajax/list-event', (route) =>
     route.fulfill({ json: { data: [{ ...event, description: LONG }, ...events.slice(1)] } }),
   );
   await toLoginForm(page, async () => {
     await press(page, 'Eventos');
-    await press(page, event.name);
+    // A row is named by its lines, the event's name first.
+    await page
+      .getByRole('button', { name: `${event.name}, `, exact: false })
+      .first()
+      .click();
   });
   await page.getByLabel('E-mail', { exact: true }).fill(MARIA.email);
   await page.getByLabel('Senha', { exact: true }).fill(MARIA.password);
@@ -136,8 +137,7 @@ test('a password change refused at length keeps "Salvar" and the alert\'s "Confi
   await page.route('**/api/password/change', (route) =>
     route.fulfill({ json: { status: 0, message: LONG } }),
   );
-  const answer = await fetch(new URL('/api/mobile/list-companies?limit=1', baseUrl()), { method: 'POST' });
-  const [business] = (await answer.json()).data;
+  const [business] = await servedList('/api/mobile/list-companies?limit=1', { method: 'POST' });
   await toLoginForm(page, async () => {
     await press(page, 'Vitrines e Cardápios');
     await page

@@ -3,9 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { baseUrl, launchBrowser, openApp } from '../browser.mjs';
+import { MARIA, baseUrl, launchBrowser, openApp, servedList } from '../browser.mjs';
 
-const MARIA = { email: 'maria@demo.zelvora.com.br', password: 'zelvora123', name: 'Maria' };
 const NOTICE = 'O Zelvora está aberto em outra janela';
 const EVENTS = 3000;
 
@@ -13,8 +12,7 @@ let browser;
 let firstBusiness;
 before(async () => {
   browser = await launchBrowser();
-  const answer = await fetch(new URL('/api/mobile/list-companies?limit=1', baseUrl()), { method: 'POST' });
-  [firstBusiness] = (await answer.json()).data;
+  [firstBusiness] = await servedList('/api/mobile/list-companies?limit=1', { method: 'POST' });
 });
 after(() => browser?.close());
 
@@ -33,7 +31,7 @@ async function logIn(page) {
   await page.getByLabel('Senha', { exact: true }).fill(MARIA.password);
   await press(page, 'Entrar');
   await page
-    .getByText(new RegExp(`^Olá, ${MARIA.name}`))
+    .getByText(/^Olá, Maria/)
     .first()
     .waitFor();
 }
@@ -74,7 +72,7 @@ test('a second window says the app is open in the first, and takes it over with 
   assert.equal(await countOf(second, 'Company'), businesses);
   await press(second, 'Vitrines e Cardápios');
   await second
-    .getByText(new RegExp(`^Olá, ${MARIA.name}`))
+    .getByText(/^Olá, Maria/)
     .first()
     .waitFor();
 
