@@ -32,10 +32,22 @@ const scrollsToEnd = (locator) =>
     return area.scrollTop > 0 && area.scrollTop + area.clientHeight >= area.scrollHeight - 1;
   });
 
-async function toLoginForm(page, from) {
-  await from();
+/** From the menu, through the record named `name` of the list of `area`, to the login form. */
+async function toLoginForm(page, area, name) {
+  await press(page, area);
+  // A row or card is named by its lines, the record's name first.
+  await page
+    .getByRole('button', { name: `${name}, `, exact: false })
+    .first()
+    .click();
   await press(page, 'Já tenho uma conta');
   await page.getByText('Entre com seu E-mail e Senha...').waitFor();
+}
+
+async function logInAsMaria(page) {
+  await page.getByLabel('E-mail', { exact: true }).fill(MARIA.email);
+  await page.getByLabel('Senha', { exact: true }).fill(MARIA.password);
+  await press(page, 'Entrar');
 }
 
 test('a refusal of 10,000 characters scrolls under the field and "Confirmar" stays in reach', async () => {
@@ -48,13 +60,7 @@ test('a refusal of 10,000 characters scrolls under the field and "Confirmar" sta
     return route.fulfill({ json: { status: 0, message: LONG } });
   });
   const [business] = await servedList('/api/mobile/list-companies?limit=1', { method: 'POST' });
-  await toLoginForm(page, async () => {
-    await press(page, 'Vitrines e Cardápios');
-    await page
-      .getByRole('button', { name: new RegExp(`^${business.name}, `) })
-      .first()
-      .click();
-  });
+  await toLoginForm(page, 'Vitrines e Cardápios', business.name);
   await page.getByRole('link', { name: 'Esqueci minha senha' }).click();
   // The login form stays in the page below the recovery screen, whose field comes last.
   const field = page.getByLabel('E-mail', { exact: true }).last();
@@ -110,17 +116,8 @@ test("an event's long description scrolls below its contact buttons", async () =
   await page.route('**/api/ajax/list-event', (route) =>
     route.fulfill({ json: { data: [{ ...event, description: LONG }, ...events.slice(1)] } }),
   );
-  await toLoginForm(page, async () => {
-    await press(page, 'Eventos');
-    // A row is named by its lines, the event's name first.
-    await page
-      .getByRole('button', { name: `${event.name}, `, exact: false })
-      .first()
-      .click();
-  });
-  await page.getByLabel('E-mail', { exact: true }).fill(MARIA.email);
-  await page.getByLabel('Senha', { exact: true }).fill(MARIA.password);
-  await press(page, 'Entrar');
+  await toLoginForm(page, 'Eventos', event.name);
+  await logInAsMaria(page);
   await page.getByRole('heading', { name: event.name }).waitFor();
   for (const name of ['Voltar', 'Como chegar'])
     assert.equal(await inView(page.getByRole('button', { name, exact: true }).first()), true);
@@ -138,16 +135,8 @@ test('a password change refused at length keeps "Salvar" and the alert\'s "Confi
     route.fulfill({ json: { status: 0, message: LONG } }),
   );
   const [business] = await servedList('/api/mobile/list-companies?limit=1', { method: 'POST' });
-  await toLoginForm(page, async () => {
-    await press(page, 'Vitrines e Cardápios');
-    await page
-      .getByRole('button', { name: new RegExp(`^${business.name}, `) })
-      .first()
-      .click();
-  });
-  await page.getByLabel('E-mail', { exact: true }).fill(MARIA.email);
-  await page.getByLabel('Senha', { exact: true }).fill(MARIA.password);
-  await press(page, 'Entrar');
+  await toLoginForm(page, 'Vitrines e Cardápios', business.name);
+  await logInAsMaria(page);
   await press(page, 'Minha conta');
   await press(page, 'Alterar senha');
   await page.getByLabel('Senha atual', { exact: true }).fill(MARIA.password);
