@@ -1,9 +1,10 @@
 // Two windows of the app in one browser: the local store is held by one of them at a time; the other
 // says so and may take it over, with everything stored intact.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { MARIA, baseUrl, launchBrowser, openApp, servedList } from '../browser.mjs';
+import { MARIA, artifacts, baseUrl, launchBrowser, openApp, servedList } from '../browser.mjs';
 
 const NOTICE = 'O Zelvora está aberto em outra janela';
 const EVENTS = 3000;
@@ -53,7 +54,7 @@ test('a second window says the app is open in the first, and takes it over with 
   const second = await app.openWindow();
   await notice(second).waitFor();
   assert.equal(await menu(second).count(), 0);
-  await app.screenshot('windows-notice');
+  await second.screenshot({ path: path.join(artifacts, 'windows-notice.png') });
 
   // A write under way when the other window takes over is finished before the store is let go.
   await first.evaluate(async (count) => {
