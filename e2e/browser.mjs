@@ -47,6 +47,9 @@ export const baseUrl = () => {
   return url;
 };
 
+/** Presses the first button of the page named exactly `name`. */
+export const press = (page, name) => page.getByRole('button', { name, exact: true }).first().click();
+
 /** A demo account of the sample data. */
 export const MARIA = { email: 'maria@demo.zelvora.com.br', password: 'zelvora123' };
 

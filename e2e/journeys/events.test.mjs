@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { baseUrl, launchBrowser, openApp } from '../browser.mjs';
+import { baseUrl, launchBrowser, openApp, press } from '../browser.mjs';
 
 let browser;
 before(async () => {
@@ -32,8 +32,6 @@ async function waitForRows(page, candidates, expected) {
   }
   assert.deepEqual(shown, expected);
 }
-
-const press = (page, name) => page.getByRole('button', { name, exact: true }).first().click();
 
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** A list row, read as its name and then its two lines. */

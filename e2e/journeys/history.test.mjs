@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, MARIA, openApp, servedCatalogue } from '../browser.mjs';
+import { launchBrowser, MARIA, openApp, servedCatalogue, press } from '../browser.mjs';
 
 let browser;
 let catalogue;
@@ -13,7 +13,6 @@ before(async () => {
 });
 after(() => browser?.close());
 
-const press = (page, name) => page.getByRole('button', { name, exact: true }).first().click();
 const card = (page, name) => page.getByRole('button', { name: new RegExp(`^${name}, `) }).first();
 
 /** Waits until the address and the page title are those of the screen. */

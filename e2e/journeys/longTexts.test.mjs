@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { MARIA, launchBrowser, openApp, servedList } from '../browser.mjs';
+import { MARIA, launchBrowser, openApp, servedList, press } from '../browser.mjs';
 
 const VIEWPORT_HEIGHT = 860;
 const LONG = `${'Texto muito longo do servidor. '.repeat(330)}Fim do texto.`;
@@ -12,8 +12,6 @@ before(async () => {
   browser = await launchBrowser();
 });
 after(() => browser?.close());
-
-const press = (page, name) => page.getByRole('button', { name, exact: true }).first().click();
 
 /** Whether the whole of the element lies inside the page's window. */
 async function inView(locator) {

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { demoView, launchBrowser, MARIA, openApp, servedCatalogue, servedList } from '../browser.mjs';
+import { demoView, launchBrowser, MARIA, openApp, servedCatalogue, servedList, press } from '../browser.mjs';
 
 const WRONG_LOGIN = 'Email ou senha incorreto, preencha os campos corretamente';
 // Chromium logs each refused request; a wrong password is refused on purpose.
@@ -18,7 +18,6 @@ before(async () => {
 });
 after(() => browser?.close());
 
-const press = (page, name) => page.getByRole('button', { name, exact: true }).first().click();
 const card = (page, name) =>
   page.getByRole('button', { name: new RegExp(`^${name}, .*, (temos oferta|ver mais)$`) });
 /** A row of the event or attraction list, read as its name and then its two lines. */

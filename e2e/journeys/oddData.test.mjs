@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { demoView, launchBrowser, MARIA, openApp, servedCatalogue } from '../browser.mjs';
+import { demoView, launchBrowser, MARIA, openApp, servedCatalogue, press } from '../browser.mjs';
 
 let browser;
 let catalogue;
@@ -46,7 +46,6 @@ function oddlyTyped(document) {
   };
 }
 
-const press = (page, name) => page.getByRole('button', { name, exact: true }).first().click();
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const card = (page, name) =>
   page.getByRole('button', { name: new RegExp(`^${escaped(name)}, .*, (temos oferta|ver mais)$`) });

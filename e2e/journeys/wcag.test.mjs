@@ -14,6 +14,7 @@ import {
   openApp,
   servedCatalogue,
   servedList,
+  press,
 } from '../browser.mjs';
 
 const REFUSED = [/status of 401/];
@@ -100,7 +101,6 @@ async function scan(page, screen) {
   return [...failing(violations), ...small].map((line) => `${screen}: ${line}`);
 }
 
-const press = (page, name) => page.getByRole('button', { name, exact: true }).first().click();
 const card = (page, name) => page.getByRole('button', { name: new RegExp(`^${name}, `) }).first();
 
 /** From the menu, the list of `area` (known by its `hint`), then the screen of `record`. */

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { MARIA, artifacts, baseUrl, launchBrowser, openApp, servedList } from '../browser.mjs';
+import { MARIA, artifacts, baseUrl, launchBrowser, openApp, servedList, press } from '../browser.mjs';
 
 const NOTICE = 'O Zelvora está aberto em outra janela';
 const EVENTS = 3000;
@@ -17,7 +17,6 @@ before(async () => {
 });
 after(() => browser?.close());
 
-const press = (page, name) => page.getByRole('button', { name, exact: true }).first().click();
 const menu = (page) => page.getByRole('button', { name: 'Vitrines e Cardápios', exact: true });
 const notice = (page) => page.getByRole('heading', { name: NOTICE });
 
