@@ -6,7 +6,8 @@
 // with the bytes on the wire, and a fling through the business list with the processor slowed 4x.
 // Then the storing of 1,000 downloaded events and attractions (with one transaction per record as the
 // reference), and a business of 5,000 products: from the press to its first cards, and the JS heap
-// once scrolled to its end. Medians and p95; results also in bench/results/browser.json.
+// once scrolled to its end. Medians and p95; results also in bench/results/browser.json. With the
+// argument `fling`, only the fling rounds, for trying out the list's drawing (nothing is written).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,6 +34,7 @@ const rounds = {
   products: 5,
 };
 const fling = { x: 206, swipes: 10, cpuSlowdown: 4 };
+const flingOnly = process.argv.includes('fling');
 
 const sorted = (values) => [...values].sort((a, b) => a - b);
 const median = (values) => sorted(values)[Math.floor(values.length / 2)];
@@ -98,6 +100,26 @@ async function settle(page) {
   });
 }
 
+/** The fling rounds, each through a business list opened anew. */
+async function flingRounds(page) {
+  const flings = [];
+  for (let round = 0; round < rounds.fling; round += 1) {
+    await openList(page);
+    flings.push(await flingFrames(page, fling));
+  }
+  return flings;
+}
+
+/** Prints the fling rounds' line of the report; hands back the rounds' own frame p95s. */
+function printFlings(flings) {
+  const frameP95s = flings.map(({ intervals }) => p95(intervals));
+  const allFrames = flings.flatMap(({ intervals }) => intervals);
+  console.log(
+    `  business list fling at ${fling.cpuSlowdown}x CPU slowdown (${rounds.fling} times ${fling.swipes} swipes, ${flings.map(({ scrolled }) => scrolled.toFixed(0)).join('/')} px scrolled): frame p95 ${figures(frameP95s)}; of ${allFrames.length} frames ${allFrames.filter((interval) => interval > 17).length} over 17 ms, ${allFrames.filter((interval) => interval > 50).length} over 50 ms; ${flings.reduce((sum, { longTasks }) => sum + longTasks, 0)} long tasks`,
+  );
+  return frameP95s;
+}
+
 try {
   // A touch screen, for the fling.
   const app = await openApp(browser, { contextOptions: { hasTouch: true } });
@@ -105,7 +127,16 @@ try {
   await page.addInitScript(watchMenu);
   await page.reload();
   const stored = await settle(page);
+  if (flingOnly) printFlings(await flingRounds(page));
+  else await measureAll(page, stored);
+  await app.done();
+} finally {
+  await browser.close();
+  await server.close();
+}
 
+/** Every figure of the benchmark, with `page` on the app and `stored` businesses in its store. */
+async function measureAll(page, stored) {
   const inPage = await page.evaluate(
     async ({ rounds }) => {
       const { openLocalStore, showcase } = globalThis.zelvoraTest;
@@ -189,11 +220,7 @@ try {
     heap.push(usedSize / 1e6);
   }
 
-  const flings = [];
-  for (let round = 0; round < rounds.fling; round += 1) {
-    await openList(page);
-    flings.push(await flingFrames(page, fling));
-  }
+  const flings = await flingRounds(page);
 
   // The records of an event or attraction download, from the decoded answer to the stored records:
   // the sample's entries repeated under new ids.
@@ -360,11 +387,7 @@ try {
   console.log(`  business of ${PRODUCTS} products, press to its first cards: ${figures(opening)}`);
   console.log(`  JS heap with it scrolled to its end: ${figures(productHeap, 'MB')}`);
   console.log(`  product cards drawn at its end: ${productsDrawn} of ${PRODUCTS}`);
-  const frameP95s = flings.map(({ intervals }) => p95(intervals));
-  const allFrames = flings.flatMap(({ intervals }) => intervals);
-  console.log(
-    `  business list fling at ${fling.cpuSlowdown}x CPU slowdown (${rounds.fling} times ${fling.swipes} swipes, ${flings.map(({ scrolled }) => scrolled.toFixed(0)).join('/')} px scrolled): frame p95 ${figures(frameP95s)}; of ${allFrames.length} frames ${allFrames.filter((interval) => interval > 17).length} over 17 ms, ${allFrames.filter((interval) => interval > 50).length} over 50 ms; ${flings.reduce((sum, { longTasks }) => sum + longTasks, 0)} long tasks`,
-  );
+  const frameP95s = printFlings(flings);
   const startFigures = (samples) =>
     `${figures(samples.map(({ menu }) => menu))}; ${figures(
       samples.map(({ megabytes }) => megabytes),
@@ -423,8 +446,4 @@ try {
       2,
     )}\n`,
   );
-  await app.done();
-} finally {
-  await browser.close();
-  await server.close();
 }
