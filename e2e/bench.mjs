@@ -115,7 +115,7 @@ function printFlings(flings) {
   const frameP95s = flings.map(({ intervals }) => p95(intervals));
   const allFrames = flings.flatMap(({ intervals }) => intervals);
   console.log(
-    `  business list fling at ${fling.cpuSlowdown}x CPU slowdown (${rounds.fling} times ${fling.swipes} swipes, ${flings.map(({ scrolled }) => scrolled.toFixed(0)).join('/')} px scrolled): frame p95 ${figures(frameP95s)}; of ${allFrames.length} frames ${allFrames.filter((interval) => interval > 17).length} over 17 ms, ${allFrames.filter((interval) => interval > 50).length} over 50 ms; ${flings.reduce((sum, { longTasks }) => sum + longTasks, 0)} long tasks`,
+    `  business list fling at ${fling.cpuSlowdown}x CPU slowdown (${rounds.fling} times ${fling.swipes} swipes, ${flings.map(({ scrolled }) => scrolled.toFixed(0)).join('/')} px scrolled): frame p95 ${figures(frameP95s)}; of ${allFrames.length} frames ${allFrames.filter((interval) => interval > 17).length} over 17 ms, ${allFrames.filter((interval) => interval > 50).length} over 50 ms; ${flings.reduce((sum, { longTasks }) => sum + longTasks, 0)} long tasks; ${flings.reduce((sum, { gaps }) => sum + gaps, 0)} frames with part of the list's screen empty`,
   );
   return frameP95s;
 }

@@ -56,34 +56,48 @@ export async function onPhoneNetwork(page, network) {
 /**
  * Flings the list at `x` with a finger, `swipes` times from the bottom to the top of the screen and
  * letting go at speed, with the processor slowed `cpuSlowdown` times. Hands back the time between
- * the frames drawn meanwhile, the number of long tasks (over 50 ms) and how far the list went. The
- * page's context must have touch (Playwright's `hasTouch`).
+ * the frames drawn meanwhile, the number of long tasks (over 50 ms), of frames that left part of
+ * the list's screen without cards, and how far the list went. The page's context must have touch
+ * (Playwright's `hasTouch`).
  */
 export async function flingFrames(page, { x, swipes, cpuSlowdown }) {
   const cdp = await page.context().newCDPSession(page);
   const { height } = page.viewportSize();
   const [from, to] = [height * 0.85, height * 0.25];
-  const scrollTop = () =>
-    page.evaluate(
-      ({ x, y }) => {
-        let element = document.elementFromPoint(x, y);
-        while (element && element.scrollHeight <= element.clientHeight) element = element.parentElement;
-        return element?.scrollTop ?? 0;
-      },
-      { x, y: from },
-    );
-  const before = await scrollTop();
-  await page.evaluate(() => {
-    const frames = [];
-    const longTasks = [];
-    const record = (time) => {
-      frames.push(time);
-      if (globalThis.fling.recording) requestAnimationFrame(record);
-    };
-    new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask' });
-    globalThis.fling = { frames, longTasks, recording: true };
-    requestAnimationFrame(record);
-  });
+  const before = await page.evaluate(
+    ({ x, y }) => {
+      let list = document.elementFromPoint(x, y);
+      while (list.scrollHeight <= list.clientHeight) list = list.parentElement;
+      const frames = [];
+      const longTasks = [];
+      // A frame has a gap where the cards of the list (its buttons) leave part of its screen empty.
+      const gapless = () => {
+        const { top, bottom } = list.getBoundingClientRect();
+        const boxes = [...list.querySelectorAll('[role="button"]')]
+          .map((button) => button.getBoundingClientRect())
+          .filter((box) => box.bottom > top && box.top < bottom)
+          .sort((a, b) => a.top - b.top);
+        let covered = top;
+        for (const box of boxes) {
+          if (box.top > covered + 2) return false;
+          covered = Math.max(covered, box.bottom);
+        }
+        return covered >= bottom - 2;
+      };
+      const record = (time) => {
+        frames.push(time);
+        if (!gapless()) globalThis.fling.gaps += 1;
+        if (globalThis.fling.recording) requestAnimationFrame(record);
+      };
+      new PerformanceObserver((entries) => longTasks.push(...entries.getEntries())).observe({
+        type: 'longtask',
+      });
+      globalThis.fling = { list, frames, longTasks, gaps: 0, recording: true };
+      requestAnimationFrame(record);
+      return list.scrollTop;
+    },
+    { x, y: from },
+  );
   const touch = (type, y) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -101,14 +115,20 @@ export async function flingFrames(page, { x, swipes, cpuSlowdown }) {
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
-  const { frames, longTasks } = await page.evaluate(() => {
+  const { frames, longTasks, gaps, after } = await page.evaluate(() => {
     globalThis.fling.recording = false;
-    return { frames: globalThis.fling.frames, longTasks: globalThis.fling.longTasks.length };
+    return {
+      after: globalThis.fling.list.scrollTop,
+      frames: globalThis.fling.frames,
+      longTasks: globalThis.fling.longTasks.length,
+      gaps: globalThis.fling.gaps,
+    };
   });
   await cdp.detach();
   return {
     intervals: frames.slice(1).map((time, index) => time - frames[index]),
     longTasks,
-    scrolled: (await scrollTop()) - before,
+    gaps,
+    scrolled: after - before,
   };
 }
