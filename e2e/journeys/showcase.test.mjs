@@ -140,3 +140,48 @@ test('a visitor filters the business list, calls a taxi and is asked to log in',
   await page.getByRole('button', { name: 'Já tenho uma conta' }).waitFor();
   await app.done();
 });
+
+test('a long business list draws the businesses where it is scrolled, down to its last', async () => {
+  const app = await openApp(browser, { path: '/' });
+  const { page } = app;
+  await page.getByRole('button', { name: 'Vitrines e Cardápios' }).waitFor();
+  const names = await page.evaluate(async (catalogue) => {
+    const { openLocalStore, showcase } = globalThis.zelvoraTest;
+    const data = Array.from({ length: 300 }, (_, index) => ({
+      ...catalogue[index % catalogue.length],
+      id: 90000 + index,
+      name: `Loja ${String(index).padStart(3, '0')}`,
+    }));
+    await showcase.replaceCompanies(await openLocalStore(), { data });
+    return data.map(({ name }) => name);
+  }, catalogue);
+  await page.getByRole('button', { name: 'Vitrines e Cardápios' }).click();
+  await expectListed(page, names, { prefix: true, least: 10 });
+  const drawnAtTop = (await listed(page)).length;
+  assert.ok(drawnAtTop < 100, `${drawnAtTop} of 300 cards drawn`);
+
+  // Scrolled as far as it goes, the list ends in its last business; and back at the top, the first.
+  const scrollList = (to) =>
+    page
+      .getByRole('button', { name: CARD })
+      .first()
+      .evaluate((card, to) => {
+        let list = card.parentElement;
+        while (list.scrollHeight <= list.clientHeight) list = list.parentElement;
+        list.scrollTop = to === 'end' ? list.scrollHeight : 0;
+      }, to);
+  await scrollList('end');
+  await page.getByRole('button', { name: 'Loja 299, ', exact: false }).waitFor();
+  const drawnAtEnd = await listed(page);
+  assert.ok(!drawnAtEnd.includes('Loja 000') && drawnAtEnd.length < 100, drawnAtEnd.join());
+  assert.deepEqual(drawnAtEnd, names.slice(-drawnAtEnd.length));
+  assert.ok(await page.getByRole('button', { name: 'Loja 299, ', exact: false }).isVisible());
+  // A search from there lists its few businesses, though the list was scrolled far below them.
+  await page.getByPlaceholder('Pesquisar...').fill('loja 01');
+  await page.getByPlaceholder('Pesquisar...').press('Enter');
+  await expectListed(page, names.slice(10, 20));
+  await page.getByRole('button', { name: 'Limpar filtros' }).click();
+  await scrollList('top');
+  await expectListed(page, names, { prefix: true, least: 10 });
+  await app.done();
+});

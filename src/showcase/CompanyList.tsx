@@ -1,9 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { selectIsLogged } from '../account/UserReducer';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { colors } from '../ui/colors';
+import { FixedRowList } from '../ui/FixedRowList';
 import { ModalPanel, useWindowFrame } from '../ui/ModalPanel';
 import { ActivitiesPanel } from './ActivitiesPanel';
 import { CARD_HEIGHT, CompanyCard } from './CompanyCard';
@@ -64,12 +65,6 @@ const CompanyRow = memo(function CompanyRow({
   return <CompanyCard {...item.card} onClick={() => onChoose(item.record)} />;
 });
 
-// Every row is one card and its separator tall: the list places rows without measuring them.
-const rowLayout = (_: unknown, index: number) => ({
-  length: CARD_HEIGHT + SEPARATOR_HEIGHT,
-  offset: (CARD_HEIGHT + SEPARATOR_HEIGHT) * index,
-  index,
-});
 const rowKey = ({ record }: CompanyRowItem) => record.id;
 
 /** The search bar, the favourite card and the businesses of the local catalogue that the filters let through. */
@@ -95,8 +90,8 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
     () => filterCompanies.map((record) => ({ record, card: cardOfRecord(record) })),
     [filterCompanies],
   );
-  const renderRow = useCallback<ListRenderItem<CompanyRowItem>>(
-    ({ item }) => <CompanyRow item={item} onChoose={handleClick} />,
+  const renderRow = useCallback(
+    (item: CompanyRowItem) => <CompanyRow item={item} onChoose={handleClick} />,
     [handleClick],
   );
 
@@ -238,15 +233,12 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
         <View style={styles.enter}>
           <Text style={styles.enterText}>Clique para ENTRAR &gt;</Text>
         </View>
-        <FlatList
-          style={styles.list}
-          data={rows}
-          keyExtractor={rowKey}
-          renderItem={renderRow}
-          getItemLayout={rowLayout}
-          ItemSeparatorComponent={Separator}
-          initialNumToRender={12}
-          windowSize={7}
+        <FixedRowList
+          rows={rows}
+          rowHeight={CARD_HEIGHT + SEPARATOR_HEIGHT}
+          rowKey={rowKey}
+          renderRow={renderRow}
+          Separator={Separator}
         />
       </View>
       {localFilterVisible ? (
@@ -272,7 +264,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   enter: { backgroundColor: colors.darkGreen, paddingVertical: 8, alignItems: 'center' },
   enterText: { color: colors.white, fontWeight: 'bold' },
-  list: { flex: 1 },
   separator: {
     height: SEPARATOR_HEIGHT,
     width: '86%',

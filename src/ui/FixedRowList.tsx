@@ -1,0 +1,35 @@
+import { type ComponentType, type ReactElement, useCallback } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
+
+export interface FixedRowListProps<Row> {
+  rows: readonly Row[];
+  /** Every row is this tall, its separator included: rows are placed without being measured. */
+  rowHeight: number;
+  rowKey: (row: Row) => string;
+  renderRow: (row: Row) => ReactElement;
+  /** Drawn below every row but the last, within its height. */
+  Separator?: ComponentType;
+}
+
+/** A long scrolling list of rows of one height, drawing only those near the screen. */
+export function FixedRowList<Row>({ rows, rowHeight, rowKey, renderRow, Separator }: FixedRowListProps<Row>) {
+  const layout = useCallback(
+    (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
+    [rowHeight],
+  );
+  const renderItem = useCallback<ListRenderItem<Row>>(({ item }) => renderRow(item), [renderRow]);
+  return (
+    <FlatList
+      style={styles.list}
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      getItemLayout={layout}
+      ItemSeparatorComponent={Separator}
+      initialNumToRender={12}
+      windowSize={7}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ list: { flex: 1 } });
