@@ -141,7 +141,7 @@ test('a visitor filters the business list, calls a taxi and is asked to log in',
   await app.done();
 });
 
-test('a long business list draws the businesses where it is scrolled, down to its last', async () => {
+test('a long business list draws the businesses where it is scrolled or focused, down to its last', async () => {
   const app = await openApp(browser, { path: '/' });
   const { page } = app;
   await page.getByRole('button', { name: 'Vitrines e Cardápios' }).waitFor();
@@ -183,5 +183,15 @@ test('a long business list draws the businesses where it is scrolled, down to it
   await page.getByRole('button', { name: 'Limpar filtros' }).click();
   await scrollList('top');
   await expectListed(page, names, { prefix: true, least: 10 });
+
+  // Tab pressed as fast as keys repeat walks the cards beyond those drawn at first.
+  await page.getByRole('button', { name: 'Loja 000, ', exact: false }).focus();
+  for (let press = 0; press < 70; press += 1) await page.keyboard.press('Tab');
+  const focused = await page.evaluate(() => {
+    const { top, bottom } = document.activeElement.getBoundingClientRect();
+    return { label: document.activeElement.getAttribute('aria-label'), top, bottom };
+  });
+  assert.match(focused.label, /^Loja 070, /);
+  assert.ok(focused.top >= 0 && focused.bottom <= page.viewportSize().height, JSON.stringify(focused));
   await app.done();
 });

@@ -1,4 +1,12 @@
-import { type ComponentType, type ReactElement, memo, startTransition, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  type ReactElement,
+  memo,
+  startTransition,
+  useCallback,
+  useRef,
+  useState,
+} from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -15,24 +23,29 @@ const STEP = 8;
 /** and reach this many beyond the screen on either side. */
 const OVERSCAN = 16;
 
+/** The first row to draw for rows from `index` on the screen. */
+const firstDrawn = (index: number) => Math.max(0, Math.floor(index / STEP) * STEP - OVERSCAN);
+
 interface PlacedRowProps<Row> {
   row: Row;
-  top: number;
+  index: number;
   height: number;
+  onFocus: (index: number) => void;
   renderRow: (row: Row) => ReactElement;
   Separator?: ComponentType;
 }
 
-// Drawn again only when it moves or changes, not each time the window of drawn rows moves.
+// Drawn again only when it changes, not each time the drawn rows move.
 const PlacedRow = memo(function PlacedRow({
   row,
-  top,
+  index,
   height,
+  onFocus,
   renderRow,
   Separator,
 }: PlacedRowProps<unknown>) {
   return (
-    <View style={[styles.row, { top, height }]}>
+    <View style={[styles.row, { top: index * height, height }]} onFocus={() => onFocus(index)}>
       {renderRow(row)}
       {Separator ? <Separator /> : null}
     </View>
@@ -41,37 +54,42 @@ const PlacedRow = memo(function PlacedRow({
 
 /**
  * The browser's list: each row stands at its place in a box as tall as all of them, and only those
- * near the screen are drawn. Moving them is a transition, which React renders in slices between
- * frames, so a fling never waits for new rows; react-native-web's virtualised list renders its
- * batches within the scroll's frames and drops them at a phone's speed.
+ * near the screen are drawn. A scroll moves them as a transition, which React renders in slices
+ * between frames, so a fling never waits for new rows (react-native-web's virtualised list renders
+ * its batches within the scroll's frames and drops them at a phone's speed). The focus moves them at
+ * once: Tab held down would otherwise run past the drawn rows and out of the list.
  */
 export function FixedRowList<Row>({ rows, rowHeight, rowKey, renderRow, Separator }: FixedRowListProps<Row>) {
   const { height } = useWindowDimensions();
   const [first, setFirst] = useState(0);
-  // The first row asked for: a scroll event asking again for a move still being rendered would
-  // start that rendering over.
+  // The first row last asked for: asking again for a move still being rendered would start that
+  // rendering over.
   const wanted = useRef(first);
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const top = Math.floor(nativeEvent.contentOffset.y / rowHeight);
-    const next = Math.max(0, Math.floor(top / STEP) * STEP - OVERSCAN);
+    const next = firstDrawn(Math.floor(nativeEvent.contentOffset.y / rowHeight));
     if (next === wanted.current) return;
     wanted.current = next;
     startTransition(() => setFirst(next));
   };
+  const onFocus = useCallback((index: number) => {
+    wanted.current = firstDrawn(index);
+    setFirst(wanted.current);
+  }, []);
+
   const span = OVERSCAN + STEP + Math.ceil(height / rowHeight) + OVERSCAN;
   // A list shorter than the scrolled place draws its last rows, until the browser's scroll event
   // for the shortened list arrives, rather than none for a frame.
   const start = Math.max(0, Math.min(first, rows.length - span));
-  const drawn = rows.slice(start, start + span);
   return (
     <ScrollView style={styles.list} onScroll={onScroll} scrollEventThrottle={16}>
       <View style={{ height: rows.length * rowHeight }}>
-        {drawn.map((row, offset) => (
+        {rows.slice(start, start + span).map((row, offset) => (
           <PlacedRow
             key={rowKey(row)}
             row={row}
-            top={(start + offset) * rowHeight}
+            index={start + offset}
             height={rowHeight}
+            onFocus={onFocus}
             renderRow={renderRow}
             Separator={start + offset < rows.length - 1 ? Separator : undefined}
           />
