@@ -184,9 +184,12 @@ test('a long business list draws the businesses where it is scrolled or focused,
   await scrollList('top');
   await expectListed(page, names, { prefix: true, least: 10 });
 
-  // Tab pressed as fast as keys repeat walks the cards beyond those drawn at first.
+  // Tab pressed fast, on a slow processor, walks the cards beyond those drawn at first.
   await page.getByRole('button', { name: 'Loja 000, ', exact: false }).focus();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   for (let press = 0; press < 70; press += 1) await page.keyboard.press('Tab');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const focused = await page.evaluate(() => {
     const { top, bottom } = document.activeElement.getBoundingClientRect();
     return { label: document.activeElement.getAttribute('aria-label'), top, bottom };
