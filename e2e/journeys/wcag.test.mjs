@@ -103,11 +103,16 @@ async function scan(page, screen) {
 
 const card = (page, name) => page.getByRole('button', { name: new RegExp(`^${name}, `) }).first();
 
-/** From the menu, the list of `area` (known by its `hint`), then the screen of `record`. */
+/**
+ * From the menu, the list of `area` (known by its `hint`), then the screen of `record`, as the
+ * member: the area's button logs the stored member in again without waiting, and a record chosen
+ * before that login has ended is a visitor's, sent to the pre-login choice.
+ */
 async function openRecord(page, area, hint, record) {
   await page.goto(new URL('/', baseUrl()).href);
   await press(page, area);
   await page.getByText(hint).waitFor();
+  await page.getByText(/^Olá, Maria/).waitFor();
   await page
     .getByRole('button', { name: new RegExp(`^${record.name}, `) })
     .first()
