@@ -8,6 +8,7 @@ import { openLocalStore } from '../data/localStore';
 import { type AppStore, makeStore } from '../state/store';
 import { lastAlert } from '../testing/alerts';
 import { type DocumentOptions, companyDocument, stateEntry } from '../testing/companies';
+import { userData } from '../testing/accounts';
 import { makeStoreFailToOpen } from '../testing/localStore';
 import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
@@ -52,22 +53,15 @@ beforeEach(async () => {
   });
 });
 
-const user = (overrides: Partial<UserData> = {}): UserData => ({
-  name: 'Maria',
-  favorite: true,
-  companyFavorite: null,
-  dataFavorite: null,
-  phone: '',
-  whats: '',
-  gender: 2,
-  birth: '',
-  email: 'maria@demo.test',
-  id: 'u1',
-  document: '',
-  img: '',
-  role: { id: 8 },
-  ...overrides,
-});
+const user = (overrides: Partial<UserData> = {}) =>
+  userData({
+    name: 'Maria',
+    favorite: true,
+    email: 'maria@demo.test',
+    id: 'u1',
+    role: { id: 8 },
+    ...overrides,
+  });
 
 function loadedStore({ signedIn = false, ...overrides }: { signedIn?: boolean } & Partial<UserData> = {}) {
   const store = makeStore();

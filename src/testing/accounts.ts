@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { loginSuccess, updateUserData } from '../account/UserReducer';
+import { type UserData, loginSuccess, updateUserData } from '../account/UserReducer';
 import { reloginStoredUser } from '../account/loginFlow';
 import { setPassword } from '../data/credentials';
 import { openLocalStore } from '../data/localStore';
@@ -80,27 +80,29 @@ export const accountRequests = (server: RecordingServer) =>
 
 export const SIGNED_IN = { token: 'tok-ana', nome: 'Ana Souza', userId: '41' };
 
+/** Ana's data as the account slice keeps it after a login; `changes` replace members. */
+export const userData = (changes: Partial<UserData> = {}): UserData => ({
+  name: SIGNED_IN.nome,
+  favorite: false,
+  companyFavorite: null,
+  dataFavorite: null,
+  phone: '',
+  whats: '',
+  gender: 2,
+  birth: '',
+  email: 'ana@example.com',
+  id: SIGNED_IN.userId,
+  document: '',
+  img: '',
+  role: null,
+  ...changes,
+});
+
 /** A store with Ana signed in; `favorite` tells whether she may mark a favourite business. */
 export function signedInStore({ favorite = false } = {}) {
   const store = makeStore();
   store.dispatch(loginSuccess(SIGNED_IN.token));
-  store.dispatch(
-    updateUserData({
-      name: SIGNED_IN.nome,
-      favorite,
-      companyFavorite: null,
-      dataFavorite: null,
-      phone: '',
-      whats: '',
-      gender: 2,
-      birth: '',
-      email: 'ana@example.com',
-      id: SIGNED_IN.userId,
-      document: '',
-      img: '',
-      role: null,
-    }),
-  );
+  store.dispatch(updateUserData(userData({ favorite })));
   return store;
 }
 
