@@ -1,7 +1,17 @@
 import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputInstance,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import type { AttractionRecord, EventRecord } from '../data/records';
 import { type OpenRouteOptions, useOpenRoute } from '../navigation/openRoute';
@@ -38,8 +48,8 @@ export function Login({ route, navigation }: MainScreenProps<'Login'>) {
   const nome = useAppSelector(selectUserName);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const passwordInput = useRef<TextInput>(null);
-  const submit = useRef<View>(null);
+  const passwordInput = useRef<TextInputInstance>(null);
+  const submit = useRef<ViewInstance>(null);
   const { screen, item } = route.params ?? {};
 
   useEffect(() => {

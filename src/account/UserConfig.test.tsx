@@ -21,7 +21,7 @@ import { userDataOf } from './loginFlow';
 // The icon font counts as loaded, as it is in a built app, so that icons draw at once.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 // The start menu below downloads the catalogue: it goes to a server of the test's own.
 const server = recordingServerForEachTest({ settle: cardsSettled });
 beforeEach(() => openURL.mockClear());

@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import * as Updates from 'expo-updates';
+import { reloadAppAsync } from 'expo';
 
 import { getCurrentPosition } from './position';
 import { restartApp } from './restart';
@@ -8,7 +8,7 @@ jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
 }));
-jest.mock('expo-updates', () => ({ reloadAsync: jest.fn() }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), reloadAppAsync: jest.fn() }));
 
 const permission = jest.mocked(Location.requestForegroundPermissionsAsync);
 const position = jest.mocked(Location.getCurrentPositionAsync);
@@ -51,7 +51,7 @@ describe('getCurrentPosition', () => {
 
 describe('restartApp', () => {
   it('reloads the app, and a reload that fails does nothing', async () => {
-    const reload = jest.mocked(Updates.reloadAsync).mockRejectedValue(new Error('not in development'));
+    const reload = jest.mocked(reloadAppAsync).mockRejectedValue(new Error('not in development'));
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {

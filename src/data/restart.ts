@@ -1,8 +1,7 @@
-import * as Updates from 'expo-updates';
-import { DevSettings } from 'react-native';
+import { reloadAppAsync } from 'expo';
 
-/** Starts the app again from its entry, with fresh state. Started and forgotten. */
+/** Starts the app again from its entry, with fresh state (on the web, a reload of the page). Started and forgotten. */
 export function restartApp(): void {
-  // Development builds have no updates module to reload through; the packager reloads them instead.
-  Updates.reloadAsync().catch(() => DevSettings.reload());
+  // A reload that cannot run leaves the person on the current screen; there is nothing better to do.
+  reloadAppAsync('profile saved').catch(() => undefined);
 }

@@ -10,7 +10,7 @@ import { answerAttractions, answerEvents, storedAttraction, storedEvent } from '
 
 jest.mock('../data/position', () => ({ getCurrentPosition: jest.fn() }));
 const position = jest.mocked(getCurrentPosition);
-const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 
 const server = recordingServerForEachTest();
 beforeEach(async () => {

@@ -253,11 +253,13 @@ describe('pressing a record', () => {
 
 describe('the back key', () => {
   // The phone calls the newest handler first and stops at the first that consumes the press.
-  const handlers: (() => boolean | null | undefined)[] = [];
+  const handlers: ((event: { type: string; timeStamp: number }) => boolean | null | undefined)[] = [];
   const pressBack = () => {
     let consumed = false;
     act(() => {
-      consumed = [...handlers].reverse().some((handler) => handler());
+      consumed = [...handlers]
+        .reverse()
+        .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }));
     });
     return consumed;
   };

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { selectIsLogged } from '../account/UserReducer';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -185,7 +185,7 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
   // the search bar, so its "Atividades" toggle is a new one when the panel closes: the focus that
   // the panel's modal gives back to the old one is given to it instead.
   const { ref: frameRef, onLayout: measureFrame, frame } = useWindowFrame();
-  const activitiesToggle = useRef<View>(null);
+  const activitiesToggle = useRef<ViewInstance>(null);
   const activitiesWereOpen = useRef(false);
   useEffect(() => {
     if (activitiesWereOpen.current && !overlayVisible && Platform.OS === 'web')

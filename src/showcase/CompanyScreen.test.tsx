@@ -20,7 +20,7 @@ const server = recordingServerForEachTest();
 let openURL: jest.SpyInstance;
 let fetchSpy: jest.SpyInstance;
 beforeEach(() => {
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
 afterEach(() => {

@@ -133,7 +133,7 @@ export function CompanyScreen({ route }: MainScreenProps<'Company'>) {
           </>
         }
         ListFooterComponent={
-          all ? null : (
+          all ? undefined : (
             <ActivityIndicator
               size="large"
               color={colors.showcase}

@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { type Ref, useEffect, useRef } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type ViewInstance } from 'react-native';
 
 import {
   CUSTOMER_ROLE,
@@ -30,7 +30,7 @@ export interface CompanySearchBarProps {
   onLocalClick: () => void;
   onClearPressed: () => void;
   /** The "Atividades" toggle, which gets the focus back when the activities panel closes. */
-  activitiesRef?: Ref<View>;
+  activitiesRef?: Ref<ViewInstance>;
 }
 
 function FilterToggle({
@@ -40,7 +40,7 @@ function FilterToggle({
   marked,
   onPress,
 }: {
-  ref?: Ref<View>;
+  ref?: Ref<ViewInstance>;
   caption: string;
   color: string;
   marked: boolean;

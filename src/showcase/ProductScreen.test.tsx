@@ -19,7 +19,7 @@ const server = recordingServerForEachTest({
   settle: () => waitFor(() => expect(server.requests).toHaveLength(fetchSpy.mock.calls.length)),
 });
 beforeEach(() => {
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
 afterEach(() => {

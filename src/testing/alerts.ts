@@ -14,8 +14,8 @@ export interface ShownAlert {
 /** The alerts shown since the test began, oldest first. */
 export function shownAlerts(): ShownAlert[] {
   return alertSpy.mock.calls.map(([title, message, buttons, options]) => ({
-    title,
-    message,
+    title: title ?? '',
+    message: message ?? undefined,
     buttons: buttons ?? [],
     cancelable: options?.cancelable ?? false,
   }));

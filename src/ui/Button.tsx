@@ -1,5 +1,12 @@
 import type { ReactNode, Ref } from 'react';
-import { Platform, Pressable, type StyleProp, StyleSheet, type View, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type ViewInstance,
+  type ViewStyle,
+} from 'react-native';
 
 /** The least width and height of a control's box: what a fingertip needs. */
 const MIN_TARGET = 44;
@@ -8,7 +15,7 @@ const MIN_TARGET = 44;
 export type Reach = number | { horizontal?: number; vertical?: number; left?: number; right?: number };
 
 export interface ButtonProps {
-  ref?: Ref<View>;
+  ref?: Ref<ViewInstance>;
   onPress: () => void;
   /** The name read out; where left out, the texts inside the button. */
   label?: string;

@@ -1,5 +1,13 @@
 import { type ReactNode, type Ref, useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  type ModalInstance,
+  Platform,
+  StyleSheet,
+  View,
+  type ViewInstance,
+  type ViewStyle,
+} from 'react-native';
 
 type Frame = Pick<ViewStyle, 'top' | 'left' | 'width' | 'height'>;
 
@@ -8,7 +16,7 @@ type Frame = Pick<ViewStyle, 'top' | 'left' | 'width' | 'height'>;
  * its place is drawn.
  */
 export function useWindowFrame() {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   const [frame, setFrame] = useState<Frame | undefined>(undefined);
   const onLayout = useCallback(() => {
     ref.current?.measureInWindow((left, top, width, height) => setFrame({ left, top, width, height }));
@@ -35,7 +43,7 @@ function useModalRoleKept() {
     keep();
     return () => observer.disconnect();
   }, []);
-  return ref as unknown as Ref<Modal>;
+  return ref as unknown as Ref<ModalInstance>;
 }
 
 /**

@@ -1,10 +1,10 @@
 import type { ReactNode, Ref } from 'react';
-import { Platform, type StyleProp, type View, type ViewStyle } from 'react-native';
+import { Platform, type StyleProp, type ViewInstance, type ViewStyle } from 'react-native';
 
 import { Button } from './Button';
 
 export interface ToggleProps {
-  ref?: Ref<View>;
+  ref?: Ref<ViewInstance>;
   label: string;
   /** Whether it is marked (lit, chosen). */
   on: boolean;
