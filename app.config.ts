@@ -8,6 +8,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Zelvora',
   slug: 'zelvora',
+  // Links to a business, an event or an attraction: zelvora://vitrines/empresa/<id> and the like.
+  scheme: 'zelvora',
   version: '3.0.10',
   orientation: 'portrait',
   userInterfaceStyle: 'light',

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,6 +14,10 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { RootStack } from './MainStack';
 import { StoreGuard } from './StoreGuard';
 
+// A start anew after an error opens the menu, not the record of the address or link the app was
+// opened with.
+const MENU: InitialState = { routes: [{ name: 'Main' }] };
+
 export default function AppRoot() {
   // Runs once per creation of AppRoot, before its first drawing.
   useState(() => setUpPushNotifications(pushService, settings.pushApplicationId));
@@ -25,7 +29,12 @@ export default function AppRoot() {
         <StoreGuard>
           <Provider store={appStore}>
             <ErrorBoundary onRestart={() => setStart((count) => count + 1)}>
-              <NavigationContainer key={start} linking={linking} documentTitle={documentTitle}>
+              <NavigationContainer
+                key={start}
+                linking={linking}
+                documentTitle={documentTitle}
+                initialState={start > 0 ? MENU : undefined}
+              >
                 <RootStack />
               </NavigationContainer>
               <AlertHost />

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { reloginStoredUser } from '../account/loginFlow';
 import { openLocalStore } from '../data/localStore';
 import { clearStoredRecords, type ListedType } from '../events/listRecords';
 import { useOpenRoute } from '../navigation/openRoute';
+import type { MainScreenProps, RecordLink } from '../navigation/routes';
 import { fetchCategories, fetchListCompany } from '../showcase/catalogueSync';
 import { selectCatalogueIsLoading } from '../showcase/CompanyReducer';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -26,12 +27,25 @@ const buttons: (Omit<MenuButtonProps, 'onPress'> & { area: Area })[] = [
 /** The areas whose list starts from no stored records, each time the menu opens it. */
 const listedType: Partial<Record<Area, ListedType>> = { events: 'Event', tourism: 'Attraction' };
 
-/** The start menu: starts the catalogue download and, once it has ended, offers the four areas. */
-export function Intro() {
+const areaOfLink: Record<RecordLink['route'], Area> = {
+  Company: 'showcase',
+  Product: 'showcase',
+  Event: 'events',
+  Attraction: 'tourism',
+};
+
+/**
+ * The start menu: starts the catalogue download and, once it has ended, offers the four areas. A
+ * link it is handed (`link`) opens, once the catalogue has ended, as its area's button does, and the
+ * record in that area's list.
+ */
+export function Intro({ route, navigation }: MainScreenProps<'Intro'>) {
   const dispatch = useAppDispatch();
   const openRoute = useOpenRoute();
   const isLoading = useAppSelector(selectCatalogueIsLoading);
   const started = useRef(false);
+  const link = route.params?.link;
+  const handledLink = useRef<RecordLink | undefined>(undefined);
 
   useEffect(() => {
     if (started.current) return;
@@ -40,22 +54,46 @@ export function Intro() {
     void dispatch(fetchListCompany());
   }, [dispatch]);
 
-  const open = async (area: Area) => {
-    let store;
-    try {
-      store = await openLocalStore();
-    } catch {
-      // Without a store the menu cannot clear the lists or find the stored user: nothing happens.
-      return;
-    }
-    const listed = listedType[area];
-    if (listed) await clearStoredRecords(store, listed);
-    dispatch(reloginStoredUser()).catch(() => undefined);
-    if (area === 'showcase') openRoute('Home');
-    else if (area === 'taxi') openRoute('Home', { filter: 'taxi' });
-    else if (area === 'events') openRoute('EventList');
-    else openRoute('AttractionList');
-  };
+  const open = useCallback(
+    async (area: Area, linked?: RecordLink) => {
+      let store;
+      try {
+        store = await openLocalStore();
+      } catch {
+        // Without a store the menu cannot clear the lists or find the stored user: nothing happens.
+        return;
+      }
+      const listed = listedType[area];
+      if (listed) await clearStoredRecords(store, listed);
+      const relogin = dispatch(reloginStoredUser()).catch(() => undefined);
+      const openList = (handed?: RecordLink) => {
+        if (area === 'taxi') openRoute('Home', { filter: 'taxi' });
+        else if (area === 'showcase')
+          openRoute(
+            'Home',
+            handed?.route === 'Company' || handed?.route === 'Product' ? { link: handed } : undefined,
+          );
+        else if (area === 'events')
+          openRoute('EventList', handed?.route === 'Event' ? { link: handed } : undefined);
+        else openRoute('AttractionList', handed?.route === 'Attraction' ? { link: handed } : undefined);
+      };
+      openList();
+      if (!linked) return;
+      // The list opens at once, as from the button; the record once the silent login has ended, so
+      // that a member is not taken for a visitor. A person who has left the list meanwhile stays.
+      const opened = topRoute(navigation.getState());
+      await relogin;
+      if (topRoute(navigation.getState()) === opened) openList(linked);
+    },
+    [dispatch, openRoute, navigation],
+  );
+
+  useEffect(() => {
+    if (isLoading || !link || handledLink.current === link) return;
+    handledLink.current = link;
+    navigation.setParams({ link: undefined });
+    void open(areaOfLink[link.route], link);
+  }, [isLoading, link, navigation, open]);
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -77,6 +115,9 @@ export function Intro() {
     </SafeAreaView>
   );
 }
+
+const topRoute = (state: { routes: readonly { key: string }[]; index: number }) =>
+  state.routes[state.index]?.key;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

@@ -43,6 +43,7 @@ export function AttractionRow({ record, onPress }: { record: AttractionRecord; o
 }
 
 const attractionList: ListKind<'Attraction'> = {
+  type: 'Attraction',
   sync: _syncAttractions,
   filter: _getAttractionFiltered,
   loadingAtOpening: true,
@@ -51,6 +52,7 @@ const attractionList: ListKind<'Attraction'> = {
   FilterMenu: AttractionFilterMenu,
   hint: { text: 'Clique para VER >', colour: colors.tourism },
   emptyText: 'Nenhum Ponto Turístico Encontrado',
+  notFoundText: 'Não encontramos este ponto turístico.',
   Row: AttractionRow,
   loginTarget: 'Atracao',
   openDetail: (openRoute, item, userName) => openRoute('Attraction', { item, user_name: userName }),

@@ -46,6 +46,7 @@ export function EventRow({ record, onPress }: { record: EventRecord; onPress: ()
 }
 
 const eventList: ListKind<'Event'> = {
+  type: 'Event',
   sync: _syncEvents,
   filter: _getEventFiltered,
   loadingAtOpening: false,
@@ -54,6 +55,7 @@ const eventList: ListKind<'Event'> = {
   FilterMenu: EventFilterMenu,
   hint: { text: 'Clique no evento para ENTRAR >', colour: colors.events },
   emptyText: 'Nenhum Evento Encontrado',
+  notFoundText: 'Não encontramos este evento.',
   Row: EventRow,
   loginTarget: 'Event',
   openDetail: (openRoute, item, userName) => openRoute('Event', { item, user_name: userName }),

@@ -1,6 +1,6 @@
 // One list machine behind the event and attraction lists; each list is a `ListKind` that names
 // only what differs between them.
-import { useFocusEffect } from '@react-navigation/native';
+import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, FlatList, StyleSheet, Text, TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,7 +8,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { GreetingHeader } from '../account/GreetingHeader';
 import { selectIsLogged, selectUserName } from '../account/UserReducer';
 import { useOpenRoute } from '../navigation/openRoute';
-import type { LoginTarget } from '../navigation/routes';
+import type { AttractionLink, EventLink, LoginTarget, MainStackParamList } from '../navigation/routes';
+import { openLocalStore } from '../data/localStore';
 import { useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
@@ -38,6 +39,7 @@ export interface FilterMenuProps {
 }
 
 export interface ListKind<T extends ListedType> {
+  type: T;
   /** Starts the category, city and record downloads. */
   sync: (on: SyncHandlers) => Promise<void>;
   /** The stored records that meet the filters; with no filter set, all of them. */
@@ -49,6 +51,8 @@ export interface ListKind<T extends ListedType> {
   FilterMenu: ComponentType<FilterMenuProps>;
   hint: { text: string; colour: string };
   emptyText: string;
+  /** The notice of a link to a record the download did not bring. */
+  notFoundText: string;
   Row: ComponentType<{ record: ListedRecord<T>; onPress: () => void }>;
   loginTarget: LoginTarget;
   /** Opens the record's own screen for a logged-in user. */
@@ -57,8 +61,26 @@ export interface ListKind<T extends ListedType> {
 
 const NO_FILTER: ListFilters = { city: '', category: '', date: '' };
 
+/** The stored record of that id (a bound key value); undefined when there is none. */
+async function storedRecord<T extends ListedType>(type: T, id: string): Promise<ListedRecord<T> | undefined> {
+  try {
+    const store = await openLocalStore();
+    return (await store.byId(type, id)) as ListedRecord<T> | undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A record named by a link (`link`) is opened, once the download has been stored, as a press on its
+ * row would open it.
+ */
 export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }) {
   const openRoute = useOpenRoute();
+  const navigation = useNavigation();
+  const link = useRoute<RouteProp<MainStackParamList, 'EventList' | 'AttractionList'>>().params?.link;
+  const handledLink = useRef<EventLink | AttractionLink | undefined>(undefined);
+  const [synced, setSynced] = useState<'pending' | 'stored' | 'failed'>('pending');
   const isLogged = useAppSelector(selectIsLogged);
   const nome = useAppSelector(selectUserName);
 
@@ -96,11 +118,13 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
       recordsDone: async (outcome) => {
         if (outcome === 'stored') {
           await listAll();
+          setSynced('stored');
           setLoading(false);
           return;
         }
         setFailures((count) => count + 1);
         setRecords([]);
+        setSynced('failed');
         setLoading(false);
       },
     });
@@ -158,10 +182,26 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
     filter === 'date' ? dateText !== '' : filter === 'city' ? cityFilter : categoryFilter;
   const titleOf = (filter: ListFilter) => kind.menu.find((button) => button.filter === filter)?.title ?? '';
 
-  const press = (record: ListedRecord<T>) => {
-    if (isLogged) kind.openDetail(openRoute, record, nome);
-    else openRoute('PreLogin', { item: record, screen: kind.loginTarget });
-  };
+  const press = useCallback(
+    (record: ListedRecord<T>) => {
+      if (isLogged) kind.openDetail(openRoute, record, nome);
+      else openRoute('PreLogin', { item: record, screen: kind.loginTarget });
+    },
+    [isLogged, nome, kind, openRoute],
+  );
+
+  // Raised once the loading overlay has gone, as the failure's alert is; a failed download has that
+  // alert to tell of it.
+  useEffect(() => {
+    if (!link || loading || synced === 'pending' || handledLink.current === link) return;
+    handledLink.current = link;
+    navigation.setParams({ link: undefined } as never);
+    if (synced === 'failed') return;
+    void storedRecord(kind.type, link.id).then((record) => {
+      if (record) press(record);
+      else showAlert({ title: 'Aviso', message: kind.notFoundText, buttons: [{ text: 'Ok' }] });
+    });
+  }, [link, loading, synced, navigation, kind, press]);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -30,8 +30,13 @@ import { ProductCard } from './ProductCard';
 
 const FIRST_PRODUCTS = 10;
 
-/** The route `Company`: one business's block, its coupon rules and its showcase. */
-export function CompanyScreen({ route }: MainScreenProps<'Company'>) {
+export const PRODUCT_NOT_FOUND_MESSAGE = 'Não encontramos este produto.';
+
+/**
+ * The route `Company`: one business's block, its coupon rules and its showcase. A product named by a
+ * link (`product`) is opened as a press on its card would open it.
+ */
+export function CompanyScreen({ route, navigation }: MainScreenProps<'Company'>) {
   const openRoute = useOpenRoute();
   const dispatch = useAppDispatch();
   const location = useAppSelector(selectLocation);
@@ -91,6 +96,19 @@ export function CompanyScreen({ route }: MainScreenProps<'Company'>) {
     void debitCompanyClick({ id: record.id, localClick: CLICK_COMPANY_PRODUCT, token, produto: item.id });
     openRoute('Product', { address, company, item, data: record, token });
   };
+
+  const linkedProduct = route.params.product;
+  const handledProduct = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (linkedProduct === undefined || handledProduct.current === linkedProduct) return;
+    handledProduct.current = linkedProduct;
+    navigation.setParams({ product: undefined });
+    const item = products.find(({ id }) => id !== null && String(id) === linkedProduct);
+    if (item) onProductPress(item);
+    else showAlert({ title: 'Aviso', message: PRODUCT_NOT_FOUND_MESSAGE, buttons: [{ text: 'Ok' }] });
+    // Only a new link counts: the press's own values are read as they are now.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [linkedProduct]);
 
   const onEndReached = () => setAll(true);
 

@@ -1,5 +1,6 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,8 +10,9 @@ import { selectIsLogged, selectToken } from '../account/UserReducer';
 import { openLocalStore } from '../data/localStore';
 import type { CompanyRecord } from '../data/records';
 import { useOpenRoute } from '../navigation/openRoute';
-import type { MainScreenProps } from '../navigation/routes';
+import type { CompanyLink, MainScreenProps } from '../navigation/routes';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { showAlert } from '../ui/alert';
 import { colors } from '../ui/colors';
 import { type CompanyChoice, CompanyList } from './CompanyList';
 import type { ListCompany } from './companyQuery';
@@ -43,24 +45,46 @@ async function fullRecord(record: ListCompany): Promise<CompanyRecord> {
   }
 }
 
-/** The business list ("Vitrines e Cardápios"), or the taxis with `filter` = "taxi". */
+export const COMPANY_NOT_FOUND_MESSAGE = 'Não encontramos esta empresa.';
+
+/** The stored business of that id (a bound key value); undefined when there is none. */
+async function storedCompany(id: string): Promise<CompanyRecord | undefined> {
+  try {
+    const store = await openLocalStore();
+    return await store.byId('Company', id);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The business list ("Vitrines e Cardápios"), or the taxis with `filter` = "taxi". A business named
+ * by a link (`link`) is chosen as a press on its card would choose it.
+ */
 export function Home({ route, navigation }: MainScreenProps<'Home'>) {
   const dispatch = useAppDispatch();
   const openRoute = useOpenRoute();
+  const focused = useIsFocused();
   const isLogged = useAppSelector(selectIsLogged);
   const token = useAppSelector(selectToken);
   const isLoading = useAppSelector(selectCatalogueIsLoading);
+  const link = route.params?.link;
+  const handledLink = useRef<CompanyLink | undefined>(undefined);
+  // The linked business of a visitor sent to the pre-login choice, chosen again once the login
+  // brings the visitor back here; coming back without one forgets it, as a press would be.
+  const awaitingLogin = useRef<{ record: CompanyRecord; product?: string } | undefined>(undefined);
 
   useEffect(() => {
     dispatch(getUserEmail()).catch(() => undefined);
   }, [dispatch]);
 
   const handleCompanyClick = useCallback(
-    (choice: CompanyChoice) => {
+    (choice: CompanyChoice, product?: string) => {
       // The full record is read first; a list left meanwhile opens nothing.
       const open = (record: ListCompany) =>
         void fullRecord(record).then((data) => {
-          if (navigation.isFocused()) openRoute('Company', { data });
+          if (navigation.isFocused())
+            openRoute('Company', product === undefined ? { data } : { data, product });
         });
       if ('item' in choice) {
         void debitCompanyClick({ id: choice.item.id, localClick: CLICK_FAVORITE_CARD, token });
@@ -74,6 +98,28 @@ export function Home({ route, navigation }: MainScreenProps<'Home'>) {
     },
     [isLogged, token, openRoute, navigation],
   );
+
+  useEffect(() => {
+    if (!link || isLoading || handledLink.current === link) return;
+    handledLink.current = link;
+    navigation.setParams({ link: undefined });
+    const [id, product] = link.route === 'Company' ? [link.id] : [link.company, link.product];
+    void storedCompany(id).then((record) => {
+      if (!record) {
+        showAlert({ title: 'Aviso', message: COMPANY_NOT_FOUND_MESSAGE, buttons: [{ text: 'Ok' }] });
+        return;
+      }
+      if (!isLogged) awaitingLogin.current = { record, product };
+      handleCompanyClick(record, product);
+    });
+  }, [link, isLoading, isLogged, navigation, handleCompanyClick]);
+
+  useEffect(() => {
+    const waiting = awaitingLogin.current;
+    if (!focused || !waiting) return;
+    awaitingLogin.current = undefined;
+    if (isLogged) handleCompanyClick(waiting.record, waiting.product);
+  }, [focused, isLogged, handleCompanyClick]);
 
   if (isLoading) {
     return (
