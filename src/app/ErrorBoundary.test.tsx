@@ -1,8 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { openLocalStore } from '../data/localStore';
-import { signedInStore } from '../testing/accounts';
-import { bomSaborRecord } from '../testing/companies';
+import { cardsSettled, signedInStore } from '../testing/accounts';
+import { bomSabor, bomSaborRecord } from '../testing/companies';
 import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
 import AppRoot from './AppRoot';
@@ -29,7 +30,10 @@ const server = recordingServerForEachTest();
 // React reports a caught error on the console; the test shows what the person sees instead.
 let consoleError: jest.SpyInstance;
 beforeEach(() => (consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined)));
-afterEach(() => consoleError.mockRestore());
+afterEach(() => {
+  consoleError.mockRestore();
+  jest.mocked(Linking.getInitialURL).mockResolvedValue(null);
+});
 
 const FAILED = 'Algo deu errado.';
 
@@ -66,5 +70,19 @@ describe('an unexpected error', () => {
     mockFailing.alertHost = false;
     fireEvent.press(screen.getByRole('button', { name: 'Voltar ao início' }));
     expect(await screen.findByText(' Para onde você quer ir? ')).toBeOnTheScreen();
+  });
+
+  it('outside the screens of an app opened by a link starts anew at the menu, not at the linked record', async () => {
+    server.respond('POST /api/mobile/list-companies?limit=1000', { body: { data: [bomSabor()] } });
+    jest.mocked(Linking.getInitialURL).mockResolvedValue('zelvora://vitrines/empresa/c-7');
+    mockFailing.alertHost = true;
+    render(<AppRoot />);
+    expect(screen.getByText(FAILED)).toBeOnTheScreen();
+    mockFailing.alertHost = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar ao início' }));
+    expect(await screen.findByRole('button', { name: 'Vitrines e Cardápios' })).toBeOnTheScreen();
+    await cardsSettled();
+    expect(screen.getByRole('button', { name: 'Vitrines e Cardápios' })).toBeOnTheScreen();
+    expect(screen.queryByText('O que deseja fazer?')).toBeNull();
   });
 });
