@@ -50,6 +50,18 @@ export const baseUrl = () => {
 /** Presses the first button of the page named exactly `name`. */
 export const press = (page, name) => page.getByRole('button', { name, exact: true }).first().click();
 
+/**
+ * Waits until a login in the page has stored the user and the password of the next start's login,
+ * so that a load of another address logs the user in again by itself.
+ */
+export async function untilUserStored(page) {
+  await page.waitForFunction(async () => {
+    const { openLocalStore, credentials } = globalThis.zelvoraTest;
+    const [user] = await (await openLocalStore()).objects('User');
+    return user !== undefined && (await credentials.getPassword(user.id)) !== undefined;
+  });
+}
+
 /** A demo account of the sample data. */
 export const MARIA = { email: 'maria@demo.zelvora.com.br', password: 'zelvora123' };
 

@@ -1,9 +1,9 @@
 // The browser's own conventions: each screen is an entry of the browser's history with a readable
-// address and a title, Back and Forward move one screen, and a reload starts at the menu.
+// address and a title, Back and Forward move one screen, and a reload opens the same screen's record again.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, MARIA, openApp, servedCatalogue, press } from '../browser.mjs';
+import { launchBrowser, MARIA, openApp, servedCatalogue, press, untilUserStored } from '../browser.mjs';
 
 let browser;
 let catalogue;
@@ -29,7 +29,7 @@ async function expectScreen(page, pathname, title) {
   );
 }
 
-test("the browser's Back and Forward move one screen in the app, and a reload starts at the menu", async () => {
+test("the browser's Back and Forward move one screen in the app, and a reload opens the record again", async () => {
   const app = await openApp(browser);
   const { page } = app;
   await page.getByRole('button', { name: 'Vitrines e Cardápios' }).waitFor();
@@ -71,7 +71,7 @@ test("the browser's Back and Forward move one screen in the app, and a reload st
   await page.goForward();
   await expectScreen(page, '/vitrines', 'Zelvora – Chame TÁXI');
 
-  // A record's screen names no record in its address; a reload there starts at the menu.
+  // A record's screen names its record in its address too; a reload there opens it again.
   await press(page, 'Voltar');
   await press(page, 'Vitrines e Cardápios');
   await card(page, catalogue[0].name).click();
@@ -82,9 +82,11 @@ test("the browser's Back and Forward move one screen in the app, and a reload st
   await page.getByText(/^Olá, Maria/).waitFor();
   await card(page, catalogue[1].name).click();
   await page.getByText('Nossa Vitrine').waitFor();
-  await expectScreen(page, '/vitrines/empresa', 'Zelvora – Vitrine');
+  const address = `/vitrines/empresa/${encodeURIComponent(catalogue[1].id)}`;
+  await expectScreen(page, address, 'Zelvora – Vitrine');
+  await untilUserStored(page);
   await page.reload();
-  await page.getByRole('button', { name: 'Vitrines e Cardápios' }).waitFor();
-  await expectScreen(page, '/', 'Zelvora – Início');
+  await page.getByRole('heading', { name: catalogue[1].name }).waitFor();
+  await expectScreen(page, address, 'Zelvora – Vitrine');
   await app.done();
 });
