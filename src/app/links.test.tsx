@@ -88,7 +88,9 @@ describe('links through the app scheme on a phone', () => {
       await screen.findByText('Nossa Vitrine');
       expect(screen.getByText('Pizzaria Bom Sabor')).toBeTruthy();
       expect(app.stack()).toEqual(['Intro', 'Home', 'Company']);
-      expect(clicks()).toEqual([{ company_id: 'c-7', local_click: 0, product_id: null }]);
+      await waitFor(() =>
+        expect(clicks()).toEqual([{ company_id: 'c-7', local_click: 0, product_id: null }]),
+      );
       // The start ran as always: one catalogue download, and the login of the stored user first.
       const paths = server.requests.map(({ method, path }) => `${method} ${path}`);
       expect(paths.filter((path) => path.includes('list-companies'))).toHaveLength(1);
@@ -109,7 +111,7 @@ describe('links through the app scheme on a phone', () => {
     await loginAsVisitor();
     await screen.findByText('Nossa Vitrine');
     expect(app.stack()).toEqual(['Intro', 'Home', 'Company']);
-    expect(clicks()).toEqual([{ company_id: 'c-7', local_click: 0, product_id: null }]);
+    await waitFor(() => expect(clicks()).toEqual([{ company_id: 'c-7', local_click: 0, product_id: null }]));
     await cardsSettled();
   });
 
@@ -129,10 +131,12 @@ describe('links through the app scheme on a phone', () => {
     await waitFor(() => expect(app.current()?.name).toBe('Product'));
     expect(app.stack()).toEqual(['Intro', 'Home', 'Company', 'Product']);
     expect((app.current()?.params as { item: { name: string } }).item.name).toBe('Pizza doce');
-    expect(clicks()).toEqual([
-      { company_id: 'c-7', local_click: 0, product_id: null },
-      { company_id: 'c-7', local_click: 5, product_id: 302 },
-    ]);
+    await waitFor(() =>
+      expect(clicks()).toEqual([
+        { company_id: 'c-7', local_click: 0, product_id: null },
+        { company_id: 'c-7', local_click: 5, product_id: 302 },
+      ]),
+    );
     await cardsSettled();
   });
 
