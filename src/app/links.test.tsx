@@ -14,6 +14,7 @@ import { lastAlert, shownAlerts } from '../testing/alerts';
 import { bomSabor, companyDocument, product } from '../testing/companies';
 import { answerAttractions, answerEvents, serverAttraction, serverEvent } from '../testing/events';
 import { recordingServerForEachTest } from '../testing/recordingServer';
+import { DOWNLOAD_FAILED_MESSAGE } from '../events/RecordList';
 import { AlertHost } from '../ui/AlertHost';
 import appConfig from '../../app.config';
 import { RootStack } from './MainStack';
@@ -154,6 +155,23 @@ describe('links through the app scheme on a phone', () => {
     expect(lastAlert()).toMatchObject({ title: 'Aviso', buttons: [{ text: 'Ok' }] });
     expect(clicks().filter(({ local_click }) => local_click !== 0)).toEqual([]);
     await cardsSettled();
+  });
+
+  it('to a business after a failed catalogue download opens the list with the notice', async () => {
+    server.respond('POST /api/mobile/list-companies?limit=1000', { status: 500, body: {} });
+    const app = await openApp('zelvora://vitrines/empresa/c-7');
+    await waitFor(() => expect(lastAlert()?.message).toBe('Não encontramos esta empresa.'));
+    expect(app.stack()).toEqual(['Intro', 'Home']);
+    await cardsSettled();
+  });
+
+  it('to an event after a failed event download opens the list with the failure alert alone', async () => {
+    server.respond('GET /api/ajax/list-event', { status: 500, body: {} });
+    const app = await openApp('zelvora://eventos/evento/ev-1');
+    await waitFor(() => expect(shownAlerts()).toHaveLength(1));
+    await cardsSettled();
+    expect(shownAlerts().map(({ message }) => message)).toEqual([DOWNLOAD_FAILED_MESSAGE]);
+    expect(app.stack()).toEqual(['Intro', 'EventList']);
   });
 
   it('to an event downloads the events as the menu button does and opens it after the login', async () => {

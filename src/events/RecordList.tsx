@@ -7,9 +7,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GreetingHeader } from '../account/GreetingHeader';
 import { selectIsLogged, selectUserName } from '../account/UserReducer';
+import { openLocalStore } from '../data/localStore';
 import { useOpenRoute } from '../navigation/openRoute';
 import type { AttractionLink, EventLink, LoginTarget, MainStackParamList } from '../navigation/routes';
-import { openLocalStore } from '../data/localStore';
 import { useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';

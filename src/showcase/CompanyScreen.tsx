@@ -30,7 +30,7 @@ import { ProductCard } from './ProductCard';
 
 const FIRST_PRODUCTS = 10;
 
-export const PRODUCT_NOT_FOUND_MESSAGE = 'Não encontramos este produto.';
+const PRODUCT_NOT_FOUND_MESSAGE = 'Não encontramos este produto.';
 
 /**
  * The route `Company`: one business's block, its coupon rules and its showcase. A product named by a

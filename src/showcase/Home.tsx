@@ -45,7 +45,7 @@ async function fullRecord(record: ListCompany): Promise<CompanyRecord> {
   }
 }
 
-export const COMPANY_NOT_FOUND_MESSAGE = 'Não encontramos esta empresa.';
+const COMPANY_NOT_FOUND_MESSAGE = 'Não encontramos esta empresa.';
 
 /** The stored business of that id (a bound key value); undefined when there is none. */
 async function storedCompany(id: string): Promise<CompanyRecord | undefined> {
