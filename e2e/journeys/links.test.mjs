@@ -131,6 +131,16 @@ test('links open a business, an event and an attraction for a member at once, an
   await expectBusiness(page, company);
   await expectBilled(company, before, [0, 0]);
 
+  // A product's link opens its business and then the product, each billed as its press.
+  const item = company.products.data.find((product) => product.id !== null);
+  const productPath = `/vitrines/produto/${encodeURIComponent(company.id)}/${encodeURIComponent(item.id)}`;
+  await page.goto(new URL(productPath, page.url()).href);
+  await page.getByRole('heading', { name: item.name }).waitFor();
+  await expectScreen(page, productPath, 'Zelvora – Produto');
+  await expectBilled(company, before, [0, 0, 0, 5]);
+  await page.goBack();
+  await expectBusiness(page, company);
+
   await page.goto(new URL(`/eventos/evento/${encodeURIComponent(event.id)}`, page.url()).href);
   await page.getByRole('heading', { name: event.name }).waitFor();
   await expectScreen(page, `/eventos/evento/${encodeURIComponent(event.id)}`, 'Zelvora – Evento');

@@ -102,10 +102,15 @@ export function CompanyScreen({ route, navigation }: MainScreenProps<'Company'>)
   useEffect(() => {
     if (linkedProduct === undefined || handledProduct.current === linkedProduct) return;
     handledProduct.current = linkedProduct;
-    navigation.setParams({ product: undefined });
-    const item = products.find(({ id }) => id !== null && String(id) === linkedProduct);
-    if (item) onProductPress(item);
-    else showAlert({ title: 'Aviso', message: PRODUCT_NOT_FOUND_MESSAGE, buttons: [{ text: 'Ok' }] });
+    // Once this screen's own entry of the browser's history is written: a screen opened in the same
+    // turn would share it, and Back from the product would skip the business.
+    const later = setTimeout(() => {
+      navigation.setParams({ product: undefined });
+      const item = products.find(({ id }) => id !== null && String(id) === linkedProduct);
+      if (item) onProductPress(item);
+      else showAlert({ title: 'Aviso', message: PRODUCT_NOT_FOUND_MESSAGE, buttons: [{ text: 'Ok' }] });
+    }, 0);
+    return () => clearTimeout(later);
     // Only a new link counts: the press's own values are read as they are now.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [linkedProduct]);
