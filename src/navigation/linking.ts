@@ -64,7 +64,7 @@ function recordIdsOf(route: AnyRoute): (string | undefined)[] | undefined {
 }
 
 /** The address of one screen of the inner stack: the screen's own, and for a record the ids of it. */
-export function pathOfRoute(route: AnyRoute): string {
+function pathOfRoute(route: AnyRoute): string {
   const screen = screens[route.name as MainRouteName] as { path: string } | undefined;
   if (!screen) return '/';
   const ids = recordIdsOf(route);
