@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -64,7 +63,6 @@ async function storedCompany(id: string): Promise<CompanyRecord | undefined> {
 export function Home({ route, navigation }: MainScreenProps<'Home'>) {
   const dispatch = useAppDispatch();
   const openRoute = useOpenRoute();
-  const focused = useIsFocused();
   const isLogged = useAppSelector(selectIsLogged);
   const token = useAppSelector(selectToken);
   const isLoading = useAppSelector(selectCatalogueIsLoading);
@@ -114,12 +112,17 @@ export function Home({ route, navigation }: MainScreenProps<'Home'>) {
     });
   }, [link, isLoading, isLogged, navigation, handleCompanyClick]);
 
-  useEffect(() => {
-    const waiting = awaitingLogin.current;
-    if (!focused || !waiting) return;
-    awaitingLogin.current = undefined;
-    if (isLogged) handleCompanyClick(waiting.record, waiting.product);
-  }, [focused, isLogged, handleCompanyClick]);
+  // A listener rather than the focus as a value, so that the list is not drawn again at every move.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        const waiting = awaitingLogin.current;
+        if (!waiting) return;
+        awaitingLogin.current = undefined;
+        if (isLogged) handleCompanyClick(waiting.record, waiting.product);
+      }),
+    [navigation, isLogged, handleCompanyClick],
+  );
 
   if (isLoading) {
     return (
