@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { platformPlugins, platformServiceSettings } from './platformPlugins.ts';
+
 // Build settings. Each comes from an EXPO_PUBLIC_* variable at build time; the defaults point at the
 // demo server that this repository runs on this machine.
 const env = process.env;
@@ -18,6 +20,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { package: 'br.com.zelvora.teste' },
   web: { bundler: 'metro', output: 'single', name: 'Zelvora', lang: 'pt-BR' },
   plugins: [
+    ...platformPlugins(env, 'Zelvora'),
     'expo-sqlite',
     'expo-secure-store',
     [
@@ -40,6 +43,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       oauthClientId: env.EXPO_PUBLIC_OAUTH_CLIENT_ID || '8e3b6f52-1c9d-4a7e-b5f0-2d4c6e8a0b13',
       oauthClientSecret: env.EXPO_PUBLIC_OAUTH_CLIENT_SECRET || 'Zq7Lm2Xv9Rt4Kw8Np3Hs6Jd1Fb5Gc0Ya2Ue7Vo4T',
       developerSite: env.EXPO_PUBLIC_DEVELOPER_SITE || 'https://www.morvanti.com.br',
+      ...platformServiceSettings(env),
     },
   },
 });

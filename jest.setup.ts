@@ -14,6 +14,10 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, ...actual, default: constants };
 });
 
+// Tests take the platform services' stand-ins, as the demo does; the adapters' own tests load them
+// under the SDKs' mocks.
+jest.mock('./src/platform', () => jest.requireActual('./src/platform/demo'));
+
 // The phone's keystore is outside the app: tests keep credentials in memory.
 jest.mock('./src/data/platformCredentialStore', () => ({
   platformCredentialStore: jest.requireActual('./src/testing/credentials').testCredentialStore,

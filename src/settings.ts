@@ -8,6 +8,15 @@ export interface Settings {
   oauthClientSecret: string;
   /** Root address of the developer firm's web site. */
   developerSite: string;
+  // The phone SDKs' settings ('' or false where not given; platformPlugins.ts reads them).
+  /** Whether the push application id was given: a phone build without it sets up no push service. */
+  pushServiceConfigured: boolean;
+  facebookAppId: string;
+  facebookClientToken: string;
+  googleWebClientId: string;
+  googleIosClientId: string;
+  /** Whether the identity service's two project files were given. */
+  identityServiceConfigured: boolean;
 }
 
 const extra = Constants.expoConfig?.extra as { registryName?: string; settings?: Settings } | undefined;

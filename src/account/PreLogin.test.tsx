@@ -1,13 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { EventRecord } from '../data/records';
-import {
-  demoFacebookProfile,
-  demoGoogleAccount,
-  facebookSignIn,
-  googleSignIn,
-  identityService,
-} from '../platform';
+import { facebookSignIn, googleSignIn, identityService } from '../platform';
+import { demoFacebookProfile, demoGoogleAccount } from '../platform/demo';
 import type { DemoGoogleSignIn } from '../platform/google';
 import { cardsSettled } from '../testing/accounts';
 import { lastAlert, shownAlerts } from '../testing/alerts';

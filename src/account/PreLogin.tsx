@@ -32,7 +32,7 @@ export function PreLogin({ route, navigation }: MainScreenProps<'PreLogin'>) {
       await facebookSignIn.logInWithPermissions(['public_profile', 'email']);
       const current = await facebookSignIn.getCurrentAccessToken();
       if (!current) throw new Error('Nenhum acesso do Facebook foi concedido.');
-      const credential = identityService.facebookCredential(current.accessToken);
+      const credential = identityService.facebookCredential(current.accessToken, current.nonce);
       setLoading(true);
       const { user } = await identityService.signInWithCredential(credential);
       setLoading(false);

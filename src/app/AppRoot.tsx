@@ -19,8 +19,8 @@ import { StoreGuard } from './StoreGuard';
 const MENU: InitialState = { routes: [{ name: 'Main' }] };
 
 export default function AppRoot() {
-  // Runs once per creation of AppRoot, before its first drawing.
-  useState(() => setUpPushNotifications(pushService, settings.pushApplicationId));
+  // Runs once per creation of AppRoot, before its first drawing; a build without push has none.
+  useState(() => pushService && setUpPushNotifications(pushService, settings.pushApplicationId));
   // An error outside every screen draws the navigation anew, which starts at the start menu.
   const [start, setStart] = useState(0);
   return (

@@ -2,16 +2,35 @@
 export interface FacebookSignIn {
   /** Opens the login dialog; resolves when it ends, whatever its outcome. */
   logInWithPermissions(permissions: readonly string[]): Promise<{ isCancelled: boolean }>;
-  /** The access token of the last Facebook login that is still current, if any. */
-  getCurrentAccessToken(): Promise<{ accessToken: string } | null>;
+  /** The token of the last Facebook login that is still current, if any. */
+  getCurrentAccessToken(): Promise<FacebookToken | null>;
 }
+
+/**
+ * A Facebook login's token text. On iOS a login without tracking consent gives no access token but
+ * the login's OpenID token, which comes with the raw nonce that the login was asked with.
+ */
+export interface FacebookToken {
+  accessToken: string;
+  nonce?: string;
+}
+
+/** A build without the Facebook settings: the flow ends in its alert. */
+export const noFacebookSignIn: FacebookSignIn = {
+  async logInWithPermissions() {
+    throw new Error('O login com o Facebook não está disponível nesta versão do aplicativo.');
+  },
+  async getCurrentAccessToken() {
+    return null;
+  },
+};
 
 /**
  * The app's own stand-in for the SDK, which cannot run in this build: the dialog ends at once as a
  * login, after which the configured token is current.
  */
 export class DemoFacebookSignIn implements FacebookSignIn {
-  private current: { accessToken: string } | null = null;
+  private current: FacebookToken | null = null;
 
   constructor(private readonly accessToken: string) {}
 

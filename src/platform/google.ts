@@ -14,6 +14,17 @@ export interface GoogleSignIn {
   signIn(): Promise<{ user: GoogleUser }>;
 }
 
+/** A build without the Google settings: the flow stops at its first step, silently. */
+export const noGoogleSignIn: GoogleSignIn = {
+  configure() {},
+  async hasPlayServices(): Promise<boolean> {
+    throw new Error('O login com o Google não está disponível nesta versão do aplicativo.');
+  },
+  async signIn(): Promise<{ user: GoogleUser }> {
+    throw new Error('O login com o Google não está disponível nesta versão do aplicativo.');
+  },
+};
+
 /** The app's own stand-in for the SDK: the sign-in ends at once with the configured account. */
 export class DemoGoogleSignIn implements GoogleSignIn {
   options: Record<string, unknown> | undefined;

@@ -1,23 +1,28 @@
-// The one place where a phone build swaps the app's own stand-ins for the real platform SDKs.
-import { DemoFacebookSignIn, type FacebookSignIn } from './facebook';
-import { DemoGoogleSignIn, type GoogleSignIn } from './google';
-import { DemoIdentityService, type IdentityService } from './identity';
-import { type PushService, RecordingPushService } from './push';
+// The one place where a phone build chooses its platform services: the real SDKs for the services
+// whose settings were given, none for the others, and the app's own stand-ins only when the build
+// asks for the demo. The variable is read here, not through the settings, so that the bundler
+// replaces it by its value and a build without it leaves the stand-ins and their sample people out.
+import type { FacebookSignIn } from './facebook';
+import type { GoogleSignIn } from './google';
+import type { IdentityService } from './identity';
+import { phoneServices } from './phoneServices';
+import type { PushService } from './push';
+import { settings } from '../settings';
 
-export const pushService: PushService = new RecordingPushService();
+interface PlatformServices {
+  pushService: PushService | null;
+  facebookSignIn: FacebookSignIn;
+  googleSignIn: GoogleSignIn;
+  identityService: IdentityService;
+}
 
-// The sample people of the demo sign-in: made up, with addresses of the demo's own domain.
-export const demoFacebookProfile = {
-  displayName: 'Beatriz Campos',
-  email: 'beatriz.campos@demo.zelvora.com.br',
-  phoneNumber: '(65) 99812-3456',
-};
-export const demoGoogleAccount = {
-  email: 'lucas.almeida@demo.zelvora.com.br',
-  givenName: 'Lucas',
-  familyName: 'Almeida',
-};
+const services: PlatformServices =
+  process.env.EXPO_PUBLIC_DEMO_SERVICES === '1'
+    ? (require('./demo') as typeof import('./demo'))
+    : phoneServices(settings);
 
-export const facebookSignIn: FacebookSignIn = new DemoFacebookSignIn('demo-facebook-access-token');
-export const googleSignIn: GoogleSignIn = new DemoGoogleSignIn(demoGoogleAccount);
-export const identityService: IdentityService = new DemoIdentityService(demoFacebookProfile);
+/** `null` where the build has no push service: then nothing is set up. */
+export const pushService: PushService | null = services.pushService;
+export const facebookSignIn: FacebookSignIn = services.facebookSignIn;
+export const googleSignIn: GoogleSignIn = services.googleSignIn;
+export const identityService: IdentityService = services.identityService;

@@ -25,8 +25,7 @@ export interface PushCall {
 
 /**
  * The app's own stand-in for the SDK, which cannot run in this build: it keeps the set-up it was
- * given, so that the app's side of the contract can be checked. A phone build with the real SDK
- * passes its client to `pushService` in platform/index.ts instead.
+ * given, so that the app's side of the contract can be checked.
  */
 export class RecordingPushService implements PushService {
   readonly calls: PushCall[] = [];
