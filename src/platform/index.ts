@@ -18,7 +18,8 @@ interface PlatformServices {
 
 const services: PlatformServices =
   process.env.EXPO_PUBLIC_DEMO_SERVICES === '1'
-    ? (require('./demo') as typeof import('./demo'))
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- dropped by the bundler without the demo
+      (require('./demo') as typeof import('./demo'))
     : phoneServices(settings);
 
 /** `null` where the build has no push service: then nothing is set up. */
