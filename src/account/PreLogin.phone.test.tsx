@@ -8,10 +8,12 @@ import { renderRoute } from '../testing/renderRoute';
 
 // The pre-login screen on a phone build: the adapters over the SDKs' mocks instead of the stand-ins,
 // with every service's settings given.
-jest.mock('react-native-onesignal', () => require('../testing/platformSdks').oneSignalMock());
-jest.mock('react-native-fbsdk-next', () => require('../testing/platformSdks').facebookMock());
-jest.mock('@react-native-firebase/auth', () => require('../testing/platformSdks').firebaseAuthMock());
-jest.mock('expo-crypto', () => require('../testing/platformSdks').cryptoMock());
+jest.mock('react-native-onesignal', () => jest.requireActual('../testing/platformSdks').oneSignalMock());
+jest.mock('react-native-fbsdk-next', () => jest.requireActual('../testing/platformSdks').facebookMock());
+jest.mock('@react-native-firebase/auth', () =>
+  jest.requireActual('../testing/platformSdks').firebaseAuthMock(),
+);
+jest.mock('expo-crypto', () => jest.requireActual('../testing/platformSdks').cryptoMock());
 jest.mock('../platform', () =>
   jest.requireActual('../platform/phoneServices').phoneServices({
     ...jest.requireActual('../settings').settings,

@@ -12,10 +12,12 @@ import { setUpPushNotifications } from './push';
 import { settings } from '../settings';
 import { sha256Hex } from '../testing/platformSdks';
 
-jest.mock('react-native-onesignal', () => require('../testing/platformSdks').oneSignalMock());
-jest.mock('react-native-fbsdk-next', () => require('../testing/platformSdks').facebookMock());
-jest.mock('@react-native-firebase/auth', () => require('../testing/platformSdks').firebaseAuthMock());
-jest.mock('expo-crypto', () => require('../testing/platformSdks').cryptoMock());
+jest.mock('react-native-onesignal', () => jest.requireActual('../testing/platformSdks').oneSignalMock());
+jest.mock('react-native-fbsdk-next', () => jest.requireActual('../testing/platformSdks').facebookMock());
+jest.mock('@react-native-firebase/auth', () =>
+  jest.requireActual('../testing/platformSdks').firebaseAuthMock(),
+);
+jest.mock('expo-crypto', () => jest.requireActual('../testing/platformSdks').cryptoMock());
 
 // The native side of Google's own mock, as its JavaScript calls it.
 const googleNative = jest.requireMock(
