@@ -80,6 +80,7 @@ export function platformPlugins(env: Env, displayName: string): Plugin[] {
     plugins.push(
       withProjectFiles as unknown as Plugin,
       '@react-native-firebase/app',
+      './plugins/firebaseAppDelegate.js',
       '@react-native-firebase/auth',
       // Firebase's iOS SDK comes as Swift packages, which link only as dynamic frameworks.
       ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
