@@ -75,28 +75,38 @@ beforeAll(() => {
 afterAll(() => rmSync(project, { recursive: true, force: true }));
 
 describe('platform plugins', () => {
-  // First, while the copy has no native projects, which introspection would read.
-  it('without the settings, the config has none of their plugins, schemes or entitlements', () => {
-    const config = JSON.parse(expo(['config', '--type', 'introspect', '--json'], {}));
-    const text = JSON.stringify(config);
+  it('without the settings, still prebuilds, with none of their schemes, entitlements or files', () => {
+    expo(['prebuild', '--no-install', '--platform', 'all'], {});
+    const native = [
+      'ios/Zelvora/Info.plist',
+      'ios/Zelvora/AppDelegate.swift',
+      'ios/Podfile.properties.json',
+      'android/app/src/main/AndroidManifest.xml',
+      'android/app/build.gradle',
+      'android/build.gradle',
+    ]
+      .map(read)
+      .join('\n');
     for (const trace of [
-      'fb1234567890',
-      'FacebookAppID',
+      'Facebook',
+      'fbapi',
       'googleusercontent',
-      'onesignal',
-      'aps-environment',
+      'OneSignal',
+      'remote-notification',
+      'Firebase',
+      'google-services',
+      'useFrameworks',
     ]) {
-      expect(text).not.toContain(trace);
+      expect(native).not.toContain(trace);
     }
-    expect(config.ios.googleServicesFile).toBeUndefined();
-    expect(config.android.googleServicesFile).toBeUndefined();
-    expect(config.extra.settings).toMatchObject({
-      pushServiceConfigured: false,
-      facebookAppId: '',
-      googleWebClientId: '',
-      identityServiceConfigured: false,
-    });
-  }, 60_000);
+    const entitlements = path.join(project, 'ios/Zelvora/Zelvora.entitlements');
+    if (existsSync(entitlements))
+      expect(read('ios/Zelvora/Zelvora.entitlements')).not.toContain('aps-environment');
+    expect(existsSync(path.join(project, 'ios/OneSignalNotificationServiceExtension'))).toBe(false);
+    rmSync(path.join(project, 'ios'), { recursive: true });
+    rmSync(path.join(project, 'android'), { recursive: true });
+  }, 120_000);
+
   it('with sample settings, prebuild adds each SDK’s schemes, entitlements, metadata and files', () => {
     expo(['prebuild', '--no-install', '--platform', 'all'], sample);
 
@@ -110,6 +120,11 @@ describe('platform plugins', () => {
     }
     expect(infoPlist).toMatch(/<key>FacebookAppID<\/key>\s*<string>1234567890<\/string>/);
     expect(infoPlist).toMatch(/<key>FacebookClientToken<\/key>\s*<string>a1b2c3d4<\/string>/);
+    // OneSignal's background wake-up for remote notifications; the Facebook app's schemes, queried.
+    expect(infoPlist).toMatch(
+      /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/,
+    );
+    expect(infoPlist).toMatch(/<key>LSApplicationQueriesSchemes<\/key>\s*<array>\s*<string>fbapi<\/string>/);
     // Nothing asks for tracking, so no tracking permission text is declared.
     expect(infoPlist).not.toContain('NSUserTrackingUsageDescription');
 

@@ -16,6 +16,7 @@ const sources = [
   'public',
   'index.ts',
   'app.config.ts',
+  'platformPlugins.ts',
   'metro.config.js',
   'package-lock.json',
   'scripts/webBuild.mjs',
