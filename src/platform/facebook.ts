@@ -26,7 +26,7 @@ export const noFacebookSignIn: FacebookSignIn = {
 };
 
 /**
- * The app's own stand-in for the SDK, which cannot run in this build: the dialog ends at once as a
+ * The app's own stand-in for the SDK, for the demo and the tests: the dialog ends at once as a
  * login, after which the configured token is current.
  */
 export class DemoFacebookSignIn implements FacebookSignIn {

@@ -24,7 +24,7 @@ export interface PushCall {
 }
 
 /**
- * The app's own stand-in for the SDK, which cannot run in this build: it keeps the set-up it was
+ * The app's own stand-in for the SDK, for the demo and the tests: it keeps the set-up it was
  * given, so that the app's side of the contract can be checked.
  */
 export class RecordingPushService implements PushService {

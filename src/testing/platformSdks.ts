@@ -1,7 +1,7 @@
 // The phone SDKs as the adapters' tests see them. Facebook's and Google's own jest mocks serve
 // (Google's runs from jest.config.js); OneSignal and Firebase Authentication ship none, so these
 // follow their documented surface. A test file names them in its own jest.mock calls:
-//   jest.mock('react-native-onesignal', () => require('../testing/platformSdks').oneSignalMock());
+//   jest.mock('react-native-onesignal', () => jest.requireActual('../testing/platformSdks').oneSignalMock());
 import { createHash } from 'node:crypto';
 
 export const sha256Hex = (text: string) => createHash('sha256').update(text).digest('hex');
