@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { platformPlugins, platformServiceSettings } from './platformPlugins.ts';
+import { platformPlugins, platformServiceSettings } from './platformPlugins';
 
 // Build settings. Each comes from an EXPO_PUBLIC_* variable at build time; the defaults point at the
 // demo server that this repository runs on this machine.

@@ -37,7 +37,7 @@ const expo = (args: string[], env: Record<string, string | undefined>) => {
 
 beforeAll(() => {
   project = mkdtempSync(path.join(tmpdir(), 'zelvora-prebuild-'));
-  for (const entry of ['app.config.ts', 'platformPlugins.ts', 'plugins', 'package.json', 'assets']) {
+  for (const entry of ['app.config.ts', 'platformPlugins.js', 'plugins', 'package.json', 'assets']) {
     cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'));

@@ -16,7 +16,7 @@ const sources = [
   'public',
   'index.ts',
   'app.config.ts',
-  'platformPlugins.ts',
+  'platformPlugins.js',
   'metro.config.js',
   'package-lock.json',
   'scripts/webBuild.mjs',

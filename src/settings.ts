@@ -8,7 +8,7 @@ export interface Settings {
   oauthClientSecret: string;
   /** Root address of the developer firm's web site. */
   developerSite: string;
-  // The phone SDKs' settings ('' or false where not given; platformPlugins.ts reads them).
+  // The phone SDKs' settings ('' or false where not given; platformPlugins.js reads them).
   /** Whether the push application id was given: a phone build without it sets up no push service. */
   pushServiceConfigured: boolean;
   facebookAppId: string;

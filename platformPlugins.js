@@ -1,27 +1,12 @@
-import type { ExpoConfig } from 'expo/config';
-
 // The phone SDKs' build settings. A service whose settings are missing gets no config plugin, so
-// that a build without them still prebuilds, and the app runs without that service.
+// that a build without them still prebuilds, and the app runs without that service. Plain
+// CommonJS, as every Node.js that Expo's tools run on loads it from app.config.ts.
 
-type Env = Record<string, string | undefined>;
-type Plugin = NonNullable<ExpoConfig['plugins']>[number];
+/** @param {string | undefined} value */
+const given = (value) => (value ?? '').trim();
 
-const given = (value: string | undefined) => (value ?? '').trim();
-
-export interface PlatformServiceSettings {
-  /** Whether EXPO_PUBLIC_PUSH_APP_ID was given: without it a phone build sets up no push service. */
-  pushServiceConfigured: boolean;
-  facebookAppId: string;
-  facebookClientToken: string;
-  /** The OAuth client id of type "Web application" of the Google project. */
-  googleWebClientId: string;
-  /** The OAuth client id of type "iOS"; the iOS build also answers on its reversed form. */
-  googleIosClientId: string;
-  /** Whether both project files of the identity service were given. */
-  identityServiceConfigured: boolean;
-}
-
-export function platformServiceSettings(env: Env): PlatformServiceSettings {
+/** @param {Record<string, string | undefined>} env */
+function platformServiceSettings(env) {
   return {
     pushServiceConfigured: given(env.EXPO_PUBLIC_PUSH_APP_ID) !== '',
     facebookAppId: given(env.EXPO_PUBLIC_FACEBOOK_APP_ID),
@@ -35,12 +20,16 @@ export function platformServiceSettings(env: Env): PlatformServiceSettings {
 }
 
 /** "123-abc.apps.googleusercontent.com" answers on "com.googleusercontent.apps.123-abc". */
-export const reversedClientId = (clientId: string) => clientId.split('.').reverse().join('.');
+const reversedClientId = (/** @type {string} */ clientId) => clientId.split('.').reverse().join('.');
 
-/** The config plugins of the services whose settings are given; the push SDK's comes first. */
-export function platformPlugins(env: Env, displayName: string): Plugin[] {
+/**
+ * The config plugins of the services whose settings are given; the push SDK's comes first.
+ * @param {Record<string, string | undefined>} env
+ * @param {string} displayName
+ */
+function platformPlugins(env, displayName) {
   const services = platformServiceSettings(env);
-  const plugins: Plugin[] = [];
+  const plugins = [];
   if (services.pushServiceConfigured) {
     // The APNs environment of the entitlement: "development" for builds signed for development.
     const mode = given(env.EXPO_PUBLIC_PUSH_APNS_MODE) || 'production';
@@ -72,13 +61,14 @@ export function platformPlugins(env: Env, displayName: string): Plugin[] {
     const androidFile = given(env.EXPO_PUBLIC_GOOGLE_SERVICES_JSON);
     const iosFile = given(env.EXPO_PUBLIC_GOOGLE_SERVICE_INFO_PLIST);
     // The Firebase plugins read the project files from the config's own fields.
-    const withProjectFiles = (config: ExpoConfig): ExpoConfig => ({
+    /** @param {import('expo/config').ExpoConfig} config */
+    const withProjectFiles = (config) => ({
       ...config,
       android: { ...config.android, googleServicesFile: androidFile },
       ios: { ...config.ios, googleServicesFile: iosFile },
     });
     plugins.push(
-      withProjectFiles as unknown as Plugin,
+      withProjectFiles,
       '@react-native-firebase/app',
       './plugins/firebaseAppDelegate.js',
       '@react-native-firebase/auth',
@@ -88,3 +78,5 @@ export function platformPlugins(env: Env, displayName: string): Plugin[] {
   }
   return plugins;
 }
+
+module.exports = { platformPlugins, platformServiceSettings, reversedClientId };
