@@ -25,19 +25,26 @@ for (const key of Object.keys(withoutSettings)) {
 
 let project: string;
 const read = (file: string) => readFileSync(path.join(project, file), 'utf8');
-const expo = (args: string[], env: Record<string, string | undefined>) => {
-  const run = spawnSync('npx', ['expo', ...args], {
+const npx = (args: string[], env: Record<string, string | undefined>) => {
+  const run = spawnSync('npx', args, {
     cwd: project,
     env: { ...withoutSettings, ...env, EXPO_OFFLINE: '1', CI: '1' },
     encoding: 'utf8',
   });
-  if (run.status !== 0) throw new Error(`expo ${args.join(' ')}: ${run.stderr}`);
+  if (run.status !== 0) throw new Error(`${args.join(' ')}: ${run.stderr}`);
   return run.stdout;
 };
 
 beforeAll(() => {
   project = mkdtempSync(path.join(tmpdir(), 'zelvora-prebuild-'));
-  for (const entry of ['app.config.ts', 'platformPlugins.js', 'plugins', 'package.json', 'assets']) {
+  for (const entry of [
+    'app.config.ts',
+    'platformPlugins.js',
+    'react-native.config.js',
+    'plugins',
+    'package.json',
+    'assets',
+  ]) {
     cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'));
@@ -76,7 +83,7 @@ afterAll(() => rmSync(project, { recursive: true, force: true }));
 
 describe('platform plugins', () => {
   it('without the settings, still prebuilds, with none of their schemes, entitlements or files', () => {
-    expo(['prebuild', '--no-install', '--platform', 'all'], {});
+    npx(['expo', 'prebuild', '--no-install', '--platform', 'all'], {});
     const native = [
       'ios/Zelvora/Info.plist',
       'ios/Zelvora/AppDelegate.swift',
@@ -108,7 +115,7 @@ describe('platform plugins', () => {
   }, 120_000);
 
   it('with sample settings, prebuild adds each SDK’s schemes, entitlements, metadata and files', () => {
-    expo(['prebuild', '--no-install', '--platform', 'all'], sample);
+    npx(['expo', 'prebuild', '--no-install', '--platform', 'all'], sample);
 
     const infoPlist = read('ios/Zelvora/Info.plist');
     for (const scheme of [
@@ -149,4 +156,23 @@ describe('platform plugins', () => {
     expect(read('android/app/google-services.json')).toContain('zelvora-sample');
     expect(read('android/app/build.gradle')).toContain("apply plugin: 'com.google.gms.google-services'");
   }, 120_000);
+
+  it.each([
+    ['without', false, {}],
+    ['with', true, sample],
+  ])(
+    '%s the identity service’s project files, links Firebase natively: %s',
+    (_case, linked, env) => {
+      for (const platform of ['android', 'ios']) {
+        const config = JSON.parse(
+          npx(['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'], env),
+        );
+        const names = Object.keys(config.dependencies);
+        expect(names).toContain('react-native-onesignal');
+        expect(names.includes('@react-native-firebase/app')).toBe(linked);
+        expect(names.includes('@react-native-firebase/auth')).toBe(linked);
+      }
+    },
+    60_000,
+  );
 });
