@@ -19,7 +19,7 @@ jest.mock('expo-constants', () => {
 jest.mock('./src/platform', () => jest.requireActual('./src/platform/demo'));
 
 // The phone's keystore is outside the app: tests keep credentials in memory.
-jest.mock('./src/data/platformCredentialStore', () => ({
+jest.mock('./src/platform/platformCredentialStore', () => ({
   platformCredentialStore: jest.requireActual('./src/testing/credentials').testCredentialStore,
 }));
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { restartApp } from '../data/restart';
+import { restartApp } from '../platform/restart';
 import { settings } from '../settings';
 import { makeStore } from '../state/store';
 import {
@@ -18,7 +18,7 @@ import { renderRoute } from '../testing/renderRoute';
 import { editUserDataFailed } from './EditUserReducer';
 import { loginUser } from './loginFlow';
 
-jest.mock('../data/restart', () => ({ restartApp: jest.fn() }));
+jest.mock('../platform/restart', () => ({ restartApp: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
   launchCameraAsync: jest.fn(),

@@ -3,9 +3,9 @@ import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { updateUserProfile } from '../data/endpoints';
-import { openLocalStore } from '../data/localStore';
-import { restartApp } from '../data/restart';
+import { updateUserProfile } from '../data/api/endpoints';
+import { openLocalStore } from '../data/store/localStore';
+import { restartApp } from '../platform/restart';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { AttractionRecord, EventRecord } from '../data/records';
+import type { AttractionRecord, EventRecord } from '../data/store/records';
 import type { MainRouteName, MainStackParamList } from '../navigation/routes';
 import { makeStore } from '../state/store';
 import { accountRequests, answerLogin, cardsSettled, storeUser } from '../testing/accounts';

@@ -13,7 +13,7 @@ import {
   type ViewInstance,
 } from 'react-native';
 
-import type { AttractionRecord, EventRecord } from '../data/records';
+import type { AttractionRecord, EventRecord } from '../data/store/records';
 import { type OpenRouteOptions, useOpenRoute } from '../navigation/openRoute';
 import type { MainScreenProps } from '../navigation/routes';
 import { useAppDispatch, useAppSelector } from '../state/hooks';

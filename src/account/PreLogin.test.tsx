@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { EventRecord } from '../data/records';
+import type { EventRecord } from '../data/store/records';
 import { facebookSignIn, googleSignIn, identityService } from '../platform';
 import { demoFacebookProfile, demoGoogleAccount } from '../platform/demo';
 import type { DemoGoogleSignIn } from '../platform/google';

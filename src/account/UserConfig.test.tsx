@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { openLocalStore } from '../data/localStore';
+import { openLocalStore } from '../data/store/localStore';
 import { settings } from '../settings';
 import { makeStore } from '../state/store';
 import {

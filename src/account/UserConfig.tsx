@@ -5,7 +5,7 @@ import { Image, type ImageSource } from 'expo-image';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { developerSiteUrl, openUrl } from '../data/launchers';
+import { developerSiteUrl, openUrl } from '../platform/launchers';
 import { useOpenRoute } from '../navigation/openRoute';
 import { useAppDispatch } from '../state/hooks';
 import { Button } from '../ui/Button';

@@ -1,4 +1,4 @@
-import type { CompanyDocument } from '../data/companyDocument';
+import type { CompanyDocument } from '../data/api/companyDocument';
 import { makeStore } from '../state/store';
 import {
   CHANGE_EMAIL as SIGNUP_CHANGE_EMAIL,

@@ -1,6 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { CompanyDocument } from '../data/companyDocument';
+import type { CompanyDocument } from '../data/api/companyDocument';
 import { type Action, payloadCommand, plainCommand } from '../state/actions';
 import type { RootState } from '../state/store';
 

@@ -1,5 +1,5 @@
-import { ApiError } from '../data/api';
-import { updateUserFavorite } from '../data/endpoints';
+import { ApiError } from '../data/api/api';
+import { updateUserFavorite } from '../data/api/endpoints';
 import type { AppThunk } from '../state/actions';
 import { editUserDataFailed, editUserDataRequest, editUserDataSuccess } from './EditUserReducer';
 

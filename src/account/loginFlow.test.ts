@@ -1,8 +1,8 @@
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { passwordEntry, setPassword } from '../data/credentials';
-import { openLocalStore } from '../data/localStore';
+import { passwordEntry, setPassword } from '../platform/credentials';
+import { openLocalStore } from '../data/store/localStore';
 import { settings } from '../settings';
 import { makeStore } from '../state/store';
 import { expectLoggedOutForGood, storeUser as storeAna, until } from '../testing/accounts';

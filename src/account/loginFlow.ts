@@ -1,9 +1,9 @@
-import type { CompanyDocument } from '../data/companyDocument';
-import { favoriteCompanyRecordOf } from '../data/companyRecords';
-import { isObject, textOf } from '../data/json';
-import { getPassword, removePassword, setPassword } from '../data/credentials';
-import { getUser, requestToken } from '../data/endpoints';
-import { openLocalStore, SerialQueue } from '../data/localStore';
+import type { CompanyDocument } from '../data/api/companyDocument';
+import { favoriteCompanyRecordOf } from '../data/api/companyRecords';
+import { isObject, textOf } from '../data/api/json';
+import { getPassword, removePassword, setPassword } from '../platform/credentials';
+import { getUser, requestToken } from '../data/api/endpoints';
+import { openLocalStore, SerialQueue } from '../data/store/localStore';
 import { settings } from '../settings';
 import type { AppThunk } from '../state/actions';
 import {

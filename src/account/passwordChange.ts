@@ -1,5 +1,5 @@
-import { changePassword } from '../data/endpoints';
-import { answerStatus } from '../data/json';
+import { changePassword } from '../data/api/endpoints';
+import { answerStatus } from '../data/api/json';
 import type { AppThunk } from '../state/actions';
 import { sendNewPasswordFailed, sendNewPasswordSuccess } from './EditPasswordReducer';
 import { messageOf } from './passwordRecovery';

@@ -1,5 +1,5 @@
-import { sendPasswordEmail } from '../data/endpoints';
-import { answerStatus, isObject } from '../data/json';
+import { sendPasswordEmail } from '../data/api/endpoints';
+import { answerStatus, isObject } from '../data/api/json';
 import type { AppThunk } from '../state/actions';
 import {
   recoverPasswordFailed,

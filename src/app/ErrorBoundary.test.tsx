@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { openLocalStore } from '../data/localStore';
+import { openLocalStore } from '../data/store/localStore';
 import { cardsSettled, signedInStore } from '../testing/accounts';
 import { bomSabor, bomSaborRecord } from '../testing/companies';
 import { recordingServerForEachTest } from '../testing/recordingServer';

@@ -1,8 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setPassword } from '../data/credentials';
-import { openLocalStore } from '../data/localStore';
+import { setPassword } from '../platform/credentials';
+import { openLocalStore } from '../data/store/localStore';
 import { makeStoreFailToOpen } from '../testing/localStore';
 import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';

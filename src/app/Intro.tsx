@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reloginStoredUser } from '../account/loginFlow';
-import { openLocalStore } from '../data/localStore';
+import { openLocalStore } from '../data/store/localStore';
 import { clearStoredRecords, type ListedType } from '../events/listRecords';
 import { useOpenRoute } from '../navigation/openRoute';
 import type { MainScreenProps, RecordLink } from '../navigation/routes';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DRIVING_DIRECTIONS, openDirections } from '../data/launchers';
+import { DRIVING_DIRECTIONS, openDirections } from '../platform/launchers';
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 

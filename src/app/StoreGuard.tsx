@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { closeLocalStore } from '../data/localStore';
-import { claimStore, storeHold, takeOverStore } from '../data/storeLock';
+import { closeLocalStore } from '../data/store/localStore';
+import { claimStore, storeHold, takeOverStore } from '../data/store/storeLock';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
 import { SaveButton } from '../ui/SaveButton';

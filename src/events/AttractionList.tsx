@@ -1,5 +1,5 @@
-import { getAttractionCategories, getAttractionCities, getAttractions } from '../data/endpoints';
-import type { AttractionRecord } from '../data/records';
+import { getAttractionCategories, getAttractionCities, getAttractions } from '../data/api/endpoints';
+import type { AttractionRecord } from '../data/store/records';
 import { colors } from '../ui/colors';
 import { FilterMenu, RecordRow } from './listParts';
 import { type ListFilters, type SyncHandlers, filterRecords, syncRecords } from './listRecords';

@@ -1,4 +1,4 @@
-import type { AttractionRecord } from '../data/records';
+import type { AttractionRecord } from '../data/store/records';
 import type { MainScreenProps } from '../navigation/routes';
 import { type DetailKind, DetailScreen } from './DetailScreen';
 import { given } from './recordText';

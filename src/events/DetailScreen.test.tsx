@@ -1,14 +1,14 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { getCurrentPosition } from '../data/position';
-import type { AttractionRecord, EventRecord } from '../data/records';
+import { getCurrentPosition } from '../platform/position';
+import type { AttractionRecord, EventRecord } from '../data/store/records';
 import { lastAlert, pressAlertButton } from '../testing/alerts';
 import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
 import { answerAttractions, answerEvents, storedAttraction, storedEvent } from '../testing/events';
 
-jest.mock('../data/position', () => ({ getCurrentPosition: jest.fn() }));
+jest.mock('../platform/position', () => ({ getCurrentPosition: jest.fn() }));
 const position = jest.mocked(getCurrentPosition);
 const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 

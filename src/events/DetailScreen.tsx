@@ -15,9 +15,9 @@ import {
   openWebLink,
   phoneCallUrl,
   whatsAppAppUrl,
-} from '../data/launchers';
-import { getCurrentPosition } from '../data/position';
-import type { AttractionRecord, EventRecord } from '../data/records';
+} from '../platform/launchers';
+import { getCurrentPosition } from '../platform/position';
+import type { AttractionRecord, EventRecord } from '../data/store/records';
 import { useOpenRoute } from '../navigation/openRoute';
 import { type AlertButton, showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';

@@ -1,5 +1,5 @@
-import { getEventCategories, getEventCities, getEvents } from '../data/endpoints';
-import type { EventRecord } from '../data/records';
+import { getEventCategories, getEventCities, getEvents } from '../data/api/endpoints';
+import type { EventRecord } from '../data/store/records';
 import { colors } from '../ui/colors';
 import { FilterMenu, RecordRow } from './listParts';
 import { type ListFilters, type SyncHandlers, filterRecords, syncRecords } from './listRecords';

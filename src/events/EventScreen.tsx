@@ -1,4 +1,4 @@
-import type { EventRecord } from '../data/records';
+import type { EventRecord } from '../data/store/records';
 import type { MainScreenProps } from '../navigation/routes';
 import { type DetailKind, DetailScreen } from './DetailScreen';
 import { given } from './recordText';

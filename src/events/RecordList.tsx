@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GreetingHeader } from '../account/GreetingHeader';
 import { selectIsLogged, selectUserName } from '../account/UserReducer';
-import { openLocalStore } from '../data/localStore';
+import { openLocalStore } from '../data/store/localStore';
 import { useOpenRoute } from '../navigation/openRoute';
 import type { AttractionLink, EventLink, LoginTarget, MainStackParamList } from '../navigation/routes';
 import { useAppSelector } from '../state/hooks';

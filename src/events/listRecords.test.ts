@@ -1,4 +1,4 @@
-import { openLocalStore } from '../data/localStore';
+import { openLocalStore } from '../data/store/localStore';
 import { recordStoreStatements } from '../testing/localStore';
 import { recordingServerForEachTest } from '../testing/recordingServer';
 import { _getAttractionFiltered, _syncAttractions } from './AttractionList';

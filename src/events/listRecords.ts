@@ -1,10 +1,10 @@
 // The work behind the event and attraction lists: their three downloads, the storing of the
 // records, and the filter query on the stored records.
-import type { ApiResult } from '../data/api';
-import { allOf, contains, equals, type ConditionFor } from '../data/conditions';
-import { dataList, isObject, textOf } from '../data/json';
-import { type LocalStore, openLocalStore } from '../data/localStore';
-import type { AttractionRecord, EventRecord } from '../data/records';
+import type { ApiResult } from '../data/api/api';
+import { allOf, contains, equals, type ConditionFor } from '../data/store/conditions';
+import { dataList, isObject, textOf } from '../data/api/json';
+import { type LocalStore, openLocalStore } from '../data/store/localStore';
+import type { AttractionRecord, EventRecord } from '../data/store/records';
 import type { ServerEntry } from './recordMapping';
 
 export type ListedType = 'Event' | 'Attraction';

@@ -1,7 +1,7 @@
 // Server events and attractions into local records. Every member is checked for its type here: a
 // record is refused by the store only for its id (none, or one already stored), never for a member.
-import { dataList, idOf, isObject, pictureOf, textOf, textOrNull } from '../data/json';
-import type { AttractionRecord, EventRecord } from '../data/records';
+import { dataList, idOf, isObject, pictureOf, textOf, textOrNull } from '../data/api/json';
+import type { AttractionRecord, EventRecord } from '../data/store/records';
 
 /** One entry of the `data` array of the event or attraction download. */
 export type ServerEntry = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { dataList, objectOf, parsedObject, pictureOf, textOf } from '../data/json';
+import { dataList, objectOf, parsedObject, pictureOf, textOf } from '../data/api/json';
 
 /**
  * A text member of the object stored as JSON text in `city`, `state` or `images`; empty when the

@@ -1,8 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { CompanyAddress, CompanyProfile, Product } from '../data/companyDocument';
-import type { AttractionRecord, CompanyRecord, EventRecord } from '../data/records';
+import type { CompanyAddress, CompanyProfile, Product } from '../data/api/companyDocument';
+import type { AttractionRecord, CompanyRecord, EventRecord } from '../data/store/records';
 
 /** Profile fields that the Facebook flow hands to the sign-up screen. */
 export interface FacebookProfile {

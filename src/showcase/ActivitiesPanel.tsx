@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Activity } from '../data/companyDocument';
-import { dataList, isObject } from '../data/json';
+import type { Activity } from '../data/api/companyDocument';
+import { dataList, isObject } from '../data/api/json';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CompanyAddress, CompanyProfile } from '../data/companyDocument';
+import type { CompanyAddress, CompanyProfile } from '../data/api/companyDocument';
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';

@@ -1,4 +1,4 @@
-import type { CompanyDocument, CompanyListResponse } from '../data/companyDocument';
+import type { CompanyDocument, CompanyListResponse } from '../data/api/companyDocument';
 import { makeStore } from '../state/store';
 import {
   CompanyReducer,

@@ -2,15 +2,15 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Linking } from 'react-native';
 
-import { setPassword } from '../data/credentials';
-import { openLocalStore } from '../data/localStore';
+import { setPassword } from '../platform/credentials';
+import { openLocalStore } from '../data/store/localStore';
 import { myLocation } from '../state/MapsReducer';
 import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
 import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
 import { phonePattern } from './CompanyInfo';
 import { SIGNED_IN, signedInStore } from '../testing/accounts';
-import type { Product } from '../data/companyDocument';
+import type { Product } from '../data/api/companyDocument';
 import { bomSaborRecord, product, products } from '../testing/companies';
 
 // Icons draw once their font is in; loaded up front, no test sees them change afterwards.

@@ -2,7 +2,7 @@ import { Image, type ImageSource } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CouponSettings } from '../data/companyDocument';
+import type { CouponSettings } from '../data/api/companyDocument';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
 import { localizeAmount } from './amounts';

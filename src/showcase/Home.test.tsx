@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { UserData } from '../account/UserReducer';
 import { LOGIN_SUCCESS, LOGIN_UPDATE_USER_DATA } from '../account/UserReducer';
-import { companyRecordOf } from '../data/companyRecords';
-import { openLocalStore } from '../data/localStore';
+import { companyRecordOf } from '../data/api/companyRecords';
+import { openLocalStore } from '../data/store/localStore';
 import { type AppStore, makeStore } from '../state/store';
 import { lastAlert } from '../testing/alerts';
 import { type DocumentOptions, companyDocument, stateEntry } from '../testing/companies';

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Product, ProductImage } from '../data/companyDocument';
+import type { Product, ProductImage } from '../data/api/companyDocument';
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 import { decorative, images, pictureLabel } from '../ui/images';

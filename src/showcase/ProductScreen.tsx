@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { selectUserName } from '../account/UserReducer';
-import { openUrl, openWebLink, phoneCallUrl, whatsAppSendUrl } from '../data/launchers';
+import { openUrl, openWebLink, phoneCallUrl, whatsAppSendUrl } from '../platform/launchers';
 import type { MainScreenProps } from '../navigation/routes';
 import { useAppSelector } from '../state/hooks';
 import { selectLocation } from '../state/MapsReducer';

@@ -1,4 +1,4 @@
-import type { Amount } from '../data/companyDocument';
+import type { Amount } from '../data/api/companyDocument';
 
 const groupThousands = (digits: string, separator: string) =>
   digits.replace(/\B(?=(\d{3})+(?!\d))/g, separator);

@@ -3,8 +3,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { openLocalStore } from '../data/localStore';
-import { companyRecordOf } from '../data/companyRecords';
+import { openLocalStore } from '../data/store/localStore';
+import { companyRecordOf } from '../data/api/companyRecords';
 import { settings } from '../settings';
 import { makeStore } from '../state/store';
 import { companyDocument, stateEntry } from '../testing/companies';

@@ -1,13 +1,13 @@
 // The business catalogue, downloaded once per start of the app: the activities into the list slice,
 // the states and the businesses into the local store.
-import type { ApiResult } from '../data/api';
-import type { ActivitiesResponse, CompanyListResponse } from '../data/companyDocument';
-import { companyRecordOf } from '../data/companyRecords';
-import { equals } from '../data/conditions';
-import { getCompanyAddresses, getCompanyCategories, listCompanies } from '../data/endpoints';
-import { dataList, isObject } from '../data/json';
-import { type LocalStore, openLocalStore } from '../data/localStore';
-import type { AddressListRecord, CompanyRecord } from '../data/records';
+import type { ApiResult } from '../data/api/api';
+import type { ActivitiesResponse, CompanyListResponse } from '../data/api/companyDocument';
+import { companyRecordOf } from '../data/api/companyRecords';
+import { equals } from '../data/store/conditions';
+import { getCompanyAddresses, getCompanyCategories, listCompanies } from '../data/api/endpoints';
+import { dataList, isObject } from '../data/api/json';
+import { type LocalStore, openLocalStore } from '../data/store/localStore';
+import type { AddressListRecord, CompanyRecord } from '../data/store/records';
 import type { AppThunk } from '../state/actions';
 import { fetchCompanyFailed, receiveCompanyList, requestCategories } from './CompanyReducer';
 

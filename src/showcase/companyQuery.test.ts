@@ -1,6 +1,6 @@
-import { companyRecordOf } from '../data/companyRecords';
-import { type LocalStore, openLocalStore } from '../data/localStore';
-import { foldForSearch } from '../data/storeSql';
+import { companyRecordOf } from '../data/api/companyRecords';
+import { type LocalStore, openLocalStore } from '../data/store/localStore';
+import { foldForSearch } from '../data/store/storeSql';
 import { type DocumentOptions, companyDocument } from '../testing/companies';
 import { type CompanyFilter, queryCompanies, taxiCompanies } from './companyQuery';
 

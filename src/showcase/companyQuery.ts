@@ -1,6 +1,6 @@
 // The business list's queries on the local catalogue. Every compared value is a bound argument.
 // The list queries take the store, which the list's query hook opens once for each.
-import type { CompanyAddress, CompanyProfile } from '../data/companyDocument';
+import type { CompanyAddress, CompanyProfile } from '../data/api/companyDocument';
 import {
   type ConditionFor,
   allOf,
@@ -10,9 +10,9 @@ import {
   equals,
   isTrue,
   or,
-} from '../data/conditions';
-import { isObject, parsedObject, pictureOf, textOf } from '../data/json';
-import { type LocalStore, type Selected, openLocalStore } from '../data/localStore';
+} from '../data/store/conditions';
+import { isObject, parsedObject, pictureOf, textOf } from '../data/api/json';
+import { type LocalStore, type Selected, openLocalStore } from '../data/store/localStore';
 
 /** What a card shows: the heavy `products` and `settings` texts stay in the store until a business is opened. */
 export const LIST_FIELDS = ['name', 'is_offer', 'company', 'address'] as const;

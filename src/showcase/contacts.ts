@@ -1,5 +1,5 @@
-import type { CompanyAddress } from '../data/companyDocument';
-import { DRIVING_DIRECTIONS, addressText, openDirections } from '../data/launchers';
+import type { CompanyAddress } from '../data/api/companyDocument';
+import { DRIVING_DIRECTIONS, addressText, openDirections } from '../platform/launchers';
 import type { MapsState } from '../state/MapsReducer';
 
 /** The start of every WhatsApp message sent from the app. */

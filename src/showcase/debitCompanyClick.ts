@@ -1,4 +1,4 @@
-import { sendClickDebit } from '../data/endpoints';
+import { sendClickDebit } from '../data/api/endpoints';
 
 /** The kinds of contact a business is billed for, sent as `local_click`. */
 export const CLICK_LIST_ENTRY = 0;

@@ -1,4 +1,4 @@
-import type { Product } from '../data/companyDocument';
+import type { Product } from '../data/api/companyDocument';
 import { formatMoney, localizeAmount } from './amounts';
 
 type MoneyField = Product['value_total'] | Product['value_promotional'] | number | undefined;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { type LocalStore, openLocalStore } from '../data/localStore';
+import { type LocalStore, openLocalStore } from '../data/store/localStore';
 import { type CompanyFilter, type ListCompany, queryCompanies } from './companyQuery';
 
 /**

@@ -1,6 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { Position } from '../data/position';
+import type { Position } from '../platform/position';
 import { type Action, payloadCommand } from './actions';
 import type { RootState } from './store';
 

@@ -2,9 +2,9 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { type UserData, loginSuccess, updateUserData } from '../account/UserReducer';
 import { reloginStoredUser } from '../account/loginFlow';
-import { setPassword } from '../data/credentials';
-import { openLocalStore } from '../data/localStore';
-import type { UserRecord } from '../data/records';
+import { setPassword } from '../platform/credentials';
+import { openLocalStore } from '../data/store/localStore';
+import type { UserRecord } from '../data/store/records';
 import type { Action, AppDispatch } from '../state/actions';
 import { type AppStore, makeStore } from '../state/store';
 import { companyDocument } from './companies';

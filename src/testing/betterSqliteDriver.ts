@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import type { SqlDriver, SqlRow } from '../data/sqlDriver';
+import type { SqlDriver, SqlRow } from '../data/store/sqlDriver';
 
 /**
  * The native module keeps the error class of the first test file that loaded it, so its errors fail

@@ -6,9 +6,9 @@ import type {
   CompanyProfile,
   CouponSettings,
   Product,
-} from '../data/companyDocument';
-import { companyRecordOf } from '../data/companyRecords';
-import type { CompanyRecord } from '../data/records';
+} from '../data/api/companyDocument';
+import { companyRecordOf } from '../data/api/companyRecords';
+import type { CompanyRecord } from '../data/store/records';
 
 export interface DocumentOptions {
   name?: string;

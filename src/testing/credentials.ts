@@ -1,4 +1,4 @@
-import type { CredentialStore } from '../data/credentialStore';
+import type { CredentialStore } from '../platform/credentialStore';
 
 /** The protected credential store of the tests, in memory; emptied before each test. */
 export class MemoryCredentialStore implements CredentialStore {

@@ -1,6 +1,6 @@
 // Server answers and stored records of events and attractions, for the tests of their lists and screens.
-import { openLocalStore } from '../data/localStore';
-import type { AttractionRecord, EventRecord } from '../data/records';
+import { openLocalStore } from '../data/store/localStore';
+import type { AttractionRecord, EventRecord } from '../data/store/records';
 import { attractionRecordOf, eventRecordOf, type ServerEntry } from '../events/recordMapping';
 import type { RecordingServer } from './recordingServer';
 

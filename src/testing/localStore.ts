@@ -1,5 +1,5 @@
 import { openBetterSqliteDriver } from './betterSqliteDriver';
-import { replaceStoreDriver } from '../data/localStore';
+import { replaceStoreDriver } from '../data/store/localStore';
 
 /** A new, empty in-memory database behind `openLocalStore()`; jest.setup.ts runs it before each test. */
 export function freshTestStore(): void {

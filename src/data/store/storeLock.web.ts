@@ -3,7 +3,7 @@
 // So a window opens the store only while it holds a Web Lock; a window that finds the lock held shows
 // so, and may take the store over. The holder then finishes its writes, closes the store and reloads,
 // which ends its worker and frees the file.
-import { restartApp } from './restart';
+import { restartApp } from '../../platform/restart';
 import type { StoreHold } from './storeLock';
 
 export type { StoreHold };

@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { and, contains, containsAnyCase, equals, isTrue, or } from './conditions';
-import { passwordEntry } from './credentials';
+import { passwordEntry } from '../../platform/credentials';
 import { closeLocalStore, openLocalStore } from './localStore';
 import type { CompanyRecord, UserRecord } from './records';
-import { storedCredentials } from '../testing/credentials';
-import { makeStoreFailToOpen, putStoreInFile } from '../testing/localStore';
+import { storedCredentials } from '../../testing/credentials';
+import { makeStoreFailToOpen, putStoreInFile } from '../../testing/localStore';
 
 const company = (id: string, values: Partial<CompanyRecord> = {}): CompanyRecord => ({ id, ...values });
 

@@ -1,5 +1,5 @@
 import { companyRecordOf, favoriteCompanyRecordOf, parseCompanyRecord } from './companyRecords';
-import { openLocalStore } from './localStore';
+import { openLocalStore } from '../store/localStore';
 
 const document = () => ({
   id: 'c-1',

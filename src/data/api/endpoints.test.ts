@@ -1,6 +1,6 @@
 import type { ApiResult } from './api';
 import * as endpoints from './endpoints';
-import { recordingServerForEachTest } from '../testing/recordingServer';
+import { recordingServerForEachTest } from '../../testing/recordingServer';
 
 const server = recordingServerForEachTest();
 

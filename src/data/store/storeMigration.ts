@@ -1,5 +1,5 @@
 // Brings a store file of any earlier version to the present record types.
-import { setPassword } from './credentials';
+import { setPassword } from '../../platform/credentials';
 import { SCHEMA_VERSION } from './records';
 import type { SqlDriver } from './sqlDriver';
 import {

@@ -10,7 +10,7 @@ import type {
   Product,
 } from './companyDocument';
 import { dataList, idOf, isObject, objectOf, parsedObject, pictureOf, textOf, textOrNull } from './json';
-import type { CompanyRecord, FavoriteCompanyRecord } from './records';
+import type { CompanyRecord, FavoriteCompanyRecord } from '../store/records';
 
 // Plain compact JSON with the members in the order received; letters outside ASCII stay as they
 // are, so that a search for "Táxis" finds it in the text.

@@ -1,4 +1,4 @@
-import { settings } from '../settings';
+import { settings } from '../../settings';
 
 /** What a request hands back: the HTTP status and the body decoded from JSON. */
 export interface ApiResult {

@@ -1,8 +1,8 @@
 import { setTimeout as realPause } from 'node:timers/promises';
 
 import { ApiError, type ApiResult, apiClient, requestFull } from './api';
-import { settings } from '../settings';
-import { startRecordingServer, recordingServerForEachTest } from '../testing/recordingServer';
+import { settings } from '../../settings';
+import { startRecordingServer, recordingServerForEachTest } from '../../testing/recordingServer';
 
 const server = recordingServerForEachTest();
 
