@@ -44,6 +44,12 @@ const layers = [
     message: 'platform/ wraps the device and its SDKs: it imports none of the app above it.',
   },
   {
+    target: ['./src/settings.ts', './src/reportIgnored.ts'],
+    from: './src',
+    except: ['./settings.ts', './reportIgnored.ts'],
+    message: 'The modules at the top of src/ serve every layer: they import none of them.',
+  },
+  {
     target: './src',
     from: './demo-server',
     message: 'The app and the demo server import nothing of each other.',

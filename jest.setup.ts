@@ -1,3 +1,5 @@
+import { format } from 'node:util';
+
 import { alertSpy } from './src/testing/alerts';
 import { testCredentialStore } from './src/testing/credentials';
 import { settings } from './src/settings';
@@ -28,12 +30,20 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// @react-navigation/stack still reads InteractionManager, which React Native 0.85 deprecates.
+// Failures the app goes on without (reportIgnored) are held while a test runs: jest.environment.js
+// adds them to the report of a test that fails, where they may tell why, and drops them otherwise.
+const ignoredFailures = (globalThis as unknown as Record<symbol, string[]>)[
+  Symbol.for('zelvora.ignoredFailures')
+]!;
 const warn = console.warn;
-jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
-  warn(...args);
-});
+console.warn = (...args: unknown[]) => {
+  const [first] = args;
+  // @react-navigation/stack still reads InteractionManager, which React Native 0.85 deprecates.
+  if (typeof first === 'string' && first.startsWith('InteractionManager has been deprecated')) return;
+  if (typeof first === 'string' && first.startsWith('Ignored failure ('))
+    ignoredFailures.push(format(...args));
+  else warn(...args);
+};
 
 beforeEach(() => {
   // Nothing listens on port 1: a test reaches a backend only through a recording server of its own,

@@ -17,6 +17,7 @@ import { SaveButton } from '../ui/SaveButton';
 import { clearErrorMessage, editUserDataFailed } from './EditUserReducer';
 import { endLogin } from './loginFlow';
 import { CUSTOMER_ROLE, selectToken, selectUserDocument, selectUserId } from './UserReducer';
+import { reportIgnored } from '../reportIgnored';
 
 const JPEG_DATA = 'data:image/jpeg;base64,';
 const pickerOptions: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], base64: true, quality: 0.8 };
@@ -63,7 +64,7 @@ export function EditUserScreen() {
         setPhoto(user.photo ?? '');
         setPhotoIsAddress(true);
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => reportIgnored('reading the stored user', error));
   }, []);
 
   const showForm = !saving && !message;
@@ -79,7 +80,7 @@ export function EditUserScreen() {
             setLogoutQuestion(false);
             dispatch(endLogin())
               .then(restartApp)
-              .catch(() => undefined);
+              .catch((error: unknown) => reportIgnored('logging out after a saved profile', error));
           },
         },
       ],
@@ -95,7 +96,7 @@ export function EditUserScreen() {
           setPhoto(data);
           setPhotoIsAddress(false);
         })
-        .catch(() => undefined);
+        .catch((error: unknown) => reportIgnored('picking a photo', error));
     };
     showAlert({
       title: 'Selecione uma foto',

@@ -31,6 +31,7 @@ import {
   selectLoginMessage,
   selectUserName,
 } from './UserReducer';
+import { reportIgnored } from '../reportIgnored';
 
 // Once the wanted record opens, the pre-login choice and this form have done their work: going back
 // from the record returns to its list.
@@ -61,7 +62,7 @@ export function Login({ route, navigation }: MainScreenProps<'Login'>) {
         setEmail(login.email);
         setPassword(login.password ?? '');
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => reportIgnored('reading the stored login', error));
   }, [dispatch]);
 
   // Runs again whenever the name arrives or the form changes, so the next screen gets the name.

@@ -16,6 +16,7 @@ import {
 import { endLogin } from './loginFlow';
 import { sendNewPassword } from './passwordChange';
 import { selectToken } from './UserReducer';
+import { reportIgnored } from '../reportIgnored';
 
 /** The password change: whatever its outcome, the login ends and the person logs in again. */
 export function PasswordEdit() {
@@ -41,7 +42,7 @@ export function PasswordEdit() {
           onPress: () => {
             dispatch(endLogin())
               .then(() => openRoute('Intro'))
-              .catch(() => undefined);
+              .catch((error: unknown) => reportIgnored('logging out after a password change', error));
           },
         },
       ],
@@ -54,7 +55,7 @@ export function PasswordEdit() {
       return;
     }
     dispatch(sendNewPassword({ currentPassword, newPassword, newPasswordConfirm, token })).catch(
-      () => undefined,
+      (error: unknown) => reportIgnored('sending the new password', error),
     );
     alertThenLogout('Você será deslogado!');
   };

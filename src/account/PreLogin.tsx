@@ -12,6 +12,7 @@ import { BackButton } from '../ui/BackButton';
 import { BusyView } from '../ui/BusyView';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
+import { reportIgnored } from '../reportIgnored';
 
 googleSignIn.configure({});
 
@@ -55,7 +56,8 @@ export function PreLogin({ route, navigation }: MainScreenProps<'PreLogin'>) {
         auth: 'google',
         data: { email: user.email, familyName: user.familyName, givenName: user.givenName },
       });
-    } catch {
+    } catch (error) {
+      reportIgnored('signing in with Google', error);
       // A cancelled or failed Google sign-in leaves the screen as it was.
     }
   };

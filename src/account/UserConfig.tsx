@@ -14,6 +14,7 @@ import { HeaderRow } from '../ui/HeaderRow';
 import { decorative, images } from '../ui/images';
 import { UserGreeting } from './GreetingHeader';
 import { endLogin } from './loginFlow';
+import { reportIgnored } from '../reportIgnored';
 
 /** The version shown under the credits; the two phone builds are released under their own numbers. */
 const versionLabel = () => (Platform.OS === 'ios' ? 'V2.1.2' : 'V3.0.10');
@@ -69,7 +70,11 @@ export function UserConfig() {
           icon={images.editPassword}
           onPress={() => openRoute('PasswordEdit')}
         />
-        <SettingsRow title="Sair" icon={images.exit} onPress={() => _logout().catch(() => undefined)} />
+        <SettingsRow
+          title="Sair"
+          icon={images.exit}
+          onPress={() => _logout().catch((error: unknown) => reportIgnored('logging out', error))}
+        />
       </View>
       <View style={styles.credits}>
         <Button

@@ -2,6 +2,7 @@ import { ApiError } from '../data/api/api';
 import { updateUserFavorite } from '../data/api/endpoints';
 import type { AppThunk } from '../state/actions';
 import { editUserDataFailed, editUserDataRequest, editUserDataSuccess } from './EditUserReducer';
+import { reportIgnored } from '../reportIgnored';
 
 /** The phone's calendar day at start, as year-month-day without leading zeros ("2026-3-7"). */
 export function favoriteDateOf(day: Date): string {
@@ -35,6 +36,7 @@ export const markFavoriteCompany =
     } catch (error) {
       // The answer's body is not read, so an answer that is not JSON still counts by its status.
       if (error instanceof ApiError && error.kind === 'not-json') status = error.status;
+      else reportIgnored('marking the favourite company', error);
     }
     // Without an answer nothing is known, and the request mark stays.
     if (status === undefined) return;

@@ -16,6 +16,7 @@ import {
   logout,
   updateUserData,
 } from './UserReducer';
+import { reportIgnored } from '../reportIgnored';
 
 /**
  * The user data record of a user document; undefined when the answer holds no `customer` or no id,
@@ -75,7 +76,10 @@ function saveLocalUser(user: UserData, password: string, begunAt: number): Promi
     if (logouts !== begunAt) return;
     const store = await openLocalStore();
     // Queued ahead of the write, so it still sees the users that the write replaces.
-    const before = store.objects('User', { fields: [] }).catch(() => []);
+    const before = store.objects('User', { fields: [] }).catch((error: unknown) => {
+      reportIgnored('reading the stored users', error);
+      return [];
+    });
     await store.write(async (tx) => {
       await tx.delete('User');
       await tx.create('User', {
@@ -89,7 +93,9 @@ function saveLocalUser(user: UserData, password: string, begunAt: number): Promi
       });
     });
     // The favourite is written even when the credential store fails.
-    const favourite = saveFavoriteCompany(user.dataFavorite).catch(() => undefined);
+    const favourite = saveFavoriteCompany(user.dataFavorite).catch((error: unknown) =>
+      reportIgnored('storing the favourite company', error),
+    );
     try {
       await setPassword(user.id, password);
       const others = (await before).filter((stored) => stored.id !== user.id);
@@ -121,7 +127,9 @@ export const onLogged =
     dispatch(loginSuccess(token));
     // The slice hears of the user before the records are written.
     dispatch(updateUserData(user));
-    await saveLocalUser(user, password, begunAt).catch(() => undefined);
+    await saveLocalUser(user, password, begunAt).catch((error: unknown) =>
+      reportIgnored('storing the logged-in user', error),
+    );
   };
 
 /** The login of `loginUser`, belonging to the count of logouts it began under. */
@@ -206,7 +214,8 @@ export const endLogin = (): AppThunk<Promise<void>> => async (dispatch) => {
       const users = await store.objects('User');
       await store.write((tx) => tx.delete('User'));
       await Promise.all(users.map((user) => removePassword(user.id)));
-    } catch {
+    } catch (error) {
+      reportIgnored('removing the stored user', error);
       // The logout has taken effect in the slice all the same.
     }
   });

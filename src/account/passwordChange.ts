@@ -3,6 +3,7 @@ import { answerStatus } from '../data/api/json';
 import type { AppThunk } from '../state/actions';
 import { sendNewPasswordFailed, sendNewPasswordSuccess } from './EditPasswordReducer';
 import { messageOf } from './passwordRecovery';
+import { reportIgnored } from '../reportIgnored';
 
 export interface NewPasswordRequest {
   currentPassword: string;
@@ -34,7 +35,8 @@ export const sendNewPasswordRequest =
         password: newPassword,
         password_confirmation: newPasswordConfirm,
       });
-    } catch {
+    } catch (error) {
+      reportIgnored('changing the password', error);
       return;
     }
     const refused =

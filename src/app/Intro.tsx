@@ -14,6 +14,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
 import { MenuButton, type MenuButtonProps } from '../ui/MenuButton';
+import { reportIgnored } from '../reportIgnored';
 
 type Area = 'showcase' | 'events' | 'tourism' | 'taxi';
 
@@ -59,13 +60,16 @@ export function Intro({ route, navigation }: MainScreenProps<'Intro'>) {
       let store;
       try {
         store = await openLocalStore();
-      } catch {
+      } catch (error) {
+        reportIgnored('opening the store from the menu', error);
         // Without a store the menu cannot clear the lists or find the stored user: nothing happens.
         return;
       }
       const listed = listedType[area];
       if (listed) await clearStoredRecords(store, listed);
-      const relogin = dispatch(reloginStoredUser()).catch(() => undefined);
+      const relogin = dispatch(reloginStoredUser()).catch((error: unknown) =>
+        reportIgnored('logging the stored user in again', error),
+      );
       const openList = (handed?: RecordLink) => {
         if (area === 'taxi') openRoute('Home', { filter: 'taxi' });
         else if (area === 'showcase')

@@ -26,6 +26,7 @@ import {
   type MenuButton,
 } from './listParts';
 import type { ListFilters, ListedRecord, ListedType, NamedEntry, SyncHandlers } from './listRecords';
+import { reportIgnored } from '../reportIgnored';
 
 export type ListFilter = 'date' | 'category' | 'city';
 
@@ -66,7 +67,8 @@ async function storedRecord<T extends ListedType>(type: T, id: string): Promise<
   try {
     const store = await openLocalStore();
     return (await store.byId(type, id)) as ListedRecord<T> | undefined;
-  } catch {
+  } catch (error) {
+    reportIgnored('reading a linked record', error);
     return undefined;
   }
 }
@@ -109,7 +111,10 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
   );
 
   useEffect(() => {
-    const listAll = () => kind.filter(NO_FILTER).then(setRecords, () => undefined);
+    const listAll = () =>
+      kind
+        .filter(NO_FILTER)
+        .then(setRecords, (error: unknown) => reportIgnored('listing the records', error));
     if (!kind.loadingAtOpening) void listAll();
     void kind.sync({
       categories: setCategories,
@@ -140,7 +145,7 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
 
   const _getFiltered = (filters: ListFilters) => {
     setOverlay(null);
-    kind.filter(filters).then(setRecords, () => undefined);
+    kind.filter(filters).then(setRecords, (error: unknown) => reportIgnored('listing the records', error));
   };
 
   const choose = (which: 'city' | 'category', name: string) => {
@@ -170,7 +175,7 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
   };
 
   const _onClearFilters = () => {
-    kind.filter(NO_FILTER).then(setRecords, () => undefined);
+    kind.filter(NO_FILTER).then(setRecords, (error: unknown) => reportIgnored('listing the records', error));
     setDateText('');
     setDateFilter(false);
     setCityFilter(false);

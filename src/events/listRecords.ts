@@ -6,6 +6,7 @@ import { dataList, isObject, textOf } from '../data/api/json';
 import { type LocalStore, openLocalStore } from '../data/store/localStore';
 import type { AttractionRecord, EventRecord } from '../data/store/records';
 import type { ServerEntry } from './recordMapping';
+import { reportIgnored } from '../reportIgnored';
 
 export type ListedType = 'Event' | 'Attraction';
 
@@ -59,11 +60,11 @@ export function syncRecords<T extends ListedType>(source: RecordSource<T>, on: S
   source
     .categories()
     .then(handNamed(on.categories))
-    .catch(() => undefined);
+    .catch((error: unknown) => reportIgnored('downloading the categories', error));
   source
     .cities()
     .then(handNamed(on.cities))
-    .catch(() => undefined);
+    .catch((error: unknown) => reportIgnored('downloading the cities', error));
   on.loading();
   return storeRecords(source).then(
     () => on.recordsDone('stored'),
@@ -106,7 +107,9 @@ export async function storeEntries<T extends ListedType>(
         );
       if (whole) continue;
       for (const record of group) {
-        await tx.savepoint((inner) => inner.create(source.type, record)).catch(() => undefined);
+        await tx
+          .savepoint((inner) => inner.create(source.type, record))
+          .catch((error: unknown) => reportIgnored('storing a record', error));
       }
     }
   });
@@ -117,7 +120,9 @@ export async function storeEntries<T extends ListedType>(
  * failed deletion leaves them as they were.
  */
 export async function clearStoredRecords(store: LocalStore, type: ListedType): Promise<void> {
-  await store.write((tx) => tx.delete(type)).catch(() => undefined);
+  await store
+    .write((tx) => tx.delete(type))
+    .catch((error: unknown) => reportIgnored('clearing the stored records', error));
 }
 
 /** The values the list filters on; an empty text is no condition. */

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { settings } from '../settings';
+import { reportIgnored } from '../reportIgnored';
 
 export interface Coordinates {
   latitude: number | string | null | undefined;
@@ -15,9 +16,10 @@ export interface LaunchParam {
 /** Hands a URL to the phone. Started and forgotten: a link that no app can open does nothing. */
 export function openUrl(url: string): void {
   try {
-    Promise.resolve(Linking.openURL(url)).catch(() => undefined);
-  } catch {
+    Promise.resolve(Linking.openURL(url)).catch((error: unknown) => reportIgnored('opening a link', error));
+  } catch (error) {
     // Some platforms throw before they return a promise; the caller never hears of it either way.
+    reportIgnored('opening a link', error);
   }
 }
 

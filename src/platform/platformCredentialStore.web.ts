@@ -1,4 +1,5 @@
 import type { CredentialStore } from './credentialStore';
+import { reportIgnored } from '../reportIgnored';
 
 // The browser has no keystore: values are encrypted with an AES-GCM key that the page cannot
 // export, and only the key object and the ciphertexts are kept, in IndexedDB.
@@ -81,7 +82,8 @@ export const platformCredentialStore: CredentialStore = {
     try {
       const plain = await crypto.subtle.decrypt(algorithm(entry, sealed.iv), await key(), sealed.data);
       return new TextDecoder().decode(plain);
-    } catch {
+    } catch (error) {
+      reportIgnored('reading a credential', error);
       return undefined;
     }
   },

@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import { reportIgnored } from '../reportIgnored';
 
 export interface Position {
   latitude: number;
@@ -15,7 +16,8 @@ export async function getCurrentPosition(): Promise<Position | undefined> {
     if (!permission.granted) return undefined;
     const { coords } = await Location.getCurrentPositionAsync();
     return { latitude: coords.latitude, longitude: coords.longitude };
-  } catch {
+  } catch (error) {
+    reportIgnored('reading the position', error);
     return undefined;
   }
 }

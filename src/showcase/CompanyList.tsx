@@ -33,6 +33,7 @@ import {
 } from './companyQuery';
 import { type LocationChoice, LocationPanel, noLocation } from './LocationPanel';
 import { useCompanyQuery } from './useCompanyQuery';
+import { reportIgnored } from '../reportIgnored';
 
 /** A list entry, or the favourite card's business. */
 export type CompanyChoice = ListCompany | { item: ListCompany; favorite: true };
@@ -139,7 +140,7 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
         setLocation((choice) => (choice.uf.length > 0 ? choice : { ...choice, uf: states }));
         setLocalFilterVisible(true);
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => reportIgnored('reading the stored states', error));
   };
 
   const _ufSelected = (uf: string) => {
@@ -155,7 +156,7 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
           bairros: [],
         })),
       )
-      .catch(() => undefined);
+      .catch((error: unknown) => reportIgnored('reading the stored cities', error));
   };
 
   const _citySelected = (city: string) =>

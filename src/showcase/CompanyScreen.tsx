@@ -27,6 +27,7 @@ import {
   debitCompanyClick,
 } from './debitCompanyClick';
 import { ProductCard } from './ProductCard';
+import { reportIgnored } from '../reportIgnored';
 
 const FIRST_PRODUCTS = 10;
 
@@ -75,8 +76,10 @@ export function CompanyScreen({ route, navigation }: MainScreenProps<'Company'>)
   const markFavorite = () => {
     // None of these waits for another: the sign-out lands first, and the prefill after it, once the
     // stored user has been read.
-    dispatch(markFavoriteCompany({ token, userId, companyId: record.id })).catch(() => undefined);
-    dispatch(getUserEmail()).catch(() => undefined);
+    dispatch(markFavoriteCompany({ token, userId, companyId: record.id })).catch((error: unknown) =>
+      reportIgnored('marking the favourite company', error),
+    );
+    dispatch(getUserEmail()).catch((error: unknown) => reportIgnored('reading the stored login', error));
     dispatch(logout());
     openRoute('Login');
   };

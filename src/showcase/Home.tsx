@@ -17,6 +17,7 @@ import { type CompanyChoice, CompanyList } from './CompanyList';
 import type { ListCompany } from './companyQuery';
 import { selectCatalogueIsLoading } from './CompanyReducer';
 import { CLICK_FAVORITE_CARD, CLICK_LIST_ENTRY, debitCompanyClick } from './debitCompanyClick';
+import { reportIgnored } from '../reportIgnored';
 
 function HomeHeader() {
   const openRoute = useOpenRoute();
@@ -39,7 +40,8 @@ async function fullRecord(record: ListCompany): Promise<CompanyRecord> {
   try {
     const store = await openLocalStore();
     return (await store.byId('Company', record.id)) ?? record;
-  } catch {
+  } catch (error) {
+    reportIgnored('reading the full company record', error);
     return record;
   }
 }
@@ -51,7 +53,8 @@ async function storedCompany(id: string): Promise<CompanyRecord | undefined> {
   try {
     const store = await openLocalStore();
     return await store.byId('Company', id);
-  } catch {
+  } catch (error) {
+    reportIgnored('reading a linked company', error);
     return undefined;
   }
 }
@@ -73,7 +76,7 @@ export function Home({ route, navigation }: MainScreenProps<'Home'>) {
   const awaitingLogin = useRef<{ record: CompanyRecord; product?: string } | undefined>(undefined);
 
   useEffect(() => {
-    dispatch(getUserEmail()).catch(() => undefined);
+    dispatch(getUserEmail()).catch((error: unknown) => reportIgnored('reading the stored login', error));
   }, [dispatch]);
 
   const handleCompanyClick = useCallback(

@@ -10,6 +10,7 @@ import { type LocalStore, openLocalStore } from '../data/store/localStore';
 import type { AddressListRecord, CompanyRecord } from '../data/store/records';
 import type { AppThunk } from '../state/actions';
 import { fetchCompanyFailed, receiveCompanyList, requestCategories } from './CompanyReducer';
+import { reportIgnored } from '../reportIgnored';
 
 export { fetchCompanyFailed };
 
@@ -18,7 +19,8 @@ export const fetchCategories = (): AppThunk<Promise<void>> => async (dispatch) =
   let answer: ApiResult;
   try {
     answer = await getCompanyCategories();
-  } catch {
+  } catch (error) {
+    reportIgnored('downloading the activities', error);
     return;
   }
   dispatch(requestCategories(answer.body as ActivitiesResponse));
@@ -96,7 +98,7 @@ export const fetchCompanySuccess =
   (dispatch) => {
     const replaced = openLocalStore().then((store) => replaceCompanies(store, body));
     dispatch(receiveCompanyList(body));
-    return replaced.catch(() => undefined);
+    return replaced.catch((error: unknown) => reportIgnored('storing the catalogue', error));
   };
 
 /**
@@ -104,7 +106,7 @@ export const fetchCompanySuccess =
  * any other status or no answer at all ends the loading as a failure.
  */
 export const fetchListCompany = (): AppThunk<Promise<void>> => async (dispatch) => {
-  fetchAddressList().catch(() => undefined);
+  fetchAddressList().catch((error: unknown) => reportIgnored('downloading the states', error));
   let answer: ApiResult;
   try {
     answer = await fetchCompanyData();

@@ -13,6 +13,7 @@ import {
 } from '../data/store/conditions';
 import { isObject, parsedObject, pictureOf, textOf } from '../data/api/json';
 import { type LocalStore, type Selected, openLocalStore } from '../data/store/localStore';
+import { reportIgnored } from '../reportIgnored';
 
 /** What a card shows: the heavy `products` and `settings` texts stay in the store until a business is opened. */
 export const LIST_FIELDS = ['name', 'is_offer', 'company', 'address'] as const;
@@ -101,7 +102,8 @@ export async function storedCities(uf: string): Promise<CityOption[]> {
     return Array.isArray(value)
       ? value.filter((city): city is CityOption => isObject(city) && typeof city.name === 'string')
       : [];
-  } catch {
+  } catch (error) {
+    reportIgnored('reading the stored cities', error);
     return [];
   }
 }

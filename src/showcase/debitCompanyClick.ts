@@ -1,4 +1,5 @@
 import { sendClickDebit } from '../data/api/endpoints';
+import { reportIgnored } from '../reportIgnored';
 
 /** The kinds of contact a business is billed for, sent as `local_click`. */
 export const CLICK_LIST_ENTRY = 0;
@@ -32,6 +33,6 @@ export function debitCompanyClick({ id, localClick, token, produto }: CompanyCli
     product_id: produto ? produto : null,
   }).then(
     () => undefined,
-    () => undefined,
+    (error: unknown) => reportIgnored('reporting a billed contact', error),
   );
 }

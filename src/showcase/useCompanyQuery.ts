@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { type LocalStore, openLocalStore } from '../data/store/localStore';
 import { type CompanyFilter, type ListCompany, queryCompanies } from './companyQuery';
+import { reportIgnored } from '../reportIgnored';
 
 /**
  * The businesses the list shows. `show` lists what a query of the store finds; `showFiltered` queries
@@ -19,7 +20,7 @@ export function useCompanyQuery(values: CompanyFilter, activities: readonly stri
       .then((list) => {
         if (run === latest.current) setCompanies(list);
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => reportIgnored('querying the companies', error));
   }, []);
 
   const current = useRef({ values, activities });

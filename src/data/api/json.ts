@@ -1,3 +1,4 @@
+import { reportIgnored } from '../../reportIgnored';
 // Values from outside (answers, stored JSON texts) are checked for shape before they are read.
 
 export type JsonObject = Record<string, unknown>;
@@ -22,7 +23,8 @@ export function parsedObject(json: string | null | undefined): JsonObject | unde
   try {
     const value: unknown = JSON.parse(json);
     return isObject(value) ? value : undefined;
-  } catch {
+  } catch (error) {
+    reportIgnored('reading a stored JSON text', error);
     return undefined;
   }
 }

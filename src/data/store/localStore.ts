@@ -19,6 +19,7 @@ import {
   upsertStatement,
   whereSql,
 } from './storeSql';
+import { reportIgnored } from '../../reportIgnored';
 
 export const STORE_FILE_NAME = 'zelvora.db';
 // Big enough to hold the whole catalogue (~10 MB), so list queries read from memory.
@@ -255,7 +256,8 @@ function storeOver(driver: SqlDriver): OpenStore {
           {
             begin: 'BEGIN IMMEDIATE',
             end: 'COMMIT',
-            undo: () => driver.exec('ROLLBACK').catch(() => undefined),
+            undo: () =>
+              driver.exec('ROLLBACK').catch((error: unknown) => reportIgnored('rolling back a write', error)),
           },
           work,
         ),
@@ -289,7 +291,9 @@ function openStore(): Promise<OpenStore> {
         await driver.exec(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
         await migrateStoreFile(driver);
       } catch (error) {
-        await driver.close().catch(() => undefined);
+        await driver
+          .close()
+          .catch((error: unknown) => reportIgnored('closing a store that failed to open', error));
         throw error;
       }
       return storeOver(driver);

@@ -5,6 +5,7 @@
 // which ends its worker and frees the file.
 import { restartApp } from '../../platform/restart';
 import type { StoreHold } from './storeLock';
+import { reportIgnored } from '../../reportIgnored';
 
 export type { StoreHold };
 
@@ -91,7 +92,10 @@ function holdLock(options: LockOptions, notGranted: () => void): void {
       // A window that never held the store opened nothing to close.
       const wasHeld = hold === 'held';
       setHold('elsewhere');
-      if (wasHeld) await letGoOfStore().catch(() => undefined);
+      if (wasHeld)
+        await letGoOfStore().catch((error: unknown) =>
+          reportIgnored('closing the store for another window', error),
+        );
       restartApp();
     });
 }

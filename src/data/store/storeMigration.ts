@@ -13,6 +13,7 @@ import {
   tableDefinitions,
   tables,
 } from './storeSql';
+import { reportIgnored } from '../../reportIgnored';
 
 async function existingColumns(driver: SqlDriver, target: Table): Promise<Set<string>> {
   const rows = await driver.all(`PRAGMA table_info(${target.sql})`);
@@ -32,7 +33,9 @@ async function movePasswords(driver: SqlDriver): Promise<void> {
   );
   if (users.length === 0) return;
   for (const { id, password } of users) {
-    await setPassword(String(id), String(password)).catch(() => undefined);
+    await setPassword(String(id), String(password)).catch((error: unknown) =>
+      reportIgnored('moving a password to the credential store', error),
+    );
   }
   await driver.exec(`UPDATE ${user.sql} SET ${kept} = NULL`);
 }
@@ -79,7 +82,9 @@ export async function migrateStoreFile(driver: SqlDriver): Promise<void> {
     await driver.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     await driver.exec('COMMIT');
   } catch (error) {
-    await driver.exec('ROLLBACK').catch(() => undefined);
+    await driver
+      .exec('ROLLBACK')
+      .catch((error: unknown) => reportIgnored('rolling back a failed migration', error));
     throw error;
   }
 }
