@@ -1,6 +1,8 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { format } from 'node:util';
 
 import { alertSpy } from './src/testing/alerts';
+import { failTestsOnConsoleErrors } from './src/testing/console';
 import { testCredentialStore } from './src/testing/credentials';
 import { settings } from './src/settings';
 import { freshTestStore } from './src/testing/localStore';
@@ -44,6 +46,11 @@ console.warn = (...args: unknown[]) => {
     ignoredFailures.push(format(...args));
   else warn(...args);
 };
+
+failTestsOnConsoleErrors();
+
+// Icons drawn before their font has loaded would redraw themselves in the middle of a test.
+beforeAll(() => FontAwesome.loadFont());
 
 beforeEach(() => {
   // Nothing listens on port 1: a test reaches a backend only through a recording server of its own,

@@ -108,11 +108,16 @@ describe('PreLogin', () => {
     ['missing Play services', () => jest.spyOn(googleSignIn, 'hasPlayServices')],
     ['a cancelled sign-in', () => jest.spyOn(googleSignIn, 'signIn')],
   ])('stays silently as it was after %s', async (_case, spy) => {
-    const failing = spy().mockRejectedValue(new Error('SIGN_IN_CANCELLED'));
+    const cancelled = new Error('SIGN_IN_CANCELLED');
+    spy().mockRejectedValue(cancelled);
+    const warn = jest.spyOn(console, 'warn');
     const { currentRoute } = renderRoute('PreLogin');
     press('Cadastrar com Google');
-    await waitFor(() => expect(failing).toHaveBeenCalled());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The screen has dealt with the failure once it has set it aside.
+    await waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('Ignored failure (signing in with Google):', cancelled),
+    );
+    warn.mockRestore();
     expect(currentRoute()?.name).toBe('PreLogin');
     expect(shownAlerts()).toEqual([]);
   });

@@ -5,6 +5,7 @@ import { openLocalStore } from '../data/store/localStore';
 import { cardsSettled, signedInStore } from '../testing/accounts';
 import { bomSabor, bomSaborRecord } from '../testing/companies';
 import { recordingServerForEachTest } from '../testing/recordingServer';
+import { expectConsoleErrors } from '../testing/console';
 import { renderRoute } from '../testing/renderRoute';
 import AppRoot from './AppRoot';
 
@@ -28,12 +29,8 @@ jest.mock('../ui/AlertHost', () => ({
 const server = recordingServerForEachTest();
 
 // React reports a caught error on the console; the test shows what the person sees instead.
-let consoleError: jest.SpyInstance;
-beforeEach(() => (consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined)));
-afterEach(() => {
-  consoleError.mockRestore();
-  jest.mocked(Linking.getInitialURL).mockResolvedValue(null);
-});
+beforeEach(() => expectConsoleErrors());
+afterEach(() => jest.mocked(Linking.getInitialURL).mockResolvedValue(null));
 
 const FAILED = 'Algo deu errado.';
 

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setPassword } from '../platform/credentials';
@@ -9,9 +8,6 @@ import { renderRoute } from '../testing/renderRoute';
 
 const TOKEN = 'POST /api/oauth/token';
 const TITLES = ['Vitrines e Cardápios', 'Eventos', 'Turismo', 'Chame TÁXI'];
-
-// Icons drawn before their font has loaded redraw themselves later.
-beforeAll(() => FontAwesome.loadFont());
 
 const server = recordingServerForEachTest();
 beforeEach(async () => {

@@ -1,5 +1,4 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Linking } from 'react-native';
 
 import { setPassword } from '../platform/credentials';
@@ -12,9 +11,6 @@ import { phonePattern } from './CompanyInfo';
 import { SIGNED_IN, signedInStore } from '../testing/accounts';
 import type { Product } from '../data/api/companyDocument';
 import { bomSaborRecord, product, products } from '../testing/companies';
-
-// Icons draw once their font is in; loaded up front, no test sees them change afterwards.
-beforeAll(() => FontAwesome.loadFont());
 
 const server = recordingServerForEachTest();
 let openURL: jest.SpyInstance;

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { UserData } from '../account/UserReducer';
@@ -19,8 +18,6 @@ import {
   localPressed,
   offerPressed,
 } from './CompanyReducer';
-
-beforeAll(() => FontAwesome.loadFont());
 
 const MS = { state: 'Mato Grosso do Sul', uf: 'MS' };
 const catalogue: [string, DocumentOptions][] = [

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Linking } from 'react-native';
@@ -8,8 +7,6 @@ import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
 import { signedInStore } from '../testing/accounts';
 import { bomSabor, bomSaborRecord, product } from '../testing/companies';
-
-beforeAll(() => FontAwesome.loadFont());
 
 let openURL: jest.SpyInstance;
 let fetchSpy: jest.SpyInstance;
