@@ -6,7 +6,6 @@ import { settings } from '../settings';
 import { makeStore } from '../state/store';
 import {
   answerLogin,
-  cardsSettled,
   expectLoggedOutForGood,
   reloginOnHeldUserAnswer,
   storedUsers,
@@ -28,7 +27,7 @@ jest.mock('expo-image-picker', () => ({
 const PHOTO = 'http://127.0.0.1/pictures/ana.jpg';
 const FAILED = 'Erro ao enviar dados, revise os campos!';
 
-const server = recordingServerForEachTest({ settle: cardsSettled });
+const server = recordingServerForEachTest();
 beforeEach(async () => {
   jest.mocked(restartApp).mockClear();
 });

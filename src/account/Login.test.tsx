@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AttractionRecord, EventRecord } from '../data/store/records';
 import type { MainRouteName, MainStackParamList } from '../navigation/routes';
 import { makeStore } from '../state/store';
-import { accountRequests, answerLogin, cardsSettled, storeUser } from '../testing/accounts';
+import { accountRequests, answerLogin, storeUser } from '../testing/accounts';
 import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
 import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
@@ -13,7 +13,7 @@ const event = { id: 'e1', name: 'Festa de São Benedito' } as EventRecord;
 const attraction = { id: 'a1', name: 'Chapada dos Guimarães' } as AttractionRecord;
 const WRONG = 'Email ou senha incorreto, preencha os campos corretamente';
 
-const server = recordingServerForEachTest({ settle: cardsSettled });
+const server = recordingServerForEachTest();
 
 function typeAndEnter(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('E-mail'), email);

@@ -4,22 +4,21 @@ import { settings } from '../settings';
 import { makeStore } from '../state/store';
 import {
   accountRequests,
-  cardsSettled,
   expectLoggedOutForGood,
-  recordingDispatch,
   reloginOnHeldUserAnswer,
   storedUsers,
   storeUser,
 } from '../testing/accounts';
 import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
 import { storedCredentials } from '../testing/credentials';
+import { recordingDispatch } from '../testing/helpers';
 import { type ScriptedResponse, recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
 import { changeNewPassword, sendNewPasswordFailed } from './EditPasswordReducer';
 import { loginSuccess } from './UserReducer';
 import { sendNewPasswordRequest } from './passwordChange';
 
-const server = recordingServerForEachTest({ settle: cardsSettled });
+const server = recordingServerForEachTest();
 
 async function renderLoggedIn() {
   await storeUser();

@@ -4,7 +4,6 @@ import type { EventRecord } from '../data/store/records';
 import { facebookSignIn, googleSignIn, identityService } from '../platform';
 import { demoFacebookProfile, demoGoogleAccount } from '../platform/demo';
 import type { DemoGoogleSignIn } from '../platform/google';
-import { cardsSettled } from '../testing/accounts';
 import { lastAlert, shownAlerts } from '../testing/alerts';
 import { renderRoute } from '../testing/renderRoute';
 
@@ -14,8 +13,7 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 const event = { id: 'e1', name: 'Festa de São Benedito' } as EventRecord;
 
 // Only the sign-in layers' spies: the recorded alerts stay spied on.
-afterEach(async () => {
-  await cardsSettled();
+afterEach(() => {
   for (const layer of [facebookSignIn, googleSignIn, identityService]) {
     Object.values(layer)
       .filter((member) => jest.isMockFunction(member))

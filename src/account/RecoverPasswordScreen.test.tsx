@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { settings } from '../settings';
 import { makeStore } from '../state/store';
 import { type ScriptedResponse, recordingServerForEachTest } from '../testing/recordingServer';
-import { recordingDispatch } from '../testing/accounts';
+import { recordingDispatch } from '../testing/helpers';
 import { renderRoute } from '../testing/renderRoute';
 import { recoverPassword } from './passwordRecovery';
 

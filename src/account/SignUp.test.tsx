@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { MainStackParamList } from '../navigation/routes';
 import { settings } from '../settings';
-import { accountRequests, cardsSettled } from '../testing/accounts';
+import { accountRequests } from '../testing/accounts';
 import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
 import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
@@ -13,7 +13,7 @@ const REQUIRED = 'Todos os campos com * são obrigatórios!';
 const EMAIL_TAKEN =
   'E-mail já cadastrado, caso deseje volte, vá em Já tenho uma conta e depois clique em Esqueci minha senha.';
 
-const server = recordingServerForEachTest({ settle: cardsSettled });
+const server = recordingServerForEachTest();
 
 const fieldValue = (label: string) => screen.getByLabelText(label).props.value;
 

@@ -5,7 +5,6 @@ import { openLocalStore } from '../data/store/localStore';
 import { settings } from '../settings';
 import { makeStore } from '../state/store';
 import {
-  cardsSettled,
   expectLoggedOutForGood,
   reloginOnHeldUserAnswer,
   storedUsers,
@@ -23,7 +22,7 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 // The start menu below downloads the catalogue: it goes to a server of the test's own.
-const server = recordingServerForEachTest({ settle: cardsSettled });
+const server = recordingServerForEachTest();
 beforeEach(() => openURL.mockClear());
 
 function renderLoggedIn() {

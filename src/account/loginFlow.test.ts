@@ -5,7 +5,8 @@ import { passwordEntry, setPassword } from '../platform/credentials';
 import { openLocalStore } from '../data/store/localStore';
 import { settings } from '../settings';
 import { makeStore } from '../state/store';
-import { expectLoggedOutForGood, storeUser as storeAna, until } from '../testing/accounts';
+import { expectLoggedOutForGood, storeUser as storeAna } from '../testing/accounts';
+import { until } from '../testing/helpers';
 import { storedCredentials, testCredentialStore } from '../testing/credentials';
 import { makeStoreFailToOpen } from '../testing/localStore';
 import { type RecordingServer, recordingServerForEachTest } from '../testing/recordingServer';
@@ -409,7 +410,8 @@ describe('a logout', () => {
     const logout = store.dispatch(endLogin());
     const login = store.dispatch(loginUser('ana@example.com', 'nova'));
     await until(() => sent(USER));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The slice has the user before the records are written: the write now waits for the removal.
+    await until(() => store.getState().UserReducer.userId === '41');
     removed();
     await Promise.all([logout, login]);
     expect((await storeRecords()).users.map((user) => user.id)).toEqual(['41']);

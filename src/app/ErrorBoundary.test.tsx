@@ -2,10 +2,11 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Linking } from 'react-native';
 
 import { openLocalStore } from '../data/store/localStore';
-import { cardsSettled, signedInStore } from '../testing/accounts';
+import { signedInStore } from '../testing/accounts';
 import { bomSabor, bomSaborRecord } from '../testing/companies';
 import { recordingServerForEachTest } from '../testing/recordingServer';
 import { expectConsoleErrors } from '../testing/console';
+import { storeCaughtUp } from '../testing/helpers';
 import { renderRoute } from '../testing/renderRoute';
 import AppRoot from './AppRoot';
 
@@ -78,7 +79,9 @@ describe('an unexpected error', () => {
     mockFailing.alertHost = false;
     fireEvent.press(screen.getByRole('button', { name: 'Voltar ao início' }));
     expect(await screen.findByRole('button', { name: 'Vitrines e Cardápios' })).toBeOnTheScreen();
-    await cardsSettled();
+    // A link taken up again would open its area once the catalogue is in, after a read of the store.
+    await waitFor(async () => expect(await (await openLocalStore()).byId('Company', 'c-7')).toBeDefined());
+    await storeCaughtUp();
     expect(screen.getByRole('button', { name: 'Vitrines e Cardápios' })).toBeOnTheScreen();
     expect(screen.queryByText('O que deseja fazer?')).toBeNull();
   });

@@ -106,8 +106,12 @@ describe('the start menu', () => {
     await storeUsers(['u1', 'maria@demo.test', 'senha-1']);
     const view = await renderMenu();
     makeStoreFailToOpen();
+    const warn = jest.spyOn(console, 'warn');
+    const setAside = () =>
+      warn.mock.calls.filter(([text]) => text === 'Ignored failure (opening the store from the menu):');
     for (const title of TITLES) fireEvent.press(screen.getByRole('button', { name: title }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitFor(() => expect(setAside()).toHaveLength(TITLES.length));
+    warn.mockRestore();
     expect(view.stack()).toEqual(['Intro']);
     expect(sent(TOKEN)).toEqual([]);
   });

@@ -9,7 +9,8 @@ import { Provider } from 'react-redux';
 import { linking } from '../navigation/linking';
 import type { RootStackParamList } from '../navigation/routes';
 import { makeStore } from '../state/store';
-import { answerLogin, cardsSettled, storeUser } from '../testing/accounts';
+import { answerLogin, storeUser } from '../testing/accounts';
+import { storeCaughtUp } from '../testing/helpers';
 import { lastAlert, shownAlerts } from '../testing/alerts';
 import { bomSabor, companyDocument, product } from '../testing/companies';
 import { answerAttractions, answerEvents, serverAttraction, serverEvent } from '../testing/events';
@@ -100,7 +101,6 @@ describe('links through the app scheme on a phone', () => {
       );
       app.goBack();
       expect(app.stack()).toEqual(['Intro', 'Home']);
-      await cardsSettled();
     },
   );
 
@@ -113,14 +113,13 @@ describe('links through the app scheme on a phone', () => {
     await screen.findByText('Nossa Vitrine');
     expect(app.stack()).toEqual(['Intro', 'Home', 'Company']);
     await waitFor(() => expect(clicks()).toEqual([{ company_id: 'c-7', local_click: 0, product_id: null }]));
-    await cardsSettled();
   });
 
   it('to a business, left at the pre-login choice, leaves the visitor at the list', async () => {
     const app = await openApp('zelvora://vitrines/empresa/c-7');
     await screen.findByText('O que deseja fazer?');
     app.goBack();
-    await cardsSettled();
+    await storeCaughtUp();
     expect(app.stack()).toEqual(['Intro', 'Home']);
     expect(clicks()).toEqual([]);
   });
@@ -138,7 +137,6 @@ describe('links through the app scheme on a phone', () => {
         { company_id: 'c-7', local_click: 5, product_id: 302 },
       ]),
     );
-    await cardsSettled();
   });
 
   it.each([
@@ -154,7 +152,6 @@ describe('links through the app scheme on a phone', () => {
     expect(app.stack()).toEqual(stack);
     expect(lastAlert()).toMatchObject({ title: 'Aviso', buttons: [{ text: 'Ok' }] });
     expect(clicks().filter(({ local_click }) => local_click !== 0)).toEqual([]);
-    await cardsSettled();
   });
 
   it('to a business after a failed catalogue download opens the list with the notice', async () => {
@@ -162,14 +159,13 @@ describe('links through the app scheme on a phone', () => {
     const app = await openApp('zelvora://vitrines/empresa/c-7');
     await waitFor(() => expect(lastAlert()?.message).toBe('Não encontramos esta empresa.'));
     expect(app.stack()).toEqual(['Intro', 'Home']);
-    await cardsSettled();
   });
 
   it('to an event after a failed event download opens the list with the failure alert alone', async () => {
     server.respond('GET /api/ajax/list-event', { status: 500, body: {} });
     const app = await openApp('zelvora://eventos/evento/ev-1');
     await waitFor(() => expect(shownAlerts()).toHaveLength(1));
-    await cardsSettled();
+    await storeCaughtUp();
     expect(shownAlerts().map(({ message }) => message)).toEqual([DOWNLOAD_FAILED_MESSAGE]);
     expect(app.stack()).toEqual(['Intro', 'EventList']);
   });
@@ -183,7 +179,6 @@ describe('links through the app scheme on a phone', () => {
     await waitFor(() => expect(app.current()?.name).toBe('Event'));
     expect(app.stack()).toEqual(['Intro', 'EventList', 'Event']);
     expect((app.current()?.params as { item: { name: string } }).item.name).toBe('Festa de São Benedito');
-    await cardsSettled();
   });
 
   it('while the app runs goes back to the menu and opens the record from there', async () => {
@@ -198,7 +193,6 @@ describe('links through the app scheme on a phone', () => {
     expect((app.current()?.params as { item: { name: string } }).item.name).toBe(
       'Mirante do Centro Geodésico',
     );
-    await cardsSettled();
   });
 
   it.each(['zelvora://vitrines/empresa', 'zelvora://nada/7', 'https://example.com/vitrines/empresa/c-7'])(
@@ -206,7 +200,7 @@ describe('links through the app scheme on a phone', () => {
     async (url) => {
       const app = await openApp(url);
       await screen.findByRole('button', { name: 'Vitrines e Cardápios' });
-      await cardsSettled();
+      await storeCaughtUp();
       expect(app.stack()).toEqual(['Intro']);
       expect(shownAlerts()).toEqual([]);
     },

@@ -1,4 +1,4 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { getCurrentPosition } from '../platform/position';
@@ -20,7 +20,7 @@ beforeEach(async () => {
 
 type Below = { name: 'Intro' | 'EventList' | 'AttractionList' }[];
 
-/** Draws a screen and lets its card, its icons and any list below finish loading. */
+/** Draws a screen and waits for the start menu and any list below to finish loading. */
 async function show<R extends 'Event' | 'Attraction'>(
   route: R,
   item: EventRecord | AttractionRecord,
@@ -29,7 +29,8 @@ async function show<R extends 'Event' | 'Attraction'>(
   const view = renderRoute(route, { item, user_name: 'Maria' } as never, {
     below: [{ name: 'Intro' }, ...below],
   });
-  await act(() => new Promise((resolve) => setTimeout(resolve, below.length ? 200 : 50)));
+  await waitFor(() => expect(view.store.getState().CompanyReducer.isLoading).toBe(false));
+  if (below.length > 0) await waitFor(() => expect(screen.queryByText(/^Carregando /)).toBeNull());
   return view;
 }
 const showEvent = (item: EventRecord, below: Below = []) => show('Event', item, below);
@@ -214,11 +215,8 @@ describe('the event screen', () => {
   it('goes back to the event list below', async () => {
     answerEvents(server, []);
     const view = await showEvent(storedEvent(), [{ name: 'EventList' }]);
-    await act(async () => {
-      press('Voltar');
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    });
-    expect(view.stack()).toEqual(['Intro', 'EventList']);
+    press('Voltar');
+    await waitFor(() => expect(view.stack()).toEqual(['Intro', 'EventList']));
   });
 });
 
@@ -268,10 +266,7 @@ describe('the attraction screen', () => {
   it('goes back to the attraction list below', async () => {
     answerAttractions(server, []);
     const view = await showAttraction(storedAttraction(), [{ name: 'AttractionList' }]);
-    await act(async () => {
-      press('Voltar');
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    });
-    expect(view.stack()).toEqual(['Intro', 'AttractionList']);
+    press('Voltar');
+    await waitFor(() => expect(view.stack()).toEqual(['Intro', 'AttractionList']));
   });
 });

@@ -20,8 +20,6 @@ import {
 
 const server = recordingServerForEachTest();
 
-// The list draws its rows in batches on timers of its own.
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 /** A row as read: its name, then its two lines. */
 const row = (name: string) => new RegExp(`^${name}, `);
@@ -50,7 +48,6 @@ async function openEvents() {
   const view = renderRoute('EventList', undefined, { below: [{ name: 'Intro' }] });
   await screen.findByRole('button', { name: row('Forró') });
   await waitFor(() => expect(screen.queryByText('Carregando Eventos')).toBeNull());
-  await settle();
   return view;
 }
 
@@ -94,7 +91,6 @@ describe('the event list', () => {
     expect(screen.getByRole('button', { name: 'Eventos por data' })).not.toBeSelected();
     expect(screen.getByRole('button', { name: 'Eventos por cidade' })).not.toBeSelected();
     expect(screen.getByRole('button', { name: 'Eventos por categoria' })).not.toBeSelected();
-    await settle();
   });
 
   it('refuses a wrong date with an alert that empties the field, and keeps the overlay open', async () => {
@@ -106,7 +102,6 @@ describe('the event list', () => {
     expect(screen.getByLabelText('Data').props.value).toBe('');
     expect(screen.getByRole('button', { name: 'Filtrar' })).toBeTruthy();
     expect(listed()).toHaveLength(4);
-    await settle();
   });
 
   it('shows the empty state under "Limpar filtros" when a filter matches nothing', async () => {
@@ -127,7 +122,6 @@ describe('the event list', () => {
     expect(listed()).toEqual(['Shows']);
     choose('Eventos por cidade', 'Cuiabá');
     await waitFor(() => expect(listed()).toEqual(['Forró', 'Feira', 'Shows']));
-    await settle();
   });
   it('forgets a chosen city when the list is left and opened again', async () => {
     const view = await openEvents();
@@ -139,7 +133,6 @@ describe('the event list', () => {
     await screen.findByRole('button', { name: row('Forró') });
     choose('Eventos por categoria', 'Show');
     await waitFor(() => expect(listed()).toEqual(['Forró', 'Shows', 'Rodeio']));
-    await settle();
   });
 });
 
@@ -160,7 +153,9 @@ describe('the loading state', () => {
       server.respond('*', 'hang');
       renderRoute(route, undefined, { below: [{ name: 'Intro' }] });
       expect(screen.getByText(text)).toBeTruthy();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      const download = `/api/ajax/list-${type.toLowerCase()}`;
+      await waitFor(() => expect(server.requests.map(({ path }) => path)).toContain(download));
+      for (const name of before) await screen.findByRole('button', { name: row(name) });
       expect(screen.getByText(text)).toBeTruthy();
       expect(['Guardado'].filter((name) => screen.queryByRole('button', { name: row(name) }))).toEqual(
         before,
@@ -279,13 +274,12 @@ describe('the back key', () => {
     const view = renderRoute('MapView', undefined, { below: [{ name: 'Intro' }] });
     act(() => view.navigation.navigate('Main', { screen: 'EventList' }));
     await screen.findByRole('button', { name: row('Forró') });
-    await settle();
-    expect(pressBack()).toBe(true);
+    // The list takes the back button once it has the focus.
+    await waitFor(() => expect(pressBack()).toBe(true));
     expect(view.stack()).toEqual(['Intro', 'MapView', 'EventList']);
 
     press('Voltar');
     await waitFor(() => expect(view.stack()).toEqual(['Intro']));
-    await settle();
-    expect(pressBack()).toBe(false);
+    await waitFor(() => expect(pressBack()).toBe(false));
   });
 });

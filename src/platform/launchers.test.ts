@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import {
@@ -178,12 +179,17 @@ describe('openUrl', () => {
   ])('does nothing when the phone %s', async (_, failure) => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
+    const warn = jest.spyOn(console, 'warn');
     try {
       openURL.mockImplementation(failure);
       expect(() => openUrl('whatsapp://send?text=oi')).not.toThrow();
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      // The failure has been dealt with once it is set aside.
+      await waitFor(() =>
+        expect(warn).toHaveBeenCalledWith('Ignored failure (opening a link):', expect.any(Error)),
+      );
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
+      warn.mockRestore();
       process.off('unhandledRejection', unhandled);
     }
   });

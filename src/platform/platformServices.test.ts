@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { reloadAppAsync } from 'expo';
 
@@ -51,15 +52,21 @@ describe('getCurrentPosition', () => {
 
 describe('restartApp', () => {
   it('reloads the app, and a reload that fails does nothing', async () => {
-    const reload = jest.mocked(reloadAppAsync).mockRejectedValue(new Error('not in development'));
+    const failure = new Error('not in development');
+    const reload = jest.mocked(reloadAppAsync).mockRejectedValue(failure);
+    const warn = jest.spyOn(console, 'warn');
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
       expect(() => restartApp()).not.toThrow();
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      // The failed reload has been dealt with once it is set aside.
+      await waitFor(() =>
+        expect(warn).toHaveBeenCalledWith('Ignored failure (restarting the app):', failure),
+      );
       expect(reload).toHaveBeenCalledTimes(1);
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
+      warn.mockRestore();
       process.off('unhandledRejection', unhandled);
     }
   });

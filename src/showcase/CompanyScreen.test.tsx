@@ -6,6 +6,7 @@ import { openLocalStore } from '../data/store/localStore';
 import { myLocation } from '../state/MapsReducer';
 import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
 import { recordingServerForEachTest } from '../testing/recordingServer';
+import { clicksSent as sentClicks } from '../testing/helpers';
 import { renderRoute } from '../testing/renderRoute';
 import { phonePattern } from './CompanyInfo';
 import { SIGNED_IN, signedInStore } from '../testing/accounts';
@@ -24,10 +25,7 @@ afterEach(() => {
   openURL.mockRestore();
 });
 
-const clicksSent = () =>
-  server.requests
-    .filter((request) => request.path === '/api/clicks-company/debit')
-    .map((request) => ({ auth: request.headers.authorization, ...JSON.parse(request.body) }));
+const clicksSent = () => sentClicks(server);
 
 function showCompany(overrides: Parameters<typeof bomSaborRecord>[0] = {}, { favorite = false } = {}) {
   const store = signedInStore({ favorite });

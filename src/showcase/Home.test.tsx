@@ -123,9 +123,13 @@ describe('the business list', () => {
 
   it('stays empty when the store cannot be opened', async () => {
     makeStoreFailToOpen();
+    const warn = jest.spyOn(console, 'warn');
     renderRoute('Home', undefined, { store: loadedStore() });
     await screen.findByPlaceholderText('Pesquisar...');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('Ignored failure (querying the companies):', expect.any(Error)),
+    );
+    warn.mockRestore();
     expect(listed()).toEqual([]);
   });
 

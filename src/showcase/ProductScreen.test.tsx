@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 
 import type { Product } from '../data/api/companyDocument';
 import { recordingServerForEachTest } from '../testing/recordingServer';
+import { clicksSent as sentClicks } from '../testing/helpers';
 import { renderRoute } from '../testing/renderRoute';
 import { signedInStore } from '../testing/accounts';
 import { bomSabor, bomSaborRecord, product } from '../testing/companies';
@@ -193,10 +194,7 @@ describe('contacts', () => {
     },
   );
 
-  const clicksSent = () =>
-    server.requests
-      .filter((request) => request.path === '/api/clicks-company/debit')
-      .map((request) => ({ auth: request.headers.authorization, ...JSON.parse(request.body) }));
+  const clicksSent = () => sentClicks(server);
 
   it.each<[string, number, string]>([
     ['Ligar', 6, 'tel:6533221100'],

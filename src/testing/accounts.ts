@@ -5,7 +5,6 @@ import { reloginStoredUser } from '../account/loginFlow';
 import { setPassword } from '../platform/credentials';
 import { openLocalStore } from '../data/store/localStore';
 import type { UserRecord } from '../data/store/records';
-import type { Action, AppDispatch } from '../state/actions';
 import { type AppStore, makeStore } from '../state/store';
 import { companyDocument } from './companies';
 import { storedCredentials } from './credentials';
@@ -60,17 +59,6 @@ export async function storedUsers() {
   return (await openLocalStore()).objects('User');
 }
 
-/** A dispatch that runs commands and records the plain actions they dispatch, in order. */
-export function recordingDispatch() {
-  const actions: Action[] = [];
-  const dispatch = ((action: Action | ((next: AppDispatch) => unknown)) =>
-    typeof action === 'function' ? action(dispatch) : actions.push(action)) as AppDispatch;
-  return { dispatch, actions };
-}
-
-/** Lets the cards that a navigation moved finish sliding, so that no update comes after the test. */
-export const cardsSettled = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
-
 // The start menu and the business list download the catalogue as soon as they are drawn.
 const CATALOGUE_DOWNLOAD = /^\/api\/(ajax\/|mobile\/list-companies)/;
 
@@ -104,12 +92,6 @@ export function signedInStore({ favorite = false } = {}) {
   store.dispatch(loginSuccess(SIGNED_IN.token));
   store.dispatch(updateUserData(userData({ favorite })));
   return store;
-}
-
-/** Waits, a few milliseconds at a time, until `condition` holds; fails after a second. */
-export async function until(condition: () => boolean) {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  if (!condition()) throw new Error('condition not met');
 }
 
 /**

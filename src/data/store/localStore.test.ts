@@ -224,12 +224,15 @@ describe('write transactions', () => {
 
   it('are applied whole before a query that was started during one runs', async () => {
     const store = await storeWith(company('old'));
+    let goOn: () => void = () => undefined;
+    const halfway = new Promise<void>((resolve) => (goOn = resolve));
     const replacing = store.write(async (tx) => {
       await tx.delete('Company');
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await halfway;
       await tx.createAll('Company', [company('new1'), company('new2')]);
     });
     const seen = store.objects('Company');
+    goOn();
     await replacing;
     expect(ids(await seen)).toEqual(['new1', 'new2']);
   });
