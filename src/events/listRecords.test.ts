@@ -1,3 +1,4 @@
+import * as endpoints from '../data/api/endpoints';
 import { openLocalStore } from '../data/store/localStore';
 import { recordStoreStatements } from '../testing/localStore';
 import { recordingServerForEachTest } from '../testing/recordingServer';
@@ -16,17 +17,32 @@ import {
 
 const server = recordingServerForEachTest();
 
+const sideDownloads = [
+  'getEventCategories',
+  'getEventCities',
+  'getAttractionCategories',
+  'getAttractionCities',
+] as const;
+
 /** Runs a sync to its end and tells what reached the handlers. */
 async function sync(run: (on: SyncHandlers) => Promise<void>) {
   const seen: { categories?: NamedEntry[]; cities?: NamedEntry[]; events: string[] } = { events: [] };
-  await run({
-    categories: (entries) => (seen.categories = entries),
-    cities: (entries) => (seen.cities = entries),
-    loading: () => seen.events.push('loading'),
-    recordsDone: (outcome) => seen.events.push(outcome),
-  });
-  // The category and city answers may land after the records.
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  const downloads = sideDownloads.map((name) => jest.spyOn(endpoints, name));
+  try {
+    await run({
+      categories: (entries) => (seen.categories = entries),
+      cities: (entries) => (seen.cities = entries),
+      loading: () => seen.events.push('loading'),
+      recordsDone: (outcome) => seen.events.push(outcome),
+    });
+    // The category and city answers may land after the records; each reaches its handler as soon
+    // as it has been read, before anything that waits for the same answer here.
+    await Promise.allSettled(
+      downloads.flatMap((download) => download.mock.results.map(({ value }) => value)),
+    );
+  } finally {
+    for (const download of downloads) download.mockRestore();
+  }
   return seen;
 }
 

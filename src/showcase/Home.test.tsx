@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { UserData } from '../account/UserReducer';
 import { LOGIN_SUCCESS, LOGIN_UPDATE_USER_DATA } from '../account/UserReducer';
@@ -8,6 +8,7 @@ import { type AppStore, makeStore } from '../state/store';
 import { lastAlert } from '../testing/alerts';
 import { type DocumentOptions, companyDocument, stateEntry } from '../testing/companies';
 import { userData } from '../testing/accounts';
+import { storeCaughtUp } from '../testing/helpers';
 import { makeStoreFailToOpen } from '../testing/localStore';
 import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
@@ -99,6 +100,12 @@ const clicks = () =>
     .filter(({ path }) => path === '/api/clicks-company/debit')
     .map(({ body }) => JSON.parse(body));
 
+/** Waits until every request the app has started since `started` was set up has reached the server. */
+async function requestsArrived(started: jest.SpyInstance) {
+  await waitFor(() => expect(server.requests).toHaveLength(started.mock.calls.length));
+  started.mockRestore();
+}
+
 async function search(text: string) {
   const field = screen.getByPlaceholderText('Pesquisar...');
   fireEvent.changeText(field, text);
@@ -153,10 +160,11 @@ describe('the business list', () => {
 describe('choosing a business', () => {
   it('sends a visitor to the pre-login choice without reporting a click', async () => {
     const view = await renderHome();
+    const started = jest.spyOn(globalThis, 'fetch');
     press(card('Açaí Point', 'temos oferta'));
     await waitFor(() => expect(view.currentRoute()?.name).toBe('PreLogin'));
     expect(view.currentRoute()?.params).toBeUndefined();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await requestsArrived(started);
     expect(clicks()).toEqual([]);
   });
 
@@ -202,8 +210,10 @@ describe('choosing a business', () => {
     });
     store.dispatch({ type: GET_FAVORITE_COMPANY, payload: '99' });
     const view = await renderHome(store);
+    const started = jest.spyOn(globalThis, 'fetch');
     press(card('Loja Nova', 'ver mais'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await requestsArrived(started);
+    await storeCaughtUp();
     expect(view.stack()).toEqual(['Home']);
     expect(clicks()).toEqual([]);
   });
