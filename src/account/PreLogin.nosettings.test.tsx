@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { lastAlert, shownAlerts } from '../testing/alerts';
-import { cardsSettled } from '../testing/accounts';
 import { renderRoute } from '../testing/renderRoute';
 
 // A phone build without the sign-in settings: the screens take the flows' failure paths.
@@ -11,7 +10,6 @@ jest.mock('../platform', () =>
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const press = (title: string) => fireEvent.press(screen.getByRole('button', { name: title }));
-afterEach(() => cardsSettled());
 
 describe('PreLogin on a phone build without the sign-in settings', () => {
   it('shows the Facebook flow’s alert', async () => {
@@ -27,9 +25,13 @@ describe('PreLogin on a phone build without the sign-in settings', () => {
   });
 
   it('does nothing on Google', async () => {
+    const warn = jest.spyOn(console, 'warn');
     const { currentRoute } = renderRoute('PreLogin');
     press('Cadastrar com Google');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('Ignored failure (signing in with Google):', expect.anything()),
+    );
+    warn.mockRestore();
     expect(currentRoute()?.name).toBe('PreLogin');
     expect(shownAlerts()).toEqual([]);
   });

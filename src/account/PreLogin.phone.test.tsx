@@ -3,7 +3,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessToken, AuthenticationToken, LoginManager } from 'react-native-fbsdk-next';
 
 import { lastAlert, shownAlerts } from '../testing/alerts';
-import { cardsSettled } from '../testing/accounts';
 import { renderRoute } from '../testing/renderRoute';
 
 // The pre-login screen on a phone build: the adapters over the SDKs' mocks instead of the stand-ins,
@@ -43,7 +42,6 @@ beforeEach(() => {
       user: { displayName: 'Ana Souza', email: 'ana@example.com', phoneNumber: null },
     } as never);
 });
-afterEach(() => cardsSettled());
 
 describe('PreLogin on a phone build', () => {
   it('signs up with the Firebase profile of a Facebook login, without a phone number', async () => {
@@ -98,10 +96,14 @@ describe('PreLogin on a phone build', () => {
     googleNative.signIn!.mockRejectedValueOnce(
       Object.assign(new Error('cancelled'), { code: statusCodes.SIGN_IN_CANCELLED }),
     );
+    const warn = jest.spyOn(console, 'warn');
     const { currentRoute } = renderRoute('PreLogin');
     press('Cadastrar com Google');
-    await waitFor(() => expect(googleNative.signIn).toHaveBeenCalled());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The screen has dealt with the cancellation once it has set it aside.
+    await waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('Ignored failure (signing in with Google):', expect.anything()),
+    );
+    warn.mockRestore();
     expect(currentRoute()?.name).toBe('PreLogin');
     expect(shownAlerts()).toEqual([]);
   });
