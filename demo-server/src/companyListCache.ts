@@ -1,8 +1,7 @@
-import type { Db } from './database';
-import { EncodedBody } from './encodedBody';
+import zlib from 'node:zlib';
 
-// Starts all ask for one limit; a few others are kept too, and their number cannot grow.
-const keptLimits = 4;
+import type { Db } from './database';
+import type { Encodable, Encoding } from './encodedBody';
 
 /**
  * Changes whenever the catalogue may have: seeding recreates the tables, which moves the schema
@@ -13,27 +12,157 @@ function catalogueGeneration(db: Db): string {
   return `${db.pragma('schema_version', { simple: true })}/${db.pragma('data_version', { simple: true })}`;
 }
 
+const head = Buffer.from('{"data":[');
+const tail = Buffer.from(']}');
+// Business documents are turned into JSON this many at a time, so other answers go on meanwhile.
+const documentsPerTurn = 50;
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
- * The business list answer per `limit`, serialised once per catalogue generation and compressed
- * once per coding. For 1,000 businesses it is 10 MB of JSON and 0.3 s of work, which made per
- * request ran the server out of memory when many phones started at once.
+ * A compressed stream flushed after the head and after every document: its bytes up to any flush
+ * point decode to exactly the answer's text up to there, so the answer for any limit is a prefix
+ * of one compression and a few bytes that close it.
  */
-export function companyListCache(db: Db, build: (limit: number) => unknown) {
-  let generation: string | undefined;
-  const answers = new Map<number, EncodedBody>();
-  return (limit: number): EncodedBody => {
-    const current = catalogueGeneration(db);
-    if (current !== generation) {
-      answers.clear();
-      generation = current;
+interface Flushed {
+  bytes: Buffer;
+  /** Where the stream stands after the head (0) and after each document (1..n). */
+  ends: number[];
+}
+
+async function compressFlushed(
+  stream: zlib.BrotliCompress | zlib.DeflateRaw,
+  flush: number,
+  pieces: Buffer[],
+): Promise<Flushed> {
+  const out: Buffer[] = [];
+  let length = 0;
+  stream.on('data', (chunk: Buffer) => {
+    out.push(chunk);
+    length += chunk.length;
+  });
+  const failed = new Promise<never>((_, reject) => stream.once('error', reject));
+  const ends: number[] = [];
+  for (const piece of pieces) {
+    stream.write(piece);
+    await Promise.race([new Promise<void>((resolve) => stream.flush(flush, () => resolve())), failed]);
+    ends.push(length);
+  }
+  stream.end();
+  return { bytes: Buffer.concat(out), ends };
+}
+
+// These bytes are compressed once and sent many times, so a slow, tight setting pays.
+const brotliPieces = (pieces: Buffer[]) =>
+  compressFlushed(
+    zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } }),
+    zlib.constants.BROTLI_OPERATION_FLUSH,
+    pieces,
+  );
+const deflatePieces = (pieces: Buffer[]) =>
+  compressFlushed(zlib.createDeflateRaw({ level: 9 }), zlib.constants.Z_SYNC_FLUSH, pieces);
+
+// A flushed brotli stream ends on a byte: an uncompressed meta-block of the two closing bytes
+// (MLEN - 1 = 1 in four nibbles, then ISUNCOMPRESSED), then the empty last meta-block.
+const brotliClose = Buffer.concat([Buffer.from([0x08, 0x00, 0x08]), tail, Buffer.from([0x03])]);
+const gzipHeader = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
+// The final deflate block: stored, holding the two closing bytes.
+const deflateClose = Buffer.concat([Buffer.from([0x01, 0x02, 0x00, 0xfd, 0xff]), tail]);
+
+/** Every business's document as JSON, once, and each compressed form made on first demand. */
+class CompanyList {
+  private readonly pieces: Buffer[];
+  /** Text length and CRC-32 of the answer up to the head and up to each document. */
+  private readonly ends: number[] = [];
+  private readonly crcs: number[] = [];
+  private brotli?: Promise<Flushed>;
+  private deflate?: Promise<Flushed>;
+
+  constructor(pieces: Buffer[]) {
+    this.pieces = pieces;
+    let length = 0;
+    let crc = 0;
+    for (const piece of pieces) {
+      length += piece.length;
+      crc = zlib.crc32(piece, crc);
+      this.ends.push(length);
+      this.crcs.push(crc);
     }
-    const answer =
-      answers.get(limit) ??
-      new EncodedBody(Buffer.from(JSON.stringify(build(limit))), 'application/json; charset=utf-8');
-    // Most recently asked last, so the first is the one to let go.
-    answers.delete(limit);
-    answers.set(limit, answer);
-    if (answers.size > keptLimits) answers.delete(answers.keys().next().value!);
-    return answer;
+  }
+
+  get count() {
+    return this.pieces.length - 1;
+  }
+
+  private compressed(encoding: 'br' | 'gzip'): Promise<Flushed> {
+    const made = encoding === 'br' ? this.brotli : this.deflate;
+    if (made) return made;
+    const making = (encoding === 'br' ? brotliPieces : deflatePieces)(this.pieces);
+    // A failed compression is tried again by the next request instead of failing every one.
+    making.catch(() => (encoding === 'br' ? (this.brotli = undefined) : (this.deflate = undefined)));
+    if (encoding === 'br') this.brotli = making;
+    else this.deflate = making;
+    return making;
+  }
+
+  /** The answer with the first `count` documents, as the parts to send one after another. */
+  async parts(count: number, encoding: Encoding): Promise<Buffer[]> {
+    if (encoding === 'identity') return [...this.pieces.slice(0, count + 1), tail];
+    const { bytes, ends } = await this.compressed(encoding);
+    const prefix = bytes.subarray(0, ends[count]);
+    if (encoding === 'br') return [prefix, brotliClose];
+    const trailer = Buffer.alloc(8);
+    trailer.writeUInt32LE(zlib.crc32(tail, this.crcs[count]!), 0);
+    trailer.writeUInt32LE((this.ends[count]! + tail.length) % 2 ** 32, 4);
+    return [gzipHeader, prefix, deflateClose, trailer];
+  }
+}
+
+/** The answer for one limit, sent from the parts of the one list shared by every limit. */
+class ListAnswer implements Encodable {
+  readonly contentType = 'application/json; charset=utf-8';
+  readonly compressible = true;
+
+  constructor(
+    private readonly list: CompanyList,
+    private readonly count: number,
+  ) {}
+
+  bytes(encoding: Encoding) {
+    return this.list.parts(this.count, encoding);
+  }
+}
+
+/**
+ * The business list answer for any `limit`: the documents of every business are made into JSON
+ * once per catalogue generation, shared by the requests that arrive while it is made, and each
+ * compressed once per coding; a limit takes a prefix of them. For 1,000 businesses the whole is
+ * 9 MB of JSON: made per request, or per limit, it ran the server out of memory.
+ */
+export function companyListCache(db: Db, documents: () => unknown[]) {
+  let generation: string | undefined;
+  let list: Promise<CompanyList> | undefined;
+  const build = async () => {
+    const all = documents();
+    const pieces = [head];
+    for (let start = 0; start < all.length; start += documentsPerTurn) {
+      if (start > 0) await nextTurn();
+      for (let index = start; index < Math.min(all.length, start + documentsPerTurn); index++) {
+        pieces.push(Buffer.from(`${index === 0 ? '' : ','}${JSON.stringify(all[index])}`));
+      }
+    }
+    return new CompanyList(pieces);
+  };
+  return async (limit: number): Promise<Encodable> => {
+    const current = catalogueGeneration(db);
+    if (current !== generation || !list) {
+      generation = current;
+      const making = build();
+      list = making;
+      making.catch(() => {
+        if (list === making) list = undefined;
+      });
+    }
+    const made = await list;
+    return new ListAnswer(made, Math.min(limit, made.count));
   };
 }

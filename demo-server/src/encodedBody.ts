@@ -1,5 +1,6 @@
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -24,11 +25,19 @@ const compressors: Record<Exclude<Encoding, 'identity'>, (raw: Buffer) => Promis
 // Below this the headers outweigh what compression saves.
 const smallestCompressed = 1024;
 
+/** A body that can be sent in the codings a client accepts. */
+export interface Encodable {
+  readonly contentType: string;
+  readonly compressible: boolean;
+  /** The body in that coding, whole or as parts sent one after another. */
+  bytes(encoding: Encoding): Promise<Buffer | Buffer[]>;
+}
+
 /**
  * A body sent many times: its bytes as they are, and each compressed form made on first demand,
  * once, in zlib's thread pool. Requests that ask for a form being made wait for that one.
  */
-export class EncodedBody {
+export class EncodedBody implements Encodable {
   private readonly forms = new Map<Encoding, Promise<Buffer>>();
   readonly compressible: boolean;
 
@@ -65,10 +74,14 @@ export function varyOnEncoding(reply: FastifyReply) {
 }
 
 /** Sends the form of `body` that the request accepts. */
-export async function sendEncoded(request: FastifyRequest, reply: FastifyReply, body: EncodedBody) {
+export async function sendEncoded(request: FastifyRequest, reply: FastifyReply, body: Encodable) {
   const encoding = body.compressible ? chosenEncoding(request.headers['accept-encoding']) : 'identity';
   const bytes = await body.bytes(encoding);
   if (body.compressible) varyOnEncoding(reply);
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
-  return reply.type(body.contentType).send(bytes);
+  reply.type(body.contentType);
+  if (Buffer.isBuffer(bytes)) return reply.send(bytes);
+  // Parts are slices of bytes kept for every request: sent as they are, never copied into one.
+  const length = bytes.reduce((sum, part) => sum + part.length, 0);
+  return reply.header('content-length', String(length)).send(Readable.from(bytes, { objectMode: false }));
 }

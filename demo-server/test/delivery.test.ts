@@ -3,9 +3,11 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
 import { companyDocuments } from '../src/answers';
 import { companyListCache } from '../src/companyListCache';
+import type { Encoding } from '../src/encodedBody';
 import { openDatabase } from '../src/database';
 import { seedDatabase } from '../src/seed';
 import { decodedBody, password, rawRequest, startTestServer, type TestServer } from './harness';
@@ -240,28 +242,35 @@ describe('business list answer cache', () => {
     }
   });
 
-  it('builds and compresses an answer once for any number of requests', async () => {
+  it('builds and compresses the list once for any number of requests and any limit', async () => {
     const { db } = openDatabase(':memory:');
     await seedDatabase(db, { companies: 60, demoUserPassword: password });
     let builds = 0;
-    const answer = companyListCache(db, (limit) => {
+    const documents = () => {
       builds += 1;
-      return { data: companyDocuments(db, (file) => `http://127.0.0.1/${file}`, { limit }) };
-    });
-    const forms = await Promise.all(
-      Array.from({ length: 30 }, (_, index) => answer(1000).bytes(index % 2 ? 'br' : 'gzip')),
+      return companyDocuments(db, (file) => `http://127.0.0.1/${file}`, 'all');
+    };
+    const answer = companyListCache(db, documents);
+    const whole = companyDocuments(db, (file) => `http://127.0.0.1/${file}`, 'all');
+    builds = 0;
+    const decode = async (limit: number, encoding: Encoding) => {
+      const bytes = await (await answer(limit)).bytes(encoding);
+      const body = Buffer.concat(Array.isArray(bytes) ? bytes : [bytes]);
+      if (encoding === 'br') return zlib.brotliDecompressSync(body).toString();
+      return encoding === 'gzip' ? zlib.gunzipSync(body).toString() : body.toString();
+    };
+    // Asked for at once, in every coding, with limits past the number of businesses too.
+    const limits = Array.from({ length: 64 }, (_, limit) => limit);
+    const encodings: Encoding[] = ['br', 'gzip', 'identity'];
+    const texts = await Promise.all(
+      limits.flatMap((limit) =>
+        encodings.map(async (encoding) => [limit, encoding, await decode(limit, encoding)] as const),
+      ),
     );
+    for (const [limit, encoding, text] of texts) {
+      assert.equal(text, JSON.stringify({ data: whole.slice(0, limit) }), `limit ${limit}, ${encoding}`);
+    }
     assert.equal(builds, 1);
-    assert.equal(new Set(forms).size, 2, 'one brotli and one gzip form, shared by all');
-
-    // Other limits are kept too, but only a few: the oldest asked for is built again.
-    for (let limit = 1; limit <= 10; limit++) answer(limit);
-    assert.equal(builds, 11);
-    answer(10);
-    assert.equal(builds, 11);
-    answer(1);
-    assert.equal(builds, 12);
-    assert.equal(JSON.parse(answer(1).raw.toString()).data.length, 1);
     db.close();
   });
 });

@@ -17,7 +17,7 @@ const defaultLimit = 1000;
 
 /** The lists that need no account: businesses and their places and activities, events, attractions. */
 export const catalogueRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, picture }) => {
-  const companyList = companyListCache(db, (limit) => ({ data: companyDocuments(db, picture, { limit }) }));
+  const companyList = companyListCache(db, () => companyDocuments(db, picture, 'all'));
   app.get('/api/ajax/list-categories-companies-active', async () => ({ data: activeActivities(db) }));
   app.get('/api/ajax/list-address-companies', async () => ({ data: statesWithBusinesses(db) }));
   app.post<{ Querystring: { limit?: string } }>(
@@ -28,7 +28,7 @@ export const catalogueRoutes: FastifyPluginAsync<RouteContext> = async (app, { d
       },
     },
     async (request, reply) =>
-      sendEncoded(request, reply, companyList(Number(request.query.limit ?? defaultLimit))),
+      sendEncoded(request, reply, await companyList(Number(request.query.limit ?? defaultLimit))),
   );
 
   app.get('/api/ajax/list-categories-event-active', async () => ({ data: activeCategories(db, 'event') }));
