@@ -22,18 +22,30 @@ export function sessionOf(db: Db, token: string, ttlSeconds: number): Session | 
   return row ? { userId: row.user_id, digest } : null;
 }
 
-/** Starts a session, and forgets the expired ones of every account. */
-export function startSession(db: Db, userId: number, ttlSeconds: number): string {
+/**
+ * Starts a session if the account's password is still the one that was checked, so that a login
+ * checked while the password changed gets no token; with `replacement`, the hash is remade in the
+ * same step. Forgets the expired sessions of every account. Null when the password changed.
+ */
+export function startSession(
+  db: Db,
+  userId: number,
+  ttlSeconds: number,
+  checked: PasswordHash,
+  replacement?: PasswordHash,
+): string | null {
   const { token, stored } = newToken();
-  db.transaction(() => {
+  return db.transaction(() => {
+    if (passwordOf(db, userId) !== checked) return null;
+    if (replacement) db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(replacement, userId);
     db.prepare('DELETE FROM tokens WHERE created_at <= ?').run(cutoff(ttlSeconds));
     db.prepare('INSERT INTO tokens (digest, user_id, created_at) VALUES (?, ?, ?)').run(
       stored,
       userId,
       now(),
     );
+    return token;
   })();
-  return token;
 }
 
 export function userIdByEmail(db: Db, email: string): number | undefined {
@@ -49,9 +61,9 @@ export function passwordOf(db: Db, userId: number): PasswordHash | null {
 }
 
 /**
- * Replaces the password only if it is still the one that was checked, so that of two changes (or a
- * change and a login's rehash) that checked the same one, only the first lands. With `keep`, every
- * session of the account but that one ends.
+ * Replaces the password only if it is still the one that was checked, so that of two changes that
+ * checked the same one, only the first lands. With `keep`, every session of the account but that
+ * one ends.
  */
 export function replacePassword(
   db: Db,

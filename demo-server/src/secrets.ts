@@ -17,22 +17,102 @@ const legacyCost: Cost = { ln: 14, r: 8, p: 1 };
 // Each hash holds a thread of libuv's pool (4 by default) for a fifth of a second: two at a time
 // leave the others to file reads, so a burst of logins queues here instead of starving every answer.
 const hashingSlots = 2;
-let hashesRunning = 0;
-const waiting: (() => void)[] = [];
+// The queue is taken in turns by client address, so one client's burst delays others by a turn, and
+// it is bounded: past these, a hash is refused at once instead of waiting behind seconds of work.
+export const queueLimits = { perClient: 48, total: 256 };
 
-async function inHashingSlot<T>(work: () => Promise<T>): Promise<T> {
-  if (hashesRunning >= hashingSlots) await new Promise<void>((resolve) => waiting.push(resolve));
-  else hashesRunning++;
+/** Who a hash is made for: the client's address, and the end of its request. */
+export interface HashFor {
+  client: string;
+  /** Aborted when the client has gone: its hash, still waiting, is dropped. */
+  signal?: AbortSignal;
+}
+
+/** The hashing queue is full for this client, or for all. */
+export class HashingBusy extends Error {}
+/** The client went away while its hash waited. */
+export class ClientGone extends Error {}
+
+interface Waiting {
+  start(): void;
+}
+const waitingByClient = new Map<string, Waiting[]>();
+let waitingTotal = 0;
+let hashesRunning = 0;
+let hashesStarted = 0;
+
+/** How many hashes this process has started: what a burst of requests cost, as tests see it. */
+export const hashesMade = () => hashesStarted;
+
+function nextWaiting(): Waiting | undefined {
+  // A Map keeps insertion order: the client served moves to the back of the turn.
+  const first = waitingByClient.entries().next();
+  if (first.done) return undefined;
+  const [client, queue] = first.value;
+  const next = queue.shift()!;
+  waitingByClient.delete(client);
+  if (queue.length > 0) waitingByClient.set(client, queue);
+  waitingTotal--;
+  return next;
+}
+
+function takeSlot({ client, signal }: HashFor): Promise<void> {
+  if (signal?.aborted) return Promise.reject(new ClientGone());
+  if (hashesRunning < hashingSlots) {
+    hashesRunning++;
+    return Promise.resolve();
+  }
+  const queue = waitingByClient.get(client) ?? [];
+  if (queue.length >= queueLimits.perClient || waitingTotal >= queueLimits.total)
+    return Promise.reject(new HashingBusy());
+  return new Promise((resolve, reject) => {
+    const entry: Waiting = {
+      start() {
+        signal?.removeEventListener('abort', gone);
+        resolve();
+      },
+    };
+    const gone = () => {
+      const index = queue.indexOf(entry);
+      if (index === -1) return;
+      queue.splice(index, 1);
+      waitingTotal--;
+      if (queue.length === 0) waitingByClient.delete(client);
+      reject(new ClientGone());
+    };
+    signal?.addEventListener('abort', gone, { once: true });
+    queue.push(entry);
+    waitingTotal++;
+    if (queue.length === 1) waitingByClient.set(client, queue);
+  });
+}
+
+function freeSlot() {
+  const next = nextWaiting();
+  if (next) next.start();
+  else hashesRunning--;
+}
+
+async function inHashingSlot<T>(work: () => Promise<T>, hashFor: HashFor): Promise<T> {
+  await takeSlot(hashFor);
   try {
     return await work();
   } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else hashesRunning--;
+    freeSlot();
   }
 }
 
-function derive(password: string, salt: Buffer, cost: Cost): Promise<Buffer> {
+// How long a hash of today's cost takes here, so that a check against a cheaper stored hash takes
+// as long as one against today's (or the dummy of an unknown e-mail) and tells nothing.
+let currentCostMs = 0;
+
+/** The key, and how long its making took once it had a slot. */
+function derive(
+  password: string,
+  salt: Buffer,
+  cost: Cost,
+  hashFor: HashFor,
+): Promise<{ key: Buffer; ms: number }> {
   const options: ScryptOptions = {
     N: 2 ** cost.ln,
     r: cost.r,
@@ -41,13 +121,24 @@ function derive(password: string, salt: Buffer, cost: Cost): Promise<Buffer> {
   };
   return inHashingSlot(
     () =>
-      new Promise((resolve, reject) =>
-        scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) =>
-          error ? reject(error) : resolve(key),
-        ),
-      ),
+      new Promise((resolve, reject) => {
+        const started = performance.now();
+        hashesStarted++;
+        scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) => {
+          if (error) return reject(error);
+          const ms = performance.now() - started;
+          if (sameCost(cost, currentCost))
+            currentCostMs = currentCostMs === 0 ? ms : 0.8 * currentCostMs + 0.2 * ms;
+          resolve({ key, ms });
+        });
+      }),
+    hashFor,
   );
 }
+
+const sameCost = (a: Cost, b: Cost) => a.ln === b.ln && a.r === b.r && a.p === b.p;
+/** scrypt's work grows with N, r and p alike. */
+const work = ({ ln, r, p }: Cost) => 2 ** ln * r * p;
 
 /**
  * A stored password: the self-describing text `$scrypt$ln=14,r=8,p=5$<salt>$<key>` (base64), so
@@ -84,9 +175,13 @@ export function legacyHash(key: Buffer, salt: Buffer): PasswordHash {
   return encode({ cost: legacyCost, salt, key });
 }
 
-export async function hashPassword(password: string): Promise<PasswordHash> {
+/** Work of the server itself, such as seeding, queues as a client of its own. */
+const server: HashFor = { client: '' };
+
+export async function hashPassword(password: string, hashFor: HashFor = server): Promise<PasswordHash> {
   const salt = randomBytes(16);
-  return encode({ cost: currentCost, salt, key: await derive(password, salt, currentCost) });
+  const { key } = await derive(password, salt, currentCost, hashFor);
+  return encode({ cost: currentCost, salt, key });
 }
 
 // Unknown e-mails are checked against this hash as well, so the time of an answer does not tell
@@ -94,16 +189,22 @@ export async function hashPassword(password: string): Promise<PasswordHash> {
 const stranger: Parsed = { cost: currentCost, salt: randomBytes(16), key: Buffer.alloc(keyLength) };
 
 /** Compares in constant time; `stored` null stands for an unknown account and never matches. */
-export async function verifyPassword(password: string, stored: PasswordHash | null): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: PasswordHash | null,
+  hashFor: HashFor = server,
+): Promise<boolean> {
   const { cost, salt, key } = stored === null ? stranger : parse(stored);
-  const given = await derive(password, salt, cost);
+  const { key: given, ms } = await derive(password, salt, cost, hashFor);
+  // Waits out the rest outside the slot, so a cheap check delays no one else's hash.
+  if (work(cost) < work(currentCost) && currentCostMs > ms)
+    await new Promise((resolve) => setTimeout(resolve, currentCostMs - ms));
   return stored !== null && given.length === key.length && timingSafeEqual(given, key);
 }
 
-/** Whether a hash was made with a cost other than today's, so that it is remade at the next login. */
+/** Whether a hash is weaker than today's, so that it is remade at the next login; a stronger one stays. */
 export function needsRehash(stored: PasswordHash): boolean {
-  const { cost } = parse(stored);
-  return cost.ln !== currentCost.ln || cost.r !== currentCost.r || cost.p !== currentCost.p;
+  return work(parse(stored).cost) < work(currentCost);
 }
 
 /** Compares two texts in constant time, whatever their lengths. */

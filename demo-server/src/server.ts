@@ -13,6 +13,7 @@ import { accountRoutes, memberRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { clickRoutes, demoViewRoutes } from './routes/clicks';
 import { authenticatedScope, dateFormats, Refusal, type RouteContext } from './routes/context';
+import { ClientGone, HashingBusy } from './secrets';
 import { seedDatabase } from './seed';
 import { serverRoot, type DemoSettings } from './settings';
 
@@ -45,13 +46,26 @@ function errorAnswer(error: FastifyError | Refusal) {
       headers: {},
     };
   }
-  // Another program holding the data file's write lock past the short wait refuses this answer only.
+  // Another program holding the data file's write lock past the short wait refuses this answer
+  // only; so does a full hashing queue, or a client that left while its hash waited.
   const code = (error as { code?: string }).code;
-  if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED') {
+  if (
+    code === 'SQLITE_BUSY' ||
+    code === 'SQLITE_LOCKED' ||
+    error instanceof HashingBusy ||
+    error instanceof ClientGone
+  ) {
     return {
       status: 503,
       body: { message: 'O servidor está ocupado. Tente novamente em instantes.' },
-      headers: { 'retry-after': '1' },
+      headers: { 'retry-after': error instanceof HashingBusy ? '5' : '1' },
+    };
+  }
+  if (code === 'SQLITE_FULL') {
+    return {
+      status: 503,
+      body: { message: 'O servidor está sem espaço para gravar. Tente novamente mais tarde.' },
+      headers: { 'retry-after': '60' },
     };
   }
   const status = error.statusCode ?? 500;
@@ -108,6 +122,8 @@ export async function createDemoServer(
   const { dataReady = Promise.resolve(), stopping = () => false } = lifecycle;
   const app = Fastify({
     logger: false,
+    // Only the proxies named by the operator are believed about whom they forward for.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     bodyLimit: defaultBodyLimit,
     // A path that is no valid address is refused before routing, where no hook runs.
     frameworkErrors: (_error, _request, reply) => {
@@ -167,10 +183,11 @@ export async function createDemoServer(
 
   app.setErrorHandler<FastifyError | Refusal>(async (error, request, reply) => {
     const { status, body, headers } = errorAnswer(error);
-    if (status >= 500 && status !== 503)
-      log(
-        `${new Date().toISOString()} error in ${request.method} ${request.url.split('?')[0]}: ${error.stack}`,
-      );
+    const where = `${new Date().toISOString()} error in ${request.method} ${request.url.split('?')[0]}`;
+    // The operator must hear of a full disk, but a stack adds nothing to it.
+    if ((error as { code?: string }).code === 'SQLITE_FULL')
+      log(`${where}: the disk of the data file is full`);
+    else if (status >= 500 && status !== 503) log(`${where}: ${error.stack}`);
     return reply.code(status).headers(headers).send(body);
   });
 

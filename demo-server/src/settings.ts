@@ -24,8 +24,10 @@ export interface DemoSettings {
   tokenTtlSeconds: number;
   /** The backend a browser build made with another address talks to, besides this server. */
   appBackendUrl: string | undefined;
-  /** Whether the demo views answer callers on other machines too. */
-  viewsPublic: boolean;
+  /** Addresses (or ranges such as 10.0.0.0/8) of the reverse proxies whose X-Forwarded-For is believed. */
+  trustedProxies: string[];
+  /** The secret that opens the demo views to any caller; without it they answer this machine alone. */
+  viewsSecret: string | undefined;
 }
 
 // The OAuth client is the one the app is built with by default, so the demo works out of the box.
@@ -58,6 +60,15 @@ function secondsFrom(name: string, text: string): number {
   return seconds;
 }
 
+function viewsSecret(secret: string | undefined, formerlyPublic: string | undefined) {
+  // The views show members' e-mails: a setting that once opened them to all must not be ignored quietly.
+  if (formerlyPublic === '1')
+    throw new Error('DEMO_VIEWS_PUBLIC is no longer read: set DEMO_VIEWS_SECRET to open the demo views.');
+  if (secret !== undefined && secret.length < 16)
+    throw new Error('DEMO_VIEWS_SECRET must be at least 16 characters long.');
+  return secret;
+}
+
 /** Reads the settings from environment variables; an unset or empty variable takes its default. */
 export function loadSettings(env: Record<string, string | undefined> = process.env): DemoSettings {
   const value = (name: string) => (env[name] ?? '').trim() || undefined;
@@ -82,6 +93,9 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     tokenTtlSeconds: secondsFrom('DEMO_TOKEN_TTL', value('DEMO_TOKEN_TTL') ?? defaultSettings.tokenTtl),
     // The page's policy must let the served build reach the backend it was built for.
     appBackendUrl: value('EXPO_PUBLIC_BACKEND_BASE_ADDRESS'),
-    viewsPublic: value('DEMO_VIEWS_PUBLIC') === '1',
+    trustedProxies: (value('DEMO_TRUSTED_PROXY')?.split(',') ?? [])
+      .map((address) => address.trim())
+      .filter(Boolean),
+    viewsSecret: viewsSecret(value('DEMO_VIEWS_SECRET'), value('DEMO_VIEWS_PUBLIC')),
   };
 }

@@ -293,13 +293,23 @@ describe('password recovery', () => {
     assert.match(outbox.at(-1).body, /João Pedro Souza/);
   });
 
-  for (const email of ['ninguem@exemplo.com.br', '']) {
-    it(`answers status 0 with a message for ${JSON.stringify(email)} and sends nothing`, async () => {
-      const before = (await server.call('GET', '/demo/outbox')).body.data.length;
-      const answer = await server.call('POST', '/api/password/email', { body: { email } });
-      assert.equal(answer.body.status, 0);
-      assert.ok(answer.body.message.length > 0);
-      assert.equal((await server.call('GET', '/demo/outbox')).body.data.length, before);
+  const outboxLength = async () => (await server.call('GET', '/demo/outbox')).body.data.length;
+  it('answers an unknown address exactly as a known one, and sends nothing', async () => {
+    const before = await outboxLength();
+    const known = await server.call('POST', '/api/password/email', { body: { email: joao } });
+    const unknown = await server.call('POST', '/api/password/email', {
+      body: { email: 'ninguem@exemplo.com.br' },
     });
-  }
+    assert.deepEqual([unknown.status, unknown.body], [known.status, known.body]);
+    assert.equal(unknown.body.status, 1);
+    assert.equal(await outboxLength(), before + 1);
+  });
+
+  it('answers status 0 with a message for an empty address and sends nothing', async () => {
+    const before = await outboxLength();
+    const answer = await server.call('POST', '/api/password/email', { body: { email: '' } });
+    assert.equal(answer.body.status, 0);
+    assert.ok(answer.body.message.length > 0);
+    assert.equal(await outboxLength(), before);
+  });
 });

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { openDatabase } from '../src/database';
 import { seedDatabase } from '../src/seed';
 import { createDemoServer } from '../src/server';
-import { loadSettings } from '../src/settings';
+import { loadSettings, type DemoSettings } from '../src/settings';
 import { decodedBody, joao, rawRequest, startTestServer, type TestServer } from './harness';
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'zelvora-files-'));
@@ -174,29 +174,47 @@ describe('headers', () => {
 });
 
 describe('demo views', () => {
-  const viewServer = async (viewsPublic: boolean) => {
+  const viewServer = async (overrides: Partial<DemoSettings> = {}) => {
     const { db } = openDatabase(':memory:');
     await seedDatabase(db, { demoUserPassword: 'senha-dos-testes', companies: 3 });
-    const settings = { ...loadSettings({}), webRoot: '/nonexistent-web-build', viewsPublic };
+    const settings = { ...loadSettings({}), webRoot: '/nonexistent-web-build', ...overrides };
     return { db, app: await createDemoServer(settings, db, () => {}) };
   };
 
-  const callers: [string, boolean, number][] = [
-    ['127.0.0.1', false, 200],
-    ['127.8.9.10', false, 200],
-    ['::1', false, 200],
-    ['::ffff:127.0.0.1', false, 200],
-    ['192.0.2.7', false, 403],
-    ['::ffff:192.0.2.7', false, 403],
-    ['2001:db8::7', false, 403],
-    ['192.0.2.7', true, 200],
+  const secret = { viewsSecret: 'segredo-das-visoes-123' };
+  const deployed = { publicUrl: 'https://demo.exemplo.com.br' };
+  const behindProxy = { trustedProxies: ['127.0.0.1'] };
+  // Caller, the headers it sends, the settings, and the answer.
+  const callers: [string, Record<string, string>, Partial<DemoSettings>, number][] = [
+    ['127.0.0.1', {}, {}, 200],
+    ['127.8.9.10', {}, {}, 200],
+    ['::1', {}, {}, 200],
+    ['::ffff:127.0.0.1', {}, {}, 200],
+    ['192.0.2.7', {}, {}, 403],
+    ['::ffff:192.0.2.7', {}, {}, 403],
+    ['2001:db8::7', {}, {}, 403],
+    ['127.0.0.1', { 'x-forwarded-for': '192.0.2.7' }, {}, 403],
+    ['127.0.0.1', { forwarded: 'for=192.0.2.7' }, {}, 403],
+    ['127.0.0.1', { 'x-real-ip': '192.0.2.7' }, {}, 403],
+    ['127.0.0.1', { 'x-forwarded-for': '192.0.2.7' }, behindProxy, 403],
+    ['127.0.0.1', {}, deployed, 403],
+    ['127.0.0.1', {}, secret, 403],
+    ['192.0.2.7', { authorization: 'Bearer segredo-errado-1234567' }, secret, 403],
+    ['192.0.2.7', { authorization: `Bearer ${secret.viewsSecret}` }, secret, 200],
+    [
+      '127.0.0.1',
+      { authorization: `Bearer ${secret.viewsSecret}`, 'x-forwarded-for': '192.0.2.7' },
+      { ...secret, ...deployed },
+      200,
+    ],
   ];
-  for (const [address, viewsPublic, status] of callers) {
-    it(`answers ${status} to ${address}${viewsPublic ? ' with DEMO_VIEWS_PUBLIC=1' : ''}`, async () => {
-      const { db, app } = await viewServer(viewsPublic);
+  for (const [address, headers, overrides, status] of callers) {
+    const label = [...Object.keys(headers), ...Object.keys(overrides)].join(', ');
+    it(`answers ${status} to ${address}${label ? ` (${label})` : ''}`, async () => {
+      const { db, app } = await viewServer(overrides);
       try {
         for (const url of ['/demo/clicks', '/demo/outbox']) {
-          const answer = await app.inject({ url, remoteAddress: address });
+          const answer = await app.inject({ url, remoteAddress: address, headers });
           assert.equal(answer.statusCode, status, url);
           assert.equal(
             typeof (status === 200 ? answer.json().data : answer.json().message),
@@ -211,7 +229,7 @@ describe('demo views', () => {
   }
 
   it('answers the latest 500 entries at most, oldest first, fewer when asked', async () => {
-    const { db, app } = await viewServer(false);
+    const { db, app } = await viewServer();
     try {
       const mail = db.prepare(
         "INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, 'a', 'b', 'c')",

@@ -14,20 +14,35 @@ import {
 import { userDocument } from '../answers';
 import { companyExists } from '../clicks';
 import { normalEmail, type Db } from '../database';
-import { FailureCounter, perAccount, perAddress } from '../guessing';
-import { hashPassword, needsRehash, sameSecret, verifyPassword } from '../secrets';
+import { FailureCounter, LoginLimits } from '../guessing';
+import { hashPassword, needsRehash, sameSecret, verifyPassword, type HashFor } from '../secrets';
 import { customerRoleId } from '../seed';
-import { emailSchema, idSchema, Refusal, session, trimTexts, type RouteContext } from './context';
+import {
+  clientGone,
+  emailSchema,
+  idSchema,
+  nameSchema,
+  Refusal,
+  session,
+  trimTexts,
+  type RouteContext,
+} from './context';
 
 const minimumPasswordLength = 6;
+// Recovery mails: a few an hour for one e-mail, and for one client address.
+const recoveryPerEmail = { failures: 3, windowMs: 60 * 60 * 1000 };
+const recoveryPerAddress = { failures: 10, windowMs: 60 * 60 * 1000 };
+const emailPattern = new RegExp(emailSchema.pattern, 'u');
 /** Room for a phone photo in base64; every other body is small. */
 export const photoBodyLimit = 8 * 1024 * 1024;
 
 const passwordSchema = { type: 'string', maxLength: 255 } as const;
-const nameSchema = { type: 'string', minLength: 1, maxLength: 255 } as const;
+/** One rule for sign-up and change alike: characters (code points), as the sign-up's schema counts them. */
+const passwordLength = (password: string) => [...password].length;
 
 const customerSchema = {
   type: 'object',
+  additionalProperties: false,
   properties: {
     country_id: { type: 'string', maxLength: 8 },
     gender: { type: 'integer', enum: [1, 2, 3, 4] },
@@ -58,14 +73,16 @@ interface FavouriteBody {
   indication_id: string | number;
 }
 
+// A profile body or a favourite body, never a mix: the route tells them apart by their members.
 const profileSchema = {
   type: 'object',
   required: ['name', 'email', 'customer'],
+  additionalProperties: false,
   properties: {
     name: nameSchema,
     email: emailSchema,
     document: { type: 'string', maxLength: 32 },
-    role: { type: 'object', properties: { id: { type: 'integer' } } },
+    role: { type: 'object', additionalProperties: false, properties: { id: { type: 'integer' } } },
     customer: customerSchema,
     img: { type: 'string' },
   },
@@ -74,6 +91,7 @@ const profileSchema = {
 const favouriteSchema = {
   type: 'object',
   required: ['date_favorite_company', 'indication_id'],
+  additionalProperties: false,
   properties: {
     date_favorite_company: { type: 'string', format: 'favourite-day' },
     indication_id: idSchema,
@@ -103,6 +121,14 @@ const tooManyAttempts = (seconds: number) =>
     { 'retry-after': String(seconds) },
   );
 
+const busy = () =>
+  new Refusal(
+    503,
+    'O servidor está ocupado. Tente novamente em instantes.',
+    { error: 'temporarily_unavailable' },
+    { 'retry-after': '5' },
+  );
+
 /** Refusals of the password change carry `status` 0, which is what the app reads. */
 const passwordRefusal = (message: string) => new Refusal(422, message, { status: 0 });
 
@@ -123,8 +149,11 @@ function refuseTakenEmail(db: Db, email: string, owner?: number) {
 /** The account routes that need no login: the password grant, sign-up, photos and recovery. */
 export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
   const { db, settings } = context;
-  const failedByAccount = new FailureCounter(perAccount);
-  const failedByAddress = new FailureCounter(perAddress);
+  const limits = new LoginLimits();
+  const recoveriesByEmail = new FailureCounter(recoveryPerEmail);
+  const recoveriesByAddress = new FailureCounter(recoveryPerAddress);
+  // Sign-ups being hashed, by e-mail: another for the same address waits and is then refused as taken.
+  const signingUp = new Map<string, Promise<void>>();
 
   app.post<{ Body: Record<'grant_type' | 'client_id' | 'client_secret' | 'username' | 'password', string> }>(
     '/api/oauth/token',
@@ -156,30 +185,33 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
       if (!knownClient) throw new Refusal(401, 'Cliente OAuth desconhecido.', { error: 'invalid_client' });
       // Counted by the address asked for, known or not, so the limit does not tell which accounts exist.
       const account = normalEmail(body.username);
-      const refuseWhileLimited = () => {
-        const wait = Math.max(failedByAccount.retryAfter(account), failedByAddress.retryAfter(request.ip));
-        if (wait > 0) throw tooManyAttempts(wait);
-      };
-      refuseWhileLimited();
-      const userId = userIdByEmail(db, account);
-      const stored = userId === undefined ? null : passwordOf(db, userId);
-      const valid = await verifyPassword(body.password, stored);
-      // Asked again: of guesses sent at once, those whose hash ends after the limit was reached learn
-      // nothing, not even a right password.
-      refuseWhileLimited();
-      if (!valid || userId === undefined || stored === null) {
-        failedByAccount.fail(account);
-        failedByAddress.fail(request.ip);
-        throw new Refusal(401, 'E-mail ou senha incorretos.', { error: 'invalid_grant' });
+      const gone = clientGone(reply);
+      const attempt = await limits.admit(account, request.ip, gone);
+      if (!attempt.admitted) throw 'retryAfter' in attempt ? tooManyAttempts(attempt.retryAfter) : busy();
+      const hashFor: HashFor = { client: request.ip, signal: gone };
+      let outcome: 'succeeded' | 'failed' | 'abandoned' = 'abandoned';
+      try {
+        const userId = userIdByEmail(db, account);
+        const stored = userId === undefined ? null : passwordOf(db, userId);
+        const valid = await verifyPassword(body.password, stored, hashFor);
+        // A hash weaker than today's is remade now that the password is at hand.
+        const replacement =
+          valid && stored !== null && needsRehash(stored)
+            ? await hashPassword(body.password, hashFor)
+            : undefined;
+        const token =
+          valid && userId !== undefined && stored !== null
+            ? startSession(db, userId, settings.tokenTtlSeconds, stored, replacement)
+            : null;
+        if (token === null) {
+          outcome = 'failed';
+          throw new Refusal(401, 'E-mail ou senha incorretos.', { error: 'invalid_grant' });
+        }
+        outcome = 'succeeded';
+        return { token_type: 'Bearer', access_token: token, expires_in: settings.tokenTtlSeconds };
+      } finally {
+        attempt[outcome]();
       }
-      failedByAccount.forget(account);
-      // A hash of an earlier cost is remade now that the password is at hand, unless it changed meanwhile.
-      if (needsRehash(stored)) replacePassword(db, userId, stored, await hashPassword(body.password));
-      return {
-        token_type: 'Bearer',
-        access_token: startSession(db, userId, settings.tokenTtlSeconds),
-        expires_in: settings.tokenTtlSeconds,
-      };
     },
   );
 
@@ -209,20 +241,29 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
           errors: { password_confirmation: ['confirmed'] },
         });
       }
-      refuseTakenEmail(db, body.email);
-      const userId = insertUser(db, {
-        name: body.name,
-        email: body.email,
-        // Another sign-up with the same address may land during the hashing: the insert then refuses it.
-        password: await hashPassword(body.password),
-        roleId: customerRoleId,
-        whats: body.customer?.whats ?? '',
-        gender: body.customer?.gender ?? 3,
-        birth: body.customer?.birth ?? '',
-        countryId: body.customer?.country_id ?? '76',
-      });
-      if (userId === undefined) throw emailTaken();
-      return reply.code(201).send(documentOf(context, userId));
+      const email = normalEmail(body.email);
+      for (let earlier = signingUp.get(email); earlier; earlier = signingUp.get(email)) await earlier;
+      refuseTakenEmail(db, email);
+      let done = () => {};
+      signingUp.set(email, new Promise<void>((resolve) => (done = resolve)));
+      try {
+        const userId = insertUser(db, {
+          name: body.name,
+          email,
+          // A profile edit may take the address during the hashing: the insert then refuses it.
+          password: await hashPassword(body.password, { client: request.ip, signal: clientGone(reply) }),
+          roleId: customerRoleId,
+          whats: body.customer?.whats ?? '',
+          gender: body.customer?.gender ?? 3,
+          birth: body.customer?.birth ?? '',
+          countryId: body.customer?.country_id ?? '76',
+        });
+        if (userId === undefined) throw emailTaken();
+        return await reply.code(201).send(documentOf(context, userId));
+      } finally {
+        signingUp.delete(email);
+        done();
+      }
     },
   );
 
@@ -247,10 +288,28 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
       },
     },
     async (request) => {
-      if (!queueRecoveryMail(db, request.body.email)) {
-        throw new Refusal(422, 'Não encontramos uma conta com este e-mail.', { status: 0 });
+      const email = normalEmail(request.body.email);
+      if (!emailPattern.test(email)) throw new Refusal(422, 'Informe um e-mail válido.', { status: 0 });
+      const wait = recoveriesByAddress.retryAfter(request.ip);
+      if (wait > 0) {
+        throw new Refusal(
+          429,
+          `Muitos pedidos de recuperação. Tente novamente em ${Math.ceil(wait / 60)} minuto(s).`,
+          { status: 0 },
+          { 'retry-after': String(wait) },
+        );
       }
-      return { status: 1, message: 'Enviamos as instruções para recuperar a sua senha para o seu e-mail.' };
+      recoveriesByAddress.fail(request.ip);
+      // Past the few an hour, a request for the same address is answered alike and joins the mails
+      // already sent. Unknown addresses are counted and answered the same, so nothing tells them apart.
+      if (recoveriesByEmail.retryAfter(email) === 0) {
+        recoveriesByEmail.fail(email);
+        queueRecoveryMail(db, email);
+      }
+      return {
+        status: 1,
+        message: 'Se houver uma conta com este e-mail, enviamos a ela as instruções para recuperar a senha.',
+      };
     },
   );
 };
@@ -265,7 +324,7 @@ export const memberRoutes: FastifyPluginAsync<RouteContext> = async (scope, cont
     {
       bodyLimit: photoBodyLimit,
       preValidation: trimTexts(['name', 'email', 'document'], ['whats', 'birth']),
-      schema: { body: { anyOf: [favouriteSchema, profileSchema] } },
+      schema: { body: { oneOf: [favouriteSchema, profileSchema] } },
     },
     async (request) => {
       const { userId } = session(request);
@@ -311,21 +370,22 @@ export const memberRoutes: FastifyPluginAsync<RouteContext> = async (scope, cont
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { userId, digest } = session(request);
       const body = request.body;
+      const hashFor: HashFor = { client: request.ip, signal: clientGone(reply) };
       const stored = passwordOf(db, userId);
-      if (stored === null || !(await verifyPassword(body.current_password, stored))) {
+      if (stored === null || !(await verifyPassword(body.current_password, stored, hashFor))) {
         throw passwordRefusal('A senha atual está incorreta.');
       }
-      if (body.password.length < minimumPasswordLength) {
+      if (passwordLength(body.password) < minimumPasswordLength) {
         throw passwordRefusal(`A nova senha deve ter pelo menos ${minimumPasswordLength} caracteres.`);
       }
       if (body.password !== body.password_confirmation)
         throw passwordRefusal('A confirmação não confere com a nova senha.');
       // Lands only over the password just checked: of changes made at once, the first wins and the
       // others learn that the current password is no longer the one they gave.
-      if (!replacePassword(db, userId, stored, await hashPassword(body.password), digest)) {
+      if (!replacePassword(db, userId, stored, await hashPassword(body.password, hashFor), digest)) {
         throw passwordRefusal('A senha atual está incorreta.');
       }
       return { status: 1, message: 'Senha alterada com sucesso!' };

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { outbox } from '../accounts';
 import { clicksView, companyExists, insertClick, productOfCompany } from '../clicks';
+import { sameSecret } from '../secrets';
 import { idSchema, Refusal, session, type RouteContext } from './context';
 
 interface DebitBody {
@@ -13,7 +14,16 @@ interface DebitBody {
 /** The most entries a demo view answers with. */
 const viewLimit = 500;
 
-const fromThisMachine = (address: string) => /^(127\.|::ffff:127\.)/.test(address) || address === '::1';
+const loopback = (address: string) => /^(127\.|::ffff:127\.)/.test(address) || address === '::1';
+// A proxy on this machine connects from 127.0.0.1 too: a request that went through one is no local
+// caller, whether or not the proxy said so.
+const forwardingHeaders = ['forwarded', 'x-forwarded-for', 'x-real-ip', 'via'];
+const publishedHere = (publicUrl: string | undefined) => {
+  if (publicUrl === undefined) return true;
+  const host = new URL(publicUrl).hostname;
+  return host === 'localhost' || host === '[::1]' || loopback(host);
+};
+const bearer = /^Bearer +(\S+)$/i;
 
 /** The billed clicks of a logged-in member. */
 export const clickRoutes: FastifyPluginAsync<RouteContext> = async (scope, { db }) => {
@@ -62,13 +72,22 @@ export const clickRoutes: FastifyPluginAsync<RouteContext> = async (scope, { db 
 
 /**
  * The read-only views of what the demo recorded. They show who clicked and every recovery e-mail:
- * only for the machine the demo runs on, unless its operator opens them to the network.
+ * with DEMO_VIEWS_SECRET set, to whoever sends it as a Bearer token; otherwise only to a caller
+ * on the machine itself, while the server is published on no other address.
  */
 export const demoViewRoutes: FastifyPluginAsync<RouteContext> = async (views, { db, settings }) => {
   views.addHook('onRequest', async (request) => {
-    if (!settings.viewsPublic && !fromThisMachine(request.socket.remoteAddress ?? '')) {
-      throw new Refusal(403, 'As visões da demonstração só respondem no próprio computador.');
+    const { viewsSecret } = settings;
+    if (viewsSecret !== undefined) {
+      const given = bearer.exec(request.headers.authorization ?? '')?.[1];
+      if (given !== undefined && sameSecret(given, viewsSecret)) return;
+      throw new Refusal(403, 'As visões da demonstração pedem o segredo de DEMO_VIEWS_SECRET.');
     }
+    const local =
+      loopback(request.socket.remoteAddress ?? '') &&
+      !forwardingHeaders.some((name) => name in request.headers) &&
+      publishedHere(settings.publicUrl);
+    if (!local) throw new Refusal(403, 'As visões da demonstração só respondem no próprio computador.');
   });
   const query = {
     querystring: {

@@ -1,4 +1,9 @@
-import type { FastifyPluginAsync, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
+import type {
+  FastifyPluginAsync,
+  FastifyReply,
+  FastifyRequest,
+  preValidationAsyncHookHandler,
+} from 'fastify';
 
 import type { PictureUrl } from '../answers';
 import { sessionOf, type Session } from '../accounts';
@@ -53,6 +58,16 @@ export function authenticatedScope(
   };
 }
 
+/** Aborted when the client goes away before its answer is sent, so work kept for it can be dropped. */
+export function clientGone(reply: FastifyReply): AbortSignal {
+  const controller = new AbortController();
+  const response = reply.raw;
+  response.once('close', () => {
+    if (!response.writableFinished) controller.abort();
+  });
+  return controller.signal;
+}
+
 /** The session of a request of the authenticated scope. */
 export function session(request: FastifyRequest): Session {
   if (!request.session) throw new Error('A route outside the authenticated scope asked for its session.');
@@ -86,11 +101,20 @@ export const idSchema = {
   ],
 } as const;
 
+// Control and format characters (NUL, zero-width marks, direction overrides) are refused: they
+// make one address or name look like another.
 export const emailSchema = {
   type: 'string',
   maxLength: 255,
-  pattern: '^[^@\\s]+@[^@\\s]+\\.[^@\\s]+$',
+  pattern: '^[^@\\s\\p{Cc}\\p{Cf}]+@[^@\\s\\p{Cc}\\p{Cf}]+\\.[^@\\s\\p{Cc}\\p{Cf}]+$',
 };
+
+export const nameSchema = {
+  type: 'string',
+  minLength: 1,
+  maxLength: 255,
+  pattern: '^[^\\p{Cc}\\p{Cf}]*$',
+} as const;
 
 const isDay = (year: number, month: number, day: number) => {
   const date = new Date(Date.UTC(year, month - 1, day));
