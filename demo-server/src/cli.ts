@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { lockDataFile, openDatabase } from './database';
 import { seedDatabase } from './seed';
-import { startDemoServer } from './server';
+import { startDemoServer, type RunningDemoServer } from './server';
 import { loadSettings, repositoryRoot, type DemoSettings } from './settings';
 
 function companiesOption(args: string[]): number | undefined {
@@ -22,23 +22,31 @@ function companiesOption(args: string[]): number | undefined {
 
 /** Serves until the process is stopped. */
 async function serve(settings: DemoSettings, companies?: number) {
-  const server = await startDemoServer(settings, {
-    reseed: companies === undefined ? undefined : { companies },
-  });
-  const web = existsSync(path.join(settings.webRoot, 'index.html'))
-    ? `Open ${server.publicUrl}/ in a browser to use the app.`
-    : `No browser build in ${path.relative(repositoryRoot, settings.webRoot) || '.'}/: serving the API only.`;
-  console.log(`Zelvora demo server listening at ${server.url}\n${web}`);
-  // Stops accepting at once; the answers in flight get a while to finish before the process ends.
-  const stop = () => {
-    console.log('Stopping: finishing the answers in flight.');
-    server.close().then(
+  // Heard from before the start, so that a stop while the data is seeded lets the seed end whole
+  // and then drains, instead of killing the process halfway.
+  let server: RunningDemoServer | undefined;
+  let stopRequested = false;
+  const drain = (running: RunningDemoServer) =>
+    running.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
+  const stop = () => {
+    console.log('Stopping: finishing the answers in flight.');
+    stopRequested = true;
+    if (server) void drain(server);
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  const running = await startDemoServer(settings, {
+    reseed: companies === undefined ? undefined : { companies },
+  });
+  if (stopRequested) return drain(running);
+  server = running;
+  const web = existsSync(path.join(settings.webRoot, 'index.html'))
+    ? `Open ${running.publicUrl}/ in a browser to use the app.`
+    : `No browser build in ${path.relative(repositoryRoot, settings.webRoot) || '.'}/: serving the API only.`;
+  console.log(`Zelvora demo server listening at ${running.url}\n${web}`);
 }
 
 async function reset(settings: DemoSettings, companies?: number) {

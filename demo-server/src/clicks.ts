@@ -45,3 +45,29 @@ export function clicksView(db: Db, limit: number) {
       .all(limit),
   };
 }
+
+/** Clicks a member may make in a row, and how fast the allowance comes back. */
+export const clickRate = { burst: 30, everyMs: 2000 };
+
+/**
+ * A member's clicks as a person makes them by hand: a few in a row, then one every couple of
+ * seconds. Past that they are refused, so one account cannot bill a business without end.
+ */
+export class ClickAllowance {
+  private readonly members = new Map<number, { left: number; at: number }>();
+
+  constructor(private readonly clock: () => number = Date.now) {}
+
+  /** Takes one click of the member's allowance; the seconds to wait when none is left. */
+  take(userId: number): number {
+    const now = this.clock();
+    const held = this.members.get(userId) ?? { left: clickRate.burst, at: now };
+    const left = Math.min(clickRate.burst, held.left + (now - held.at) / clickRate.everyMs);
+    if (left < 1) {
+      this.members.set(userId, { left, at: now });
+      return Math.ceil(((1 - left) * clickRate.everyMs) / 1000);
+    }
+    this.members.set(userId, { left: left - 1, at: now });
+    return 0;
+  }
+}

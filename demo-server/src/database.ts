@@ -1,17 +1,19 @@
 import Database from 'better-sqlite3';
-import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, realpathSync } from 'node:fs';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { legacyHash } from './secrets';
 
 export type Db = Database.Database;
 
-// Raised whenever the tables change shape: a file made by an older server is then seeded anew,
-// unless a step below brings it up to date with its accounts kept.
+// Raised whenever the tables change shape; a step below brings a file of the version before up to
+// date with its accounts kept.
 const schemaVersion = 2;
 
-// A write lock held by another program makes a statement wait this long (the whole server waits
-// with it, the driver being synchronous), then the one answer is refused as busy.
+// A write lock held by another program makes a write wait this long, then the one answer is refused
+// as busy. The driver is synchronous, so the wait is taken between tries, never inside a statement:
+// the other answers go on meanwhile.
 const busyWaitMs = 100;
 
 // Columns declared without a type keep each value as it was given, so a coordinate or an amount
@@ -167,6 +169,53 @@ function upgradable(version: number): boolean {
   return version === schemaVersion || (upgrades[version] !== undefined && upgradable(version + 1));
 }
 
+/**
+ * Whether the file holds nothing yet, the only kind that is seeded unasked. A file of a newer
+ * version, or with tables of another program, is refused: seeding it would wipe what it holds.
+ */
+function isEmpty(db: Db): boolean {
+  const tables = db
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+    )
+    .all()
+    .map(({ name }) => name);
+  if (tables.length === 0) return true;
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > schemaVersion) {
+    throw new Error(
+      `it was written by a newer demo server (data version ${version}, this one reads up to ${schemaVersion}); ` +
+        'run that version, or set DEMO_DATA to another file',
+    );
+  }
+  const foreign = tables.filter((name) => !tablesInDropOrder.includes(name));
+  if (!upgradable(version) || foreign.length > 0) {
+    const shown = (foreign.length > 0 ? foreign : tables).slice(0, 5).join(', ');
+    throw new Error(
+      `it holds tables of another program (${shown}; data version ${version}); set DEMO_DATA to another file`,
+    );
+  }
+  return false;
+}
+
+const isBusy = (error: unknown) => /^SQLITE_(BUSY|LOCKED)/.test((error as { code?: string }).code ?? '');
+
+/**
+ * Runs a write, trying again for a short while when another program holds the write lock, and
+ * waiting between the tries so that other answers go on; then it fails as busy.
+ */
+export async function whenWritable<T>(write: () => T): Promise<T> {
+  const deadline = performance.now() + busyWaitMs;
+  for (let pause = 2; ; pause = Math.min(pause * 2, 20)) {
+    try {
+      return write();
+    } catch (error) {
+      if (!isBusy(error) || performance.now() + pause > deadline) throw error;
+      await sleep(pause);
+    }
+  }
+}
+
 /** Brings data of an earlier version up to this server's, one step a transaction. */
 export function upgradeDatabase(db: Db): void {
   let version = db.pragma('user_version', { simple: true }) as number;
@@ -195,12 +244,13 @@ export function openDatabase(file: string): { db: Db; fresh: boolean } {
   let db: Db | undefined;
   try {
     if (file !== ':memory:') refuseUnwritable(file);
-    db = new Database(file, { timeout: busyWaitMs });
+    db = new Database(file, { timeout: 0 });
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
-    const check = db.pragma('quick_check', { simple: true });
+    // The whole check: the quick one misses an index that disagrees with its table.
+    const check = db.pragma('integrity_check', { simple: true });
     if (check !== 'ok') throw new Error(`it is damaged (${String(check)}); restore a backup or move it away`);
     db.pragma('foreign_keys = ON');
-    return { db, fresh: !upgradable(db.pragma('user_version', { simple: true }) as number) };
+    return { db, fresh: isEmpty(db) };
   } catch (error) {
     db?.close();
     const reason = error instanceof Error ? error.message : String(error);
@@ -237,7 +287,11 @@ export function lockDataFile(file: string): () => void {
   } catch (error) {
     throw new Error(`Cannot use the data file ${file}: ${(error as Error).message}.`);
   }
-  const lock = new Database(`${file}.lock`, { timeout: 0 });
+  // Named after the file itself, so that a path through a symbolic link takes the same lock.
+  const real = existsSync(file)
+    ? realpathSync(file)
+    : path.join(realpathSync(path.dirname(file)), path.basename(file));
+  const lock = new Database(`${real}.lock`, { timeout: 0 });
   try {
     lock.pragma('locking_mode = EXCLUSIVE');
     lock.exec('BEGIN EXCLUSIVE');

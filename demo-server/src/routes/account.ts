@@ -13,7 +13,7 @@ import {
 } from '../accounts';
 import { userDocument } from '../answers';
 import { companyExists } from '../clicks';
-import { normalEmail, type Db } from '../database';
+import { normalEmail, whenWritable, type Db } from '../database';
 import { FailureCounter, LoginLimits } from '../guessing';
 import { hashPassword, needsRehash, sameSecret, verifyPassword, type HashFor } from '../secrets';
 import { customerRoleId } from '../seed';
@@ -201,7 +201,9 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
             : undefined;
         const token =
           valid && userId !== undefined && stored !== null
-            ? startSession(db, userId, settings.tokenTtlSeconds, stored, replacement)
+            ? await whenWritable(() =>
+                startSession(db, userId, settings.tokenTtlSeconds, stored, replacement),
+              )
             : null;
         if (token === null) {
           outcome = 'failed';
@@ -247,7 +249,7 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
       let done = () => {};
       signingUp.set(email, new Promise<void>((resolve) => (done = resolve)));
       try {
-        const userId = insertUser(db, {
+        const account = {
           name: body.name,
           email,
           // A profile edit may take the address during the hashing: the insert then refuses it.
@@ -257,7 +259,8 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
           gender: body.customer?.gender ?? 3,
           birth: body.customer?.birth ?? '',
           countryId: body.customer?.country_id ?? '76',
-        });
+        };
+        const userId = await whenWritable(() => insertUser(db, account));
         if (userId === undefined) throw emailTaken();
         return await reply.code(201).send(documentOf(context, userId));
       } finally {
@@ -304,7 +307,7 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
       // already sent. Unknown addresses are counted and answered the same, so nothing tells them apart.
       if (recoveriesByEmail.retryAfter(email) === 0) {
         recoveriesByEmail.fail(email);
-        queueRecoveryMail(db, email);
+        await whenWritable(() => queueRecoveryMail(db, email));
       }
       return {
         status: 1,
@@ -336,12 +339,12 @@ export const memberRoutes: FastifyPluginAsync<RouteContext> = async (scope, cont
         if (!companyExists(db, companyId)) {
           throw new Refusal(422, 'Empresa não encontrada.', { errors: { indication_id: ['exists'] } });
         }
-        setFavourite(db, userId, companyId, body.date_favorite_company);
+        await whenWritable(() => setFavourite(db, userId, companyId, body.date_favorite_company));
         return documentOf(context, userId);
       }
       refuseTakenEmail(db, body.email, userId);
       const img = body.img?.trim() ?? '';
-      updateProfile(db, userId, {
+      const profile = {
         name: body.name,
         email: body.email,
         document: body.document ?? null,
@@ -350,7 +353,8 @@ export const memberRoutes: FastifyPluginAsync<RouteContext> = async (scope, cont
         birth: body.customer.birth ?? null,
         // The app sends back the address it was given when the photo is unchanged.
         photo: img === '' || /^https?:\/\//.test(img) ? null : decodePhoto(img),
-      });
+      };
+      await whenWritable(() => updateProfile(db, userId, profile));
       return documentOf(context, userId);
     },
   );
@@ -385,7 +389,8 @@ export const memberRoutes: FastifyPluginAsync<RouteContext> = async (scope, cont
         throw passwordRefusal('A confirmação não confere com a nova senha.');
       // Lands only over the password just checked: of changes made at once, the first wins and the
       // others learn that the current password is no longer the one they gave.
-      if (!replacePassword(db, userId, stored, await hashPassword(body.password, hashFor), digest)) {
+      const next = await hashPassword(body.password, hashFor);
+      if (!(await whenWritable(() => replacePassword(db, userId, stored, next, digest)))) {
         throw passwordRefusal('A senha atual está incorreta.');
       }
       return { status: 1, message: 'Senha alterada com sucesso!' };

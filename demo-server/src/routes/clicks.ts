@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { outbox } from '../accounts';
-import { clicksView, companyExists, insertClick, productOfCompany } from '../clicks';
+import { ClickAllowance, clicksView, companyExists, insertClick, productOfCompany } from '../clicks';
+import { whenWritable } from '../database';
 import { sameSecret } from '../secrets';
 import { idSchema, Refusal, session, type RouteContext } from './context';
 
@@ -27,6 +28,7 @@ const bearer = /^Bearer +(\S+)$/i;
 
 /** The billed clicks of a logged-in member. */
 export const clickRoutes: FastifyPluginAsync<RouteContext> = async (scope, { db }) => {
+  const allowance = new ClickAllowance();
   scope.post<{ Body: DebitBody }>(
     '/api/clicks-company/debit',
     {
@@ -54,8 +56,19 @@ export const clickRoutes: FastifyPluginAsync<RouteContext> = async (scope, { db 
           errors: { product_id: ['exists'] },
         });
       }
+      const wait = allowance.take(userId);
+      if (wait > 0) {
+        throw new Refusal(
+          429,
+          'Muitos cliques em pouco tempo. Tente novamente em instantes.',
+          {},
+          { 'retry-after': String(wait) },
+        );
+      }
       const localClick = request.body.local_click;
-      const { id, createdAt } = insertClick(db, { companyId, localClick, productId, userId });
+      const { id, createdAt } = await whenWritable(() =>
+        insertClick(db, { companyId, localClick, productId, userId }),
+      );
       return reply.code(201).send({
         data: {
           id,
