@@ -245,12 +245,14 @@ export function openDatabase(file: string): { db: Db; fresh: boolean } {
   try {
     if (file !== ':memory:') refuseUnwritable(file);
     db = new Database(file, { timeout: 0 });
-    if (file !== ':memory:') db.pragma('journal_mode = WAL');
     // The whole check: the quick one misses an index that disagrees with its table.
     const check = db.pragma('integrity_check', { simple: true });
     if (check !== 'ok') throw new Error(`it is damaged (${String(check)}); restore a backup or move it away`);
+    const fresh = isEmpty(db);
+    // Only once the file is known to be one to use: the journal's mode is written into it.
+    if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    return { db, fresh: isEmpty(db) };
+    return { db, fresh };
   } catch (error) {
     db?.close();
     const reason = error instanceof Error ? error.message : String(error);

@@ -71,3 +71,30 @@ describe('click billing', () => {
     });
   }
 });
+
+describe('clicks of one member', () => {
+  it('bills each click at the rate a person clicks, refuses the rest with 429, and leaves others alone', async () => {
+    const email = 'cliques@exemplo.com.br';
+    const signed = await server.call('POST', '/api/register', {
+      body: { name: 'Clica', email, password: 'segredo123', password_confirmation: 'segredo123' },
+    });
+    assert.equal(signed.status, 201);
+    const token = await server.login(email, 'segredo123');
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, () => debit({ company_id: '1', local_click: 4 }, token)),
+    );
+    const billed = answers.filter(({ status }) => status === 201).length;
+    const refused = answers.filter(({ status }) => status === 429);
+    assert.deepEqual([billed, refused.length], [30, 10]);
+    for (const answer of refused) {
+      assert.ok(Number(answer.headers.get('retry-after')) > 0);
+      assert.equal(typeof answer.body.message, 'string');
+    }
+    const { body: view } = await server.call('GET', '/demo/clicks');
+    assert.equal(
+      view.data.filter(({ user_email }: { user_email: string }) => user_email === email).length,
+      billed,
+    );
+    assert.equal((await debit({ company_id: '1', local_click: 4 }, joaoToken)).status, 201);
+  });
+});

@@ -10,6 +10,7 @@ import {
   readFileSync,
   rmSync,
   statSync,
+  symlinkSync,
   truncateSync,
   writeFileSync,
 } from 'node:fs';
@@ -69,6 +70,31 @@ function contents(file: string) {
   }
 }
 
+function withDatabase(file: string, change: (db: Database.Database) => void) {
+  const db = new Database(file);
+  try {
+    change(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** Changes a key in an index's first page only, so that the index no longer matches its table. */
+function damageIndex(file: string, index: string, key: string) {
+  let page = { number: 0, size: 0 };
+  withDatabase(file, (db) => {
+    const { rootpage } = db.prepare('SELECT rootpage FROM sqlite_schema WHERE name = ?').get(index) as {
+      rootpage: number;
+    };
+    page = { number: rootpage, size: db.pragma('page_size', { simple: true }) as number };
+  });
+  const bytes = readFileSync(file);
+  const at = bytes.indexOf(key, (page.number - 1) * page.size);
+  assert.ok(at >= 0 && at < page.number * page.size, 'the key is in the page');
+  bytes[at] = bytes[at]! + 1;
+  writeFileSync(file, bytes);
+}
+
 const settingsFor = (dataFile: string, port = 0) => ({
   ...loadSettings({}),
   port,
@@ -115,6 +141,63 @@ describe('a second start against a live file', () => {
     }
     const next = await startTestServer({ dataFile: file });
     await next.close();
+  });
+});
+
+describe('a second start through a symbolic link', () => {
+  it('is refused as a start on the same file', async () => {
+    const file = await earlierData();
+    const link = path.join(path.dirname(file), 'elo.sqlite');
+    symlinkSync(file, link);
+    const running = await startTestServer({ dataFile: file });
+    try {
+      await assert.rejects(
+        startDemoServer(settingsFor(link), { log: () => {} }),
+        /in use by another demo server/,
+      );
+      assert.deepEqual(contents(file), { companies: 5, marker: true, demoAccounts: 2 });
+    } finally {
+      await running.close();
+    }
+  });
+});
+
+describe('a full disk', () => {
+  it('answers a write with 503 in Portuguese, and logs it without a stack', async () => {
+    const server = await startTestServer();
+    try {
+      const token = await server.login(maria);
+      const { body: user } = await server.call('GET', '/api/user', { token });
+      server.db.pragma(`max_page_count = ${server.db.pragma('page_count', { simple: true })}`);
+      const photo = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(200_000, 7)]);
+      const answer = await server.call('PUT', `/api/users/${user.id}`, {
+        token,
+        body: { name: user.name, email: maria, customer: {}, img: photo.toString('base64') },
+      });
+      assert.equal(answer.status, 503);
+      assert.match(answer.body.message, /espaço/);
+      assert.ok(Number(answer.headers.get('retry-after')) > 0);
+      const logged = server.logLines.join('\n');
+      assert.match(logged, /disk of the data file is full/);
+      assert.doesNotMatch(logged, /\n\s+at /);
+      assert.equal((await server.call('GET', '/api/ajax/list-event')).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a stop signal during the start', () => {
+  it('lets the seed end whole, then stops as it would once serving', async () => {
+    const file = newFile();
+    const { child, exited } = runServerProcess(['serve', '--companies', '1000'], { DEMO_DATA: file });
+    while (!existsSync(`${file}.lock`)) await new Promise((resolve) => setTimeout(resolve, 10));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    child.kill('SIGTERM');
+    const { code, signal, output } = await exited;
+    assert.deepEqual([code, signal], [0, null], output);
+    assert.match(output, /Stopping/);
+    assert.equal(contents(file).companies, 1000);
   });
 });
 
@@ -246,6 +329,45 @@ describe('a file the server cannot use', () => {
       },
       /damaged|malformed/,
     ],
+    [
+      'a database whose index disagrees with its table',
+      async (file) => {
+        copyFileSync(await earlierData(), file);
+        damageIndex(file, 'sqlite_autoindex_users_1', 'maria@demo');
+        writable(file);
+      },
+      /damaged.*missing from index/,
+    ],
+    [
+      'a file of a newer version',
+      async (file) => {
+        copyFileSync(await earlierData(), file);
+        withDatabase(file, (db) => db.pragma('user_version = 3'));
+        writable(file);
+      },
+      /newer demo server \(data version 3/,
+    ],
+    [
+      "another program's database",
+      (file) => {
+        withDatabase(file, (db) => db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)'));
+        writable(file);
+      },
+      /tables of another program \(notes; data version 0\)/,
+    ],
+    [
+      "another program's database that numbers its versions too",
+      (file) => {
+        withDatabase(file, (db) => {
+          db.exec(
+            'CREATE TABLE users (id INTEGER PRIMARY KEY); CREATE TABLE invoices (id INTEGER PRIMARY KEY)',
+          );
+          db.pragma('user_version = 2');
+        });
+        writable(file);
+      },
+      /tables of another program \(invoices; data version 2\)/,
+    ],
   ];
   for (const [label, prepare, reason] of cases) {
     it(`refuses ${label} at start, naming it, and leaves it as it was`, async () => {
@@ -331,6 +453,13 @@ describe('a write lock held by another program', () => {
       assert.equal(typeof refused.body.message, 'string');
       assert.ok(performance.now() - started < 2000, 'the wait is short');
       assert.equal((await server.call('GET', '/api/ajax/list-event')).status, 200, 'reads go on');
+      // While a write waits, the answers that need no write are given.
+      const order: string[] = [];
+      const waiting = debit().then(() => order.push('write'));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await server.call('GET', '/api/ajax/list-event').then(() => order.push('read'));
+      await waiting;
+      assert.deepEqual(order, ['read', 'write']);
       other.exec('ROLLBACK');
       assert.equal((await debit()).status, 201);
     } finally {

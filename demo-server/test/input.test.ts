@@ -156,3 +156,147 @@ describe('bodies of strangers', () => {
     }
   });
 });
+
+describe('the two bodies of a profile update', () => {
+  const profile = {
+    name: 'Maria Clara',
+    email: maria,
+    document: '',
+    role: { id: 8 },
+    customer: { gender: 2, birth: '', whats: '' },
+    img: '',
+  };
+  const favourite = { date_favorite_company: '2025-3-7', indication_id: '2' };
+  const cases: [string, Record<string, unknown>, number][] = [
+    ['a profile', profile, 200],
+    ['a favourite', favourite, 200],
+    [
+      'a profile carrying a favourite of a day that does not exist',
+      { ...profile, ...favourite, date_favorite_company: '2025-2-30' },
+      422,
+    ],
+    [
+      'a profile carrying a favourite of no date',
+      { ...profile, ...favourite, date_favorite_company: 'not a date' },
+      422,
+    ],
+    [
+      'a profile carrying a favourite with a long text',
+      { ...profile, ...favourite, date_favorite_company: 'x'.repeat(100_000) },
+      422,
+    ],
+    ['a profile carrying a favourite dated {}', { ...profile, ...favourite, date_favorite_company: {} }, 422],
+    [
+      'a profile carrying a favourite dated true',
+      { ...profile, ...favourite, date_favorite_company: true },
+      422,
+    ],
+    ['a favourite with a member of its own', { ...favourite, extra: 1 }, 422],
+    ['a profile with a member of its own', { ...profile, extra: 1 }, 422],
+    [
+      'a profile whose customer has a member of its own',
+      { ...profile, customer: { ...profile.customer, extra: 1 } },
+      422,
+    ],
+  ];
+  for (const [label, body, status] of cases) {
+    it(`answers ${status} to ${label}`, async () => {
+      const token = await server.login(maria);
+      const { body: user } = await server.call('GET', '/api/user', { token });
+      const before = rowOf(maria);
+      const answer = await server.call('PUT', `/api/users/${user.id}`, { token, body });
+      assert.equal(answer.status, status);
+      if (status !== 200) {
+        assert.equal(typeof answer.body.message, 'string');
+        assert.deepEqual(rowOf(maria), before);
+      }
+    });
+  }
+});
+
+describe('invisible characters', () => {
+  // Sign-up and profile refuse them alike, in the name and in the e-mail.
+  const cases: [string, Record<string, string>][] = [
+    ['a zero-width space in the e-mail', { email: 'ana\u200b@exemplo.com.br' }],
+    ['a direction override in the e-mail', { email: 'ana\u202e@exemplo.com.br' }],
+    ['a NUL in the name', { name: 'Ana\u0000Lima' }],
+    ['a direction override in the name', { name: 'Ana \u202eamiL' }],
+    ['a line break inside the name', { name: 'Ana\nLima' }],
+  ];
+  for (const [label, fields] of cases) {
+    it(`refuses ${label}`, async () => {
+      const email = `invisivel${cases.findIndex(([other]) => other === label)}@exemplo.com.br`;
+      const signed = await signUp({ email, ...fields });
+      assert.equal(signed.status, 422, 'sign-up');
+      const token = await server.login(joao);
+      const { body: user } = await server.call('GET', '/api/user', { token });
+      const edited = await server.call('PUT', `/api/users/${user.id}`, {
+        token,
+        body: { name: 'João Pedro Souza', email: joao, customer: {}, img: '', ...fields },
+      });
+      assert.equal(edited.status, 422, 'profile');
+      assert.deepEqual([rowOf(email), rowOf(joao)?.name], [undefined, 'João Pedro Souza']);
+    });
+  }
+});
+
+describe('password length', () => {
+  // Counted in characters at sign-up and at a change alike: an emoji is one character, not two.
+  const cases: [string, string, boolean][] = [
+    ['three emoji', '😀😀😀', false],
+    ['five letters', 'abcde', false],
+    ['six emoji', '😀😀😀😀😀😀', true],
+    ['six letters with accents', 'ãéíõúç', true],
+  ];
+  for (const [label, secret, allowed] of cases) {
+    it(`${allowed ? 'takes' : 'refuses'} ${label} at sign-up and at a change`, async () => {
+      const email = `tamanho${cases.findIndex(([other]) => other === label)}@exemplo.com.br`;
+      const signed = await signUp({ email, password: secret, password_confirmation: secret });
+      assert.equal(signed.status, allowed ? 201 : 422, 'sign-up');
+      if (!allowed) assert.equal((await signUp({ email })).status, 201);
+      const current = allowed ? secret : 'segredo123';
+      const token = await server.login(email, current);
+      const changed = await server.call('POST', '/api/password/change', {
+        token,
+        body: { current_password: current, password: secret, password_confirmation: secret },
+      });
+      assert.equal(changed.body.status, allowed ? 1 : 0, 'change');
+    });
+  }
+});
+
+describe('recovery mails', () => {
+  it('sends a few an hour for one e-mail, answering the repeats alike', async () => {
+    const fresh = await startTestServer();
+    try {
+      const answers = [];
+      for (let n = 0; n < 5; n++) {
+        answers.push(await fresh.call('POST', '/api/password/email', { body: { email: joao } }));
+      }
+      assert.equal(new Set(answers.map(({ status, body }) => JSON.stringify([status, body]))).size, 1);
+      assert.equal((await fresh.call('GET', '/demo/outbox')).body.data.length, 3);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('refuses an address past ten requests an hour with 429, status 0 and a message', async () => {
+    const fresh = await startTestServer();
+    try {
+      const statuses = [];
+      for (let n = 0; n < 11; n++) {
+        statuses.push(
+          (await fresh.call('POST', '/api/password/email', { body: { email: `pessoa${n}@exemplo.com.br` } }))
+            .status,
+        );
+      }
+      assert.deepEqual(statuses, [...Array(10).fill(200), 429]);
+      const refused = await fresh.call('POST', '/api/password/email', { body: { email: joao } });
+      assert.deepEqual([refused.status, refused.body.status], [429, 0]);
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+      assert.equal(typeof refused.body.message, 'string');
+    } finally {
+      await fresh.close();
+    }
+  });
+});

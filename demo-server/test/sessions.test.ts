@@ -147,3 +147,67 @@ describe('stored password hashes', () => {
     await server.login(email, 'antiga123');
   });
 });
+
+describe('a login checked while the password changes', () => {
+  it('gets no token that outlives the change', async () => {
+    const email = await newAccount();
+    const changer = await server.login(email, 'inicial1');
+    // Logins with the old password sent just before and during the change.
+    const logins = Array.from({ length: 12 }, async (_, n) => {
+      await new Promise((resolve) => setTimeout(resolve, n * 25));
+      return server.call('POST', '/api/oauth/token', {
+        body: tokenRequest(server.settings, email, 'inicial1'),
+      });
+    });
+    assert.equal((await change(changer, 'inicial1', 'trocada1')).body.status, 1);
+    const tokens = (await Promise.all(logins))
+      .filter(({ status }) => status === 200)
+      .map(({ body }) => body.access_token as string);
+    for (const token of tokens) {
+      assert.equal((await server.call('GET', '/api/user', { token })).status, 401);
+    }
+  });
+});
+
+describe('hashes of another cost', () => {
+  const withCost = (ln: number, p: number, secret: string) => {
+    const salt = Buffer.from(`sal-${ln}-${p}`);
+    const key = scryptSync(secret, salt, 64, { N: 2 ** ln, r: 8, p, maxmem: 256 * 1024 * 1024 });
+    return `$scrypt$ln=${ln},r=8,p=${p}$${salt.toString('base64').replace(/=+$/, '')}$${key.toString('base64').replace(/=+$/, '')}`;
+  };
+  // The stored hash, and whether a successful login remakes it at today's cost.
+  const cases: [string, string, boolean][] = [
+    ['a weaker one', withCost(14, 1, 'custo1234'), true],
+    ['a stronger one', withCost(15, 5, 'custo1234'), false],
+  ];
+  for (const [label, hash, remade] of cases) {
+    it(`${remade ? 'remakes' : 'keeps'} ${label} at a successful login`, async () => {
+      const email = await newAccount();
+      server.db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(hash, email);
+      await server.login(email, 'custo1234');
+      assert.equal(storedHash(email) !== hash, remade);
+      await server.login(email, 'custo1234');
+    });
+  }
+
+  it('answers a wrong password for a weaker hash no sooner than for an unknown e-mail', async () => {
+    const email = await newAccount();
+    server.db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(withCost(12, 1, 'x'), email);
+    const timed = async (username: string) => {
+      const started = performance.now();
+      const answer = await server.call('POST', '/api/oauth/token', {
+        body: tokenRequest(server.settings, username, 'errada123'),
+      });
+      assert.equal(answer.status, 401);
+      return performance.now() - started;
+    };
+    const unknown: number[] = [];
+    const weaker: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      unknown.push(await timed(`ninguem${round}@exemplo.com.br`));
+      weaker.push(await timed(email));
+    }
+    // A hash of 1/20 of the work takes far less than half of today's unless the answer waits it out.
+    assert.ok(Math.min(...weaker) > Math.min(...unknown) / 2, `${weaker} against ${unknown}`);
+  });
+});
