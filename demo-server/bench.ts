@@ -1,7 +1,8 @@
 // Measures the demo server with a large catalogue: seeding N businesses; then, with the server in a
 // process of its own so that its memory is its own, the business list answer (bytes on the wire by
 // coding, time) and bursts of list requests at once, with a small request timed during each; and
-// pictures asked for while 50 logins run at once.
+// pictures asked for while 50 logins run at once; on a fresh server, 100 list requests each with a
+// limit of its own; and 400 wrong logins from one address while a member logs in from another.
 // `npm run bench:server -- --companies 1000`; results in bench/results/.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -47,25 +48,45 @@ const seeded = openDatabase(dataFile).db;
 await seedDatabase(seeded, { companies, demoUserPassword: 'bench-password' });
 seeded.close();
 
-const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'main.ts'), 'serve'], {
-  cwd: repositoryRoot,
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO_DATA: dataFile, DEMO_WEB_ROOT: scratch },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-let exited = false;
-child.once('exit', () => {
-  exited = true;
-});
-const url = await new Promise<string>((resolve, reject) => {
-  let printed = '';
-  child.stdout.setEncoding('utf8');
-  child.stdout.on('data', (text: string) => {
-    printed += text;
-    const address = /listening at (http:\/\/\S+)/.exec(printed)?.[1];
-    if (address) resolve(address);
+/** The demo server in a process of its own, on the seeded file, believing the bench's forwarded addresses. */
+async function startServer() {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'main.ts'), 'serve'], {
+    cwd: repositoryRoot,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DEMO_DATA: dataFile,
+      DEMO_WEB_ROOT: scratch,
+      DEMO_TRUSTED_PROXY: '127.0.0.1',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  child.once('exit', (code) => reject(new Error(`the demo server stopped (${code}) before listening`)));
-});
+  const running = { child, exited: false, url: '' };
+  child.once('exit', () => {
+    running.exited = true;
+  });
+  running.url = await new Promise<string>((resolve, reject) => {
+    let printed = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (text: string) => {
+      printed += text;
+      const address = /listening at (http:\/\/\S+)/.exec(printed)?.[1];
+      if (address) resolve(address);
+    });
+    child.once('exit', (code) => reject(new Error(`the demo server stopped (${code}) before listening`)));
+  });
+  return running;
+}
+
+async function stopServer(server: Awaited<ReturnType<typeof startServer>>) {
+  if (server.exited) return;
+  server.child.kill('SIGTERM');
+  await once(server.child, 'exit');
+}
+
+let server = await startServer();
+let { url, child } = server;
 
 /** The server's resident memory now and its peak so far, in MB, as the kernel counts them. */
 function serverMemory() {
@@ -74,10 +95,10 @@ function serverMemory() {
   return { rss: field('VmRSS'), peak: field('VmHWM') };
 }
 
-const listUrl = `${url}/api/mobile/list-companies?limit=${companies}`;
-const list = (coding?: string, agent?: http.Agent) =>
-  rawRequest(listUrl, { method: 'POST', headers: coding ? { 'accept-encoding': coding } : {}, agent });
-const smallUrl = `${url}/api/ajax/list-categories-companies-active`;
+const listUrl = (limit = companies) => `${url}/api/mobile/list-companies?limit=${limit}`;
+const list = (coding?: string, agent?: http.Agent, limit?: number) =>
+  rawRequest(listUrl(limit), { method: 'POST', headers: coding ? { 'accept-encoding': coding } : {}, agent });
+const smallUrl = () => `${url}/api/ajax/list-categories-companies-active`;
 
 // Sends one small request after another, 10 ms apart, until told to stop, and hands back their
 // times. It runs in a thread of its own so that reading the burst's answers does not delay it.
@@ -108,7 +129,7 @@ const one = () => new Promise((resolve) => {
 async function burst(size: number) {
   // A connection per request, as that many phones would open.
   const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
-  const probe = new Worker(smallProbe, { eval: true, workerData: smallUrl });
+  const probe = new Worker(smallProbe, { eval: true, workerData: smallUrl() });
   await once(probe, 'online');
   const probed = once(probe, 'message') as Promise<[{ times: number[]; errors: number }]>;
   let rssMax = 0;
@@ -203,12 +224,105 @@ async function loginBurst() {
   };
 }
 
+/**
+ * `size` list requests at once on a fresh server, each with a limit of its own, below and above the
+ * number of businesses, as a client that wants to make the server build many answers sends them.
+ */
+async function distinctLimits(size: number) {
+  const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
+  const limits = Array.from({ length: size }, (_, index) => 1 + Math.floor((index * companies * 1.1) / size));
+  let rssMax = 0;
+  const sampler = setInterval(() => {
+    rssMax = Math.max(rssMax, serverMemory().rss);
+  }, 20);
+  const started = performance.now();
+  const answers = await Promise.all(
+    limits.map(async (limit) => {
+      const answer = await list(browserCoding, agent, limit).catch((error: Error) => error);
+      return { limit, answer, time: performance.now() - started };
+    }),
+  );
+  clearInterval(sampler);
+  agent.destroy();
+  const errors = answers.filter(({ limit, answer }) => {
+    if (answer instanceof Error || answer.status !== 200) return true;
+    const { data } = JSON.parse(decodedBody(answer).toString()) as { data: unknown[] };
+    return data.length !== Math.min(limit, companies);
+  });
+  const times = answers.map(({ time }) => time);
+  return {
+    requests: size,
+    limits: `${limits[0]}..${limits[limits.length - 1]}`,
+    errors: errors.length,
+    p50_ms: Math.round(median(times)),
+    max_ms: Math.round(Math.max(...times)),
+    server_rss_max_mb: Math.round(Math.max(rssMax, serverMemory().rss)),
+  };
+}
+
+const tokenBody = (username: string, password: string) => {
+  const { oauthClientId, oauthClientSecret } = loadSettings({});
+  return JSON.stringify({
+    grant_type: 'password',
+    client_id: oauthClientId,
+    client_secret: oauthClientSecret,
+    username,
+    password,
+  });
+};
+
+/** One login through the trusted proxy for the client at `address`: its status and time. */
+async function loginFrom(address: string, username: string, password: string, agent?: http.Agent) {
+  const started = performance.now();
+  const answer = await rawRequest(`${url}/api/oauth/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+    body: tokenBody(username, password),
+    agent,
+  }).catch(() => undefined);
+  return { status: answer?.status ?? 0, ms: performance.now() - started };
+}
+
+/**
+ * `size` wrong logins at once from one address, each for an e-mail of its own, and a member's
+ * login from another address sent just after them.
+ */
+async function loginAttack(size: number) {
+  const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
+  const started = performance.now();
+  const attack = Promise.all(
+    Array.from({ length: size }, (_, n) =>
+      loginFrom('203.0.113.9', `tentativa${n}@exemplo.com.br`, 'errada123', agent),
+    ),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const member = await loginFrom('198.51.100.7', 'maria@demo.zelvora.com.br', 'bench-password', agent);
+  const answers = await attack;
+  agent.destroy();
+  const statuses: Record<string, number> = {};
+  for (const { status } of answers) statuses[status] = (statuses[status] ?? 0) + 1;
+  return {
+    wrong_logins: size,
+    their_statuses: statuses,
+    their_wall_ms: Math.round(performance.now() - started),
+    member_status: member.status,
+    member_login_ms: ms(member.ms),
+  };
+}
+
 try {
+  // On a server of its own, fresh as the attack would find it.
+  const limitsBurst = await distinctLimits(100);
+  await stopServer(server);
+  server = await startServer();
+  ({ url, child } = server);
+
   const startRss = Math.round(serverMemory().rss);
   // Against the server as it starts: every request waits for the one answer being built.
   const coldBurst = await burst(burstSize);
   const warmBurst = await burst(burstSize);
   const logins = await loginBurst();
+  const attack = await loginAttack(400);
 
   const wire: Record<string, number> = {};
   for (const [name, coding] of [
@@ -232,7 +346,7 @@ try {
     await list(browserCoding);
     answerTimes.push(performance.now() - started);
   }
-  const stayedUp = !exited && (await rawRequest(smallUrl)).status === 200;
+  const stayedUp = !server.exited && (await rawRequest(smallUrl())).status === 200;
 
   const results = {
     date: new Date().toISOString(),
@@ -247,6 +361,8 @@ try {
     cold_burst: coldBurst,
     warm_burst: warmBurst,
     login_burst: logins,
+    distinct_limits_burst: limitsBurst,
+    login_attack: attack,
     server_peak_rss_mb: Math.round(serverMemory().peak),
     server_stayed_up: stayedUp,
   };
@@ -255,9 +371,6 @@ try {
   mkdirSync(folder, { recursive: true });
   writeFileSync(path.join(folder, 'demo-server.json'), `${JSON.stringify(results, null, 2)}\n`);
 } finally {
-  if (!exited) {
-    child.kill('SIGTERM');
-    await once(child, 'exit');
-  }
+  await stopServer(server);
   rmSync(scratch, { recursive: true, force: true });
 }
