@@ -374,13 +374,16 @@ describe('a file the server cannot use', () => {
       const file = newFile();
       await prepare(file);
       const before = readFileSync(file);
-      const { url, exited } = runServerProcess(
+      const { child, url, exited } = runServerProcess(
         ['serve'],
         { DEMO_DATA: file, TMPDIR: strangerTemp },
         asStranger,
       );
+      // A server that took the file and listens is stopped, and the case fails below.
+      const listened = await url;
+      if (listened !== null) child.kill('SIGKILL');
       const { code, output } = await exited;
-      assert.equal(await url, null, 'it never listened');
+      assert.equal(listened, null, 'it never listened');
       assert.equal(code, 1);
       assert.ok(output.includes(`data file ${file}`), output);
       assert.match(output, reason);
