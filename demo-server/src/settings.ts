@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -60,6 +61,19 @@ function secondsFrom(name: string, text: string): number {
   return seconds;
 }
 
+/** An address or a range of them, such as 127.0.0.1, ::1 or 10.0.0.0/8. */
+function proxyAddress(text: string): string {
+  const [address = '', bits, ...rest] = text.split('/');
+  const family = isIP(address);
+  const widest = family === 4 ? 32 : 128;
+  const validBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= widest);
+  if (family === 0 || !validBits || rest.length > 0)
+    throw new Error(
+      `DEMO_TRUSTED_PROXY must list addresses or ranges such as 127.0.0.1 or 10.0.0.0/8, not "${text}".`,
+    );
+  return text;
+}
+
 function viewsSecret(secret: string | undefined, formerlyPublic: string | undefined) {
   // The views show members' e-mails: a setting that once opened them to all must not be ignored quietly.
   if (formerlyPublic === '1')
@@ -95,7 +109,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     appBackendUrl: value('EXPO_PUBLIC_BACKEND_BASE_ADDRESS'),
     trustedProxies: (value('DEMO_TRUSTED_PROXY')?.split(',') ?? [])
       .map((address) => address.trim())
-      .filter(Boolean),
+      .filter(Boolean)
+      .map(proxyAddress),
     viewsSecret: viewsSecret(value('DEMO_VIEWS_SECRET'), value('DEMO_VIEWS_PUBLIC')),
   };
 }

@@ -6,8 +6,12 @@ import { after, describe, it } from 'node:test';
 
 import { openDatabase } from '../src/database';
 import { generateCompanyOutlines } from '../src/sample/generator';
+import { loadSettings, type DemoSettings } from '../src/settings';
 import { seedDatabase } from '../src/seed';
 import { joao, maria, password, startTestServer, tokenRequest } from './harness';
+
+const pick = (settings: DemoSettings, names: string[]) =>
+  Object.fromEntries(names.map((name) => [name, settings[name as keyof DemoSettings]]));
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'zelvora-demo-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -252,4 +256,31 @@ describe('generated catalogue', () => {
       await server.close();
     }
   });
+});
+
+describe('settings of this round', () => {
+  // The environment, and the setting it gives or the start's refusal.
+  const cases: [string, Record<string, string>, Partial<DemoSettings> | RegExp][] = [
+    ['no proxy', {}, { trustedProxies: [], viewsSecret: undefined }],
+    [
+      'proxies and ranges',
+      { DEMO_TRUSTED_PROXY: '127.0.0.1, ::1,10.0.0.0/8' },
+      { trustedProxies: ['127.0.0.1', '::1', '10.0.0.0/8'] },
+    ],
+    ['a proxy by name', { DEMO_TRUSTED_PROXY: 'proxy.local' }, /DEMO_TRUSTED_PROXY .*"proxy.local"/],
+    ['a range too wide', { DEMO_TRUSTED_PROXY: '10.0.0.0/33' }, /DEMO_TRUSTED_PROXY/],
+    [
+      'a views secret',
+      { DEMO_VIEWS_SECRET: 'segredo-das-visoes-123' },
+      { viewsSecret: 'segredo-das-visoes-123' },
+    ],
+    ['a short views secret', { DEMO_VIEWS_SECRET: 'curto' }, /at least 16/],
+    ['the setting that opened the views to all', { DEMO_VIEWS_PUBLIC: '1' }, /DEMO_VIEWS_SECRET/],
+  ];
+  for (const [label, env, expected] of cases) {
+    it(`reads ${label}`, () => {
+      if (expected instanceof RegExp) assert.throws(() => loadSettings(env), expected);
+      else assert.deepEqual(pick(loadSettings(env), Object.keys(expected)), expected);
+    });
+  }
 });
