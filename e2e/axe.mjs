@@ -1,4 +1,4 @@
-// axe-core in the journeys' pages: one scan of what is on screen, against WCAG 2.1 A and AA.
+// axe-core in the journeys' pages: one scan of what is on screen, against WCAG 2.2 A and AA.
 import { createRequire } from 'node:module';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -11,7 +11,7 @@ export async function scanPage(page) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   return page.evaluate(async () => {
     const { violations } = await window.axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] },
     });
     return violations.map(({ id, impact, nodes }) => ({
       id,

@@ -11,6 +11,7 @@ import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { BusyView } from '../ui/BusyView';
 import { colors } from '../ui/colors';
+import { useFieldChain } from '../ui/fieldChain';
 import { FormField } from '../ui/FormField';
 import { maskDate, maskPhone } from '../ui/masks';
 import { SaveButton } from '../ui/SaveButton';
@@ -130,6 +131,8 @@ export function EditUserScreen() {
     else dispatch(editUserDataFailed());
   };
 
+  const field = useFieldChain(5, () => void _save());
+
   if (saving) return <BusyView text="Salvando" bold />;
 
   if (message) {
@@ -157,17 +160,19 @@ export function EditUserScreen() {
           />
         </Button>
         <Text style={styles.hint}>Clique na imagem para alterar</Text>
-        <FormField title="Nome" value={name} onChangeText={setName} />
+        <FormField {...field(0)} autoComplete="name" title="Nome" value={name} onChangeText={setName} />
         <FormField
+          {...field(1)}
+          autoComplete="email"
           title="E-mail"
           value={email}
           onChangeText={setEmail}
           autoCapitalize="none"
           keyboardType="email-address"
         />
-        <FormField title="Celular" kind="phone" value={phone} onChangeText={setPhone} />
-        <FormField kind="birth" value={birth} onChangeText={setBirth} />
-        <FormField kind="gender" value={gender} onValueChange={setGender} />
+        <FormField {...field(2)} title="Celular" kind="phone" value={phone} onChangeText={setPhone} />
+        <FormField {...field(3)} kind="birth" value={birth} onChangeText={setBirth} />
+        <FormField {...field(4)} kind="gender" value={gender} onValueChange={setGender} />
       </ScrollView>
       <SaveButton onPress={_save} />
     </View>

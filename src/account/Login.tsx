@@ -82,6 +82,8 @@ export function Login({ route, navigation }: MainScreenProps<'Login'>) {
     wasLoading.current = isLoading;
   }, [isLoading]);
 
+  const _login = () => dispatch(loginUser(email, password));
+
   useEffect(() => {
     if (isLoading || !message || !focused) return;
     showAlert({
@@ -110,6 +112,7 @@ export function Login({ route, navigation }: MainScreenProps<'Login'>) {
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="email-address"
+            autoComplete="email"
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => passwordInput.current?.focus()}
@@ -122,11 +125,13 @@ export function Login({ route, navigation }: MainScreenProps<'Login'>) {
             value={password}
             onChangeText={setPassword}
             secureTextEntry
+            autoComplete="current-password"
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="done"
+            onSubmitEditing={_login}
           />
-          <Button ref={submit} onPress={() => dispatch(loginUser(email, password))} style={styles.button}>
+          <Button ref={submit} onPress={_login} style={styles.button}>
             <Text style={styles.buttonText}>Entrar</Text>
           </Button>
           <Button onPress={() => openRoute('RecoverPassword')} role="link" style={styles.forgot}>

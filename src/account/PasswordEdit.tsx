@@ -5,6 +5,7 @@ import { useOpenRoute } from '../navigation/openRoute';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
 import { colors } from '../ui/colors';
+import { useFieldChain } from '../ui/fieldChain';
 import { FormField } from '../ui/FormField';
 import { SaveButton } from '../ui/SaveButton';
 import {
@@ -60,10 +61,14 @@ export function PasswordEdit() {
     alertThenLogout('Você será deslogado!');
   };
 
+  const field = useFieldChain(3, _save);
+
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
         <FormField
+          {...field(0)}
+          autoComplete="current-password"
           title="Senha atual"
           placeholder="Digite sua senha atual"
           value={currentPassword}
@@ -71,6 +76,8 @@ export function PasswordEdit() {
           secureTextEntry
         />
         <FormField
+          {...field(1)}
+          autoComplete="new-password"
           title="Nova senha"
           placeholder="Digite sua nova senha"
           value={newPassword}
@@ -78,6 +85,8 @@ export function PasswordEdit() {
           secureTextEntry
         />
         <FormField
+          {...field(2)}
+          autoComplete="new-password"
           title="Confirmar senha"
           placeholder="Confirme a nova senha"
           value={newPasswordConfirm}

@@ -24,6 +24,9 @@ export function RecoverPasswordScreen() {
         value={email}
         onChangeText={(text) => dispatch(changeEmail(text))}
         autoCapitalize="none"
+        keyboardType="email-address"
+        autoComplete="email"
+        onSubmitEditing={() => dispatch(recoverPassword(email))}
       />
       {/* The answer's text comes from the server, of any length: it scrolls in the space left, so
           that "Confirmar" stays on the screen. */}

@@ -8,6 +8,7 @@ import { useAppDispatch } from '../state/hooks';
 import { showAlert } from '../ui/alert';
 import { BusyView } from '../ui/BusyView';
 import { colors } from '../ui/colors';
+import { useFieldChain } from '../ui/fieldChain';
 import { FormField } from '../ui/FormField';
 import { FormHeader } from '../ui/FormHeader';
 import { maskPhone } from '../ui/masks';
@@ -98,14 +99,26 @@ export function SignUp({ route, navigation }: MainScreenProps<'SignUp'>) {
     openRoute('Home');
   };
 
+  const field = useFieldChain(5, () => void _save());
+
   if (saving) return <BusyView text="Salvando" />;
 
   return (
     <View style={styles.screen}>
       <FormHeader title="Informe seus dados pessoais" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
-        <FormField title="Nome *" value={name} onChangeText={setName} maxLength={80} autoCapitalize="words" />
         <FormField
+          {...field(0)}
+          title="Nome *"
+          value={name}
+          onChangeText={setName}
+          maxLength={80}
+          autoCapitalize="words"
+          autoComplete="name"
+        />
+        <FormField
+          {...field(1)}
+          autoComplete="email"
           title="E-mail *"
           value={email}
           onChangeText={setEmail}
@@ -113,8 +126,10 @@ export function SignUp({ route, navigation }: MainScreenProps<'SignUp'>) {
           autoCapitalize="none"
           keyboardType="email-address"
         />
-        <FormField title="Celular *" kind="phone" value={phone} onChangeText={setPhone} />
+        <FormField {...field(2)} title="Celular *" kind="phone" value={phone} onChangeText={setPhone} />
         <FormField
+          {...field(3)}
+          autoComplete="new-password"
           title="Senha *"
           value={password}
           onChangeText={setPassword}
@@ -122,6 +137,8 @@ export function SignUp({ route, navigation }: MainScreenProps<'SignUp'>) {
           secureTextEntry
         />
         <FormField
+          {...field(4)}
+          autoComplete="new-password"
           title="Confirmação da senha *"
           value={passwordConfirm}
           onChangeText={setPasswordConfirm}

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { reloginStoredUser } from '../account/loginFlow';
@@ -101,21 +101,24 @@ export function Intro({ route, navigation }: MainScreenProps<'Intro'>) {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <View style={styles.top}>
-        <Image source={images.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zelvora" />
-        <Text style={styles.question} role="heading">
-          {' Para onde você quer ir? '}
-        </Text>
-      </View>
-      <View style={styles.buttons}>
-        {isLoading ? (
-          <ActivityIndicator size="large" color={colors.showcase} aria-label="Carregando" />
-        ) : (
-          buttons.map(({ area, ...button }) => (
-            <MenuButton key={area} {...button} onPress={() => void open(area)} />
-          ))
-        )}
-      </View>
+      {/* Zoomed in, or on a phone held sideways, the menu is taller than the window: it scrolls. */}
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.top}>
+          <Image source={images.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zelvora" />
+          <Text style={styles.question} role="heading">
+            {' Para onde você quer ir? '}
+          </Text>
+        </View>
+        <View style={styles.buttons}>
+          {isLoading ? (
+            <ActivityIndicator size="large" color={colors.showcase} aria-label="Carregando" />
+          ) : (
+            buttons.map(({ area, ...button }) => (
+              <MenuButton key={area} {...button} onPress={() => void open(area)} />
+            ))
+          )}
+        </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -125,8 +128,9 @@ const topRoute = (state: { routes: readonly { key: string }[]; index: number }) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, paddingBottom: 16 },
   top: { alignItems: 'center', paddingTop: 32 },
   logo: { width: 160, height: 160 },
   question: { marginTop: 24, fontSize: 22, fontWeight: 'bold', color: colors.text },
-  buttons: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  buttons: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 16 },
 });

@@ -18,10 +18,12 @@ import { CompanyScreen } from '../showcase/CompanyScreen';
 import { Filtro } from '../showcase/Filtro';
 import { Home, homeScreenOptions } from '../showcase/Home';
 import { ProductScreen } from '../showcase/ProductScreen';
+import { webAlerts } from '../ui/alert';
 import { BackControl } from '../ui/BackButton';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Intro } from './Intro';
 import { Maps } from './Maps';
+import { screenArrived } from './screenFocus';
 
 const Inner = createStackNavigator<MainStackParamList>();
 const Outer = createStackNavigator<RootStackParamList>();
@@ -58,6 +60,15 @@ export function MainStack() {
     <Inner.Navigator
       initialRouteName="Intro"
       screenOptions={screenOptions}
+      screenListeners={({ navigation, route }) => ({
+        focus: () => {
+          webAlerts.screenShown(route.key);
+          screenArrived(
+            route.key,
+            navigation.getState().routes.map(({ key }) => key),
+          );
+        },
+      })}
       screenLayout={({ children, navigation }) => (
         <ErrorBoundary onRestart={() => openRoute(navigation, 'Intro')}>{children}</ErrorBoundary>
       )}

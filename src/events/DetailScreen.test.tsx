@@ -110,7 +110,7 @@ describe('the event screen', () => {
   ])('offers the contacts present with %s', async (_, overrides, buttons) => {
     await showEvent(storedEvent(overrides));
     press('Contato');
-    // It can be left without acting; tests run as iOS, whose alerts close only through a button.
+    // It can be left without acting, on every platform also through a button.
     expect(lastAlert()).toMatchObject({ title: 'Aviso', message: 'O que deseja fazer?', cancelable: true });
     expect(lastAlert()?.buttons.map((button) => button.text)).toEqual([...buttons, 'Cancelar']);
     expect(lastAlert()?.buttons.at(-1)).toMatchObject({ style: 'cancel' });

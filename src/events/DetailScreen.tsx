@@ -3,7 +3,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
 import { type ComponentProps, type ReactNode, useRef } from 'react';
-import { FlatList, Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -153,9 +153,9 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
       const message = `${WHATSAPP_GREETING}${userName}${WHATSAPP_QUESTION}${text(item.name)}`;
       buttons.push({ text: 'Whatsapp', onPress: () => openUrl(whatsAppAppUrl(whats, message)) });
     }
-    // The choice can be left without acting: outside the alert, by Escape or the back key, and on
-    // iOS, whose alerts close only through a button, by "Cancelar".
-    if (Platform.OS === 'ios') buttons.push({ text: 'Cancelar', style: 'cancel' });
+    // The choice can be left without acting: outside the alert, by Escape or the back key, and, for
+    // whom a tap outside is out of reach (a screen reader's touch, iOS alerts), by "Cancelar".
+    buttons.push({ text: 'Cancelar', style: 'cancel' });
     showAlert({ title: 'Aviso', message: 'O que deseja fazer?', buttons, cancelable: true });
   };
 

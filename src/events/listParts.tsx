@@ -1,7 +1,9 @@
 // The pieces the event and attraction lists are drawn from: props in, presses out.
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { AppModal } from '../ui/AppModal';
 
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
@@ -49,18 +51,15 @@ export function FilterOverlay({
   children: ReactNode;
 }) {
   return (
-    <Modal
-      transparent
+    <AppModal
       visible={visible}
-      animationType="fade"
+      label={label}
       onRequestClose={Platform.OS === 'web' ? onCancel : () => undefined}
     >
       <View style={styles.backdrop}>
-        <View style={styles.panel} role="dialog" aria-label={label}>
-          {children}
-        </View>
+        <View style={styles.panel}>{children}</View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -93,12 +92,12 @@ export function ChoiceOverlay({
 
 export function LoadingOverlay({ visible, text }: { visible: boolean; text: string }) {
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={() => undefined}>
+    <AppModal visible={visible} animationType="none" label={text} onRequestClose={() => undefined}>
       <View style={[styles.backdrop, styles.loading]} role="progressbar" aria-label={text}>
         <ActivityIndicator size="large" color={colors.white} />
         <Text style={styles.loadingText}>{text}</Text>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

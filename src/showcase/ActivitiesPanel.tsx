@@ -78,7 +78,7 @@ export function ActivitiesPanel({ closePress, onFilterConfirmPress }: Activities
   };
 
   return (
-    <View style={styles.panel} role="dialog" aria-label="Selecione as atividades">
+    <View style={styles.panel}>
       <View style={styles.header}>
         <Image source={images.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zelvora" />
         <Text style={styles.title} role="heading">

@@ -205,7 +205,7 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
   if (overlayVisible) {
     return (
       <View style={styles.screen} ref={frameRef} onLayout={measureFrame}>
-        <ModalPanel frame={frame} onRequestClose={_getCompanyFiltered}>
+        <ModalPanel frame={frame} label="Selecione as atividades" onRequestClose={_getCompanyFiltered}>
           <ActivitiesPanel closePress={_getCompanyFiltered} onFilterConfirmPress={_getCompanyFiltered} />
         </ModalPanel>
       </View>
@@ -244,7 +244,7 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
       </View>
       {localFilterVisible ? (
         // Escape and the back key close it as "Fechar" does.
-        <ModalPanel frame={frame} onRequestClose={_getCompanyFiltered}>
+        <ModalPanel frame={frame} label="Selecione a região" onRequestClose={_getCompanyFiltered}>
           <LocationPanel
             choice={location}
             onState={_ufSelected}

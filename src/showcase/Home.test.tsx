@@ -353,11 +353,13 @@ describe('the activities panel', () => {
 });
 
 describe('the location panel', () => {
+  // A picker is read as its field and its choice: "Cidade, Cuiabá", or "Cidade" alone.
   const caption = (text: string) => screen.getByLabelText(text);
   const choose = async (picker: string, option: string) => {
     fireEvent.press(await screen.findByLabelText(picker));
     fireEvent.press(within(await screen.findByLabelText('Opções')).getByLabelText(option));
-    await waitFor(() => expect(screen.getAllByLabelText(option)).toHaveLength(1));
+    const field = picker.split(', ')[0];
+    await waitFor(() => expect(screen.getByLabelText(`${field}, ${option}`)).toBeTruthy());
   };
 
   async function openPanel() {
@@ -372,14 +374,24 @@ describe('the location panel', () => {
     await choose('Estado', 'Mato Grosso');
     await choose('Cidade', 'Cuiabá');
     await choose('Bairro', 'Porto');
-    expect(caption('Porto')).toBeTruthy();
-    await choose('Cuiabá', 'Poconé');
+    expect(caption('Bairro, Porto')).toBeTruthy();
+    await choose('Cidade, Cuiabá', 'Poconé');
     expect(caption('Bairro')).toBeTruthy();
-    await choose('Mato Grosso', 'Mato Grosso do Sul');
+    await choose('Estado, Mato Grosso', 'Mato Grosso do Sul');
     expect(caption('Cidade')).toBeTruthy();
     expect(screen.queryByLabelText('Bairro')).toBeNull();
-    await choose('Mato Grosso do Sul', 'Goiás');
+    await choose('Estado, Mato Grosso do Sul', 'Goiás');
     expect(screen.queryByLabelText('Cidade')).toBeNull();
+  });
+
+  it('marks the current choice among the options', async () => {
+    await renderHome();
+    await openPanel();
+    await choose('Estado', 'Mato Grosso');
+    fireEvent.press(screen.getByLabelText('Estado, Mato Grosso'));
+    const options = within(await screen.findByLabelText('Opções'));
+    expect(options.getByLabelText('Mato Grosso').props['aria-current']).toBe('true');
+    expect(options.getByLabelText('Goiás').props['aria-current']).toBeUndefined();
   });
 
   it('"Filtrar" marks the toggle and narrows to the choices', async () => {
@@ -402,7 +414,7 @@ describe('the location panel', () => {
     await waitFor(() => expect(listed()).toEqual(['Táxi Campo Grande', 'Ótica Pantanal']));
     expect(store.getState().CompanyReducer.localPressed).toBe(false);
     await openPanel();
-    expect(caption('Mato Grosso do Sul')).toBeTruthy();
+    expect(caption('Estado, Mato Grosso do Sul')).toBeTruthy();
     press('Limpar');
     await waitFor(() => expect(listed()).toEqual(NAMES));
     await openPanel();

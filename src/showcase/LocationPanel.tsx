@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Backdrop } from '../ui/Backdrop';
 import { Button } from '../ui/Button';
@@ -62,30 +62,34 @@ export function LocationPanel({
   return (
     <View style={StyleSheet.absoluteFill}>
       <Backdrop style={styles.backdrop} onPress={onDismiss} />
-      <View style={styles.panel} role="dialog" aria-label="Selecione a região">
+      {/* As tall as its content up to the window's height, then it scrolls: zoomed in, or a phone held
+          sideways, the pickers and buttons stay in reach. A press beside it is the backdrop's. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.panel}>
         <Button onPress={onClose} style={styles.close} reach={CLOSE_REACH}>
           <Text style={styles.closeText}>Fechar</Text>
         </Button>
         <Text style={styles.title} role="heading">
           Selecione a região
         </Text>
-        <SelectList caption={choice.ufSelecionada || 'Estado'} options={choice.uf} onSelect={onState} />
+        <SelectList label="Estado" value={choice.ufSelecionada} options={choice.uf} onSelect={onState} />
         {choice.cities.length > 0 ? (
           <SelectList
-            caption={choice.citySelecionada || 'Cidade'}
+            label="Cidade"
+            value={choice.citySelecionada}
             options={choice.cities}
             onSelect={onCity}
           />
         ) : null}
         {choice.bairros.length > 0 ? (
           <SelectList
-            caption={choice.districtSelecinada || 'Bairro'}
+            label="Bairro"
+            value={choice.districtSelecinada}
             options={choice.bairros}
             onSelect={onDistrict}
           />
         ) : null}
         <PanelButtons onClear={onClear} onFilter={onFilter} style={styles.buttons} />
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -99,9 +103,15 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.5)',
   },
-  panel: {
+  scroll: {
+    flexGrow: 0,
+    flexShrink: 1,
     marginTop: 60,
+    marginBottom: 12,
     marginHorizontal: 20,
+    borderRadius: 8,
+  },
+  panel: {
     padding: 16,
     borderRadius: 8,
     backgroundColor: colors.white,

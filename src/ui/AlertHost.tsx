@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type AlertButton, webAlerts } from './alert';
+import { AppModal } from './AppModal';
 import { Backdrop, keepsPresses } from './Backdrop';
 import { Button } from './Button';
 import { colors } from './colors';
@@ -21,15 +22,15 @@ export function AlertHost() {
     if (alert.cancelable) webAlerts.close();
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <AppModal
+      visible
+      role="alertdialog"
+      labelledBy="alert-title"
+      describedBy={alert.message ? 'alert-message' : undefined}
+      onRequestClose={dismiss}
+    >
       <Backdrop style={styles.backdrop} onPress={dismiss}>
-        <View
-          {...keepsPresses}
-          style={styles.box}
-          role="alertdialog"
-          aria-labelledby="alert-title"
-          aria-describedby={alert.message ? 'alert-message' : undefined}
-        >
+        <View {...keepsPresses} style={styles.box}>
           <Text style={styles.title} role="heading" nativeID="alert-title">
             {alert.title}
           </Text>
@@ -50,7 +51,7 @@ export function AlertHost() {
           </View>
         </View>
       </Backdrop>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,7 +1,6 @@
-import { useState } from 'react';
+import { type Ref, useState } from 'react';
 import {
   type KeyboardTypeOptions,
-  Modal,
   Platform,
   StyleSheet,
   Text,
@@ -10,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppModal } from './AppModal';
 import { Backdrop, keepsPresses } from './Backdrop';
 import { Button } from './Button';
 import { colors } from './colors';
@@ -24,6 +24,20 @@ export const GENDER_OPTIONS: readonly { label: string; value: number }[] = [
 ];
 
 export type FormFieldKind = 'phone' | 'birth' | 'gender';
+
+/** What a field asks for, as the browser's autofill and the phones' password managers know it. */
+export type FieldPurpose = 'name' | 'email' | 'tel' | 'bday' | 'current-password' | 'new-password';
+
+/** The phones name a birth date in their own word; the browser takes the HTML token. */
+const autoCompleteOf = (purpose: FieldPurpose | undefined) =>
+  (purpose === 'bday' && Platform.OS !== 'web'
+    ? 'birthdate-full'
+    : purpose) as TextInputProps['autoComplete'];
+
+/** What Enter (the keyboard's return key) moves on to: a field, the gender select, or a button. */
+export interface Focusable {
+  focus: () => void;
+}
 
 export interface FormFieldProps {
   title?: string;
@@ -40,11 +54,17 @@ export interface FormFieldProps {
   secureTextEntry?: boolean;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   onSubmitEditing?: () => void;
+  /** Another field follows, to which Enter moves on: the keyboard stays up. */
+  followed?: boolean;
+  /** The text input, or the gender select's field. */
+  ref?: Ref<Focusable>;
+  /** Phone and birth kinds imply theirs. */
+  autoComplete?: FieldPurpose;
   placeholder?: string;
 }
 
 /** A labelled field in a box, shared by the account forms; phone and date texts are kept masked. */
-export function FormField(props: FormFieldProps) {
+export function FormField({ ref, ...props }: FormFieldProps) {
   const { kind, title = '' } = props;
   const label =
     kind === 'gender'
@@ -58,9 +78,9 @@ export function FormField(props: FormFieldProps) {
     <View style={styles.box}>
       <Text style={styles.label}>{label}</Text>
       {kind === 'gender' ? (
-        <GenderSelect label={label} value={props.value} onValueChange={props.onValueChange} />
+        <GenderSelect ref={ref} label={label} value={props.value} onValueChange={props.onValueChange} />
       ) : (
-        <FieldInput {...props} label={label} />
+        <FieldInput {...props} ref={ref} label={label} />
       )}
     </View>
   );
@@ -76,14 +96,24 @@ function FieldInput({
   secureTextEntry,
   autoCapitalize,
   onSubmitEditing,
+  followed = false,
+  ref,
+  autoComplete,
   placeholder,
 }: FormFieldProps & { label: string }) {
   const text = value == null ? '' : String(value);
   const common = {
+    ref: ref as Ref<TextInput>,
     style: styles.input,
     'aria-label': label,
     placeholder,
     placeholderTextColor: colors.secondaryText,
+    autoComplete: autoCompleteOf(
+      autoComplete ?? (kind === 'phone' ? 'tel' : kind === 'birth' ? 'bday' : undefined),
+    ),
+    returnKeyType: 'done' as const,
+    onSubmitEditing,
+    submitBehavior: followed ? ('submit' as const) : ('blurAndSubmit' as const),
   };
   if (kind === 'phone' || kind === 'birth') {
     const mask = kind === 'phone' ? maskPhone : maskDate;
@@ -98,7 +128,6 @@ function FieldInput({
         }
         // A phone has no length limit of its own: a pasted "+55 65 99812-3456" reaches the mask whole.
         maxLength={kind === 'phone' ? undefined : 10}
-        returnKeyType="done"
         returnKeyLabel={kind === 'birth' ? 'OK' : undefined}
         placeholder={placeholder ?? (kind === 'birth' ? 'DD/MM/YYYY' : undefined)}
       />
@@ -114,18 +143,18 @@ function FieldInput({
       secureTextEntry={secureTextEntry}
       autoCapitalize={autoCapitalize}
       autoCorrect={false}
-      returnKeyType="done"
-      onSubmitEditing={onSubmitEditing}
     />
   );
 }
 
 /** A modal list of the gender entries; a tap outside the list closes it without a choice. */
 function GenderSelect({
+  ref,
   label,
   value,
   onValueChange,
 }: {
+  ref?: Ref<Focusable>;
   label: string;
   value: FormFieldProps['value'];
   onValueChange?: (value: number) => void;
@@ -140,6 +169,7 @@ function GenderSelect({
   return (
     <>
       <Button
+        ref={ref as Ref<View>}
         onPress={() => setOpen(true)}
         style={styles.select}
         // The field's box holds the select under its label: the box reaches over both edges.
@@ -150,7 +180,7 @@ function GenderSelect({
       >
         <Text style={[styles.selectText, !chosen && styles.placeholder]}>{shown}</Text>
       </Button>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <AppModal visible={open} label={label} onRequestClose={() => setOpen(false)}>
         <Backdrop style={styles.backdrop} onPress={() => setOpen(false)} testID="gender-backdrop">
           <View {...keepsPresses} style={styles.list} role="menu" aria-label={label}>
             {GENDER_OPTIONS.map((option) => (
@@ -166,7 +196,7 @@ function GenderSelect({
             ))}
           </View>
         </Backdrop>
-      </Modal>
+      </AppModal>
     </>
   );
 }

@@ -1,13 +1,7 @@
-import { type ReactNode, type Ref, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Modal,
-  type ModalInstance,
-  Platform,
-  StyleSheet,
-  View,
-  type ViewInstance,
-  type ViewStyle,
-} from 'react-native';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { StyleSheet, View, type ViewInstance, type ViewStyle } from 'react-native';
+
+import { AppModal } from './AppModal';
 
 type Frame = Pick<ViewStyle, 'top' | 'left' | 'width' | 'height'>;
 
@@ -25,47 +19,26 @@ export function useWindowFrame() {
 }
 
 /**
- * react-native-web takes the dialog role from a modal while another one (a picker's list) lies over
- * it, but leaves its `aria-modal`, which without the role is no valid state. Kept in step here: the
- * modal underneath is then a plain part of the page, and a dialog again once it is on top.
- */
-function useModalRoleKept() {
-  const ref = useRef<Element | null>(null);
-  useEffect(() => {
-    const element = ref.current;
-    if (Platform.OS !== 'web' || !(element instanceof Element)) return undefined;
-    const keep = () => {
-      if (element.getAttribute('role')) element.setAttribute('aria-modal', 'true');
-      else element.removeAttribute('aria-modal');
-    };
-    const observer = new MutationObserver(keep);
-    observer.observe(element, { attributes: true, attributeFilter: ['role'] });
-    keep();
-    return () => observer.disconnect();
-  }, []);
-  return ref as unknown as Ref<ModalInstance>;
-}
-
-/**
  * A panel over a screen that holds the keyboard and the screen reader while it is shown: focus moves
  * into it and stays there, Escape and the back key run `onRequestClose`, what lies behind is out of
  * reach, and focus goes back where it was when the panel closes. It covers `frame` (the whole window
- * until that is known), so that it looks as if drawn in the screen itself.
+ * until that is known), so that it looks as if drawn in the screen itself; `label` names it.
  */
 export function ModalPanel({
   frame,
+  label,
   onRequestClose,
   children,
 }: {
   frame: Frame | undefined;
+  label: string;
   onRequestClose: () => void;
   children: ReactNode;
 }) {
-  const modal = useModalRoleKept();
   return (
-    <Modal ref={modal} transparent visible animationType="none" onRequestClose={onRequestClose}>
+    <AppModal visible animationType="none" label={label} onRequestClose={onRequestClose}>
       <View style={[styles.frame, frame]}>{children}</View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,26 +1,38 @@
 import { useState } from 'react';
-import { FlatList, Modal, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { AppModal } from './AppModal';
 import { Backdrop, keepsPresses } from './Backdrop';
 import { Button } from './Button';
 import { colors } from './colors';
 
 export interface SelectListProps {
-  /** The current choice, or the placeholder word while nothing is chosen. */
-  caption: string;
+  /** The field's name, which is also the caption while nothing is chosen. */
+  label: string;
+  /** The current choice; empty while there is none. */
+  value: string;
   options: readonly string[];
   onSelect: (option: string) => void;
 }
 
-/** A field that shows its caption; pressing it lists the options over a darkened screen. */
-export function SelectList({ caption, options, onSelect }: SelectListProps) {
+/**
+ * A field that shows its choice, or its name while there is none; pressing it lists the options over a
+ * darkened screen, the current one marked. It is read as its name and its choice: "Cidade, Cuiabá".
+ */
+export function SelectList({ label, value, options, onSelect }: SelectListProps) {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <Button onPress={() => setOpen(true)} label={caption} aria-haspopup="dialog" style={styles.field}>
-        <Text style={styles.caption}>{caption}</Text>
+      <Button
+        onPress={() => setOpen(true)}
+        label={value ? `${label}, ${value}` : label}
+        aria-haspopup="dialog"
+        aria-expanded={open}
+        style={styles.field}
+      >
+        <Text style={styles.caption}>{value || label}</Text>
       </Button>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <AppModal visible={open} label={label} onRequestClose={() => setOpen(false)}>
         <Backdrop style={styles.backdrop} onPress={() => setOpen(false)}>
           <View {...keepsPresses} style={styles.options} aria-label="Opções" role="list">
             <FlatList
@@ -30,20 +42,21 @@ export function SelectList({ caption, options, onSelect }: SelectListProps) {
                 <View role="listitem">
                   <Button
                     label={item}
-                    style={styles.option}
+                    aria-current={item === value ? 'true' : undefined}
+                    style={[styles.option, item === value && styles.current]}
                     onPress={() => {
                       setOpen(false);
                       onSelect(item);
                     }}
                   >
-                    <Text style={styles.optionText}>{item}</Text>
+                    <Text style={[styles.optionText, item === value && styles.currentText]}>{item}</Text>
                   </Button>
                 </View>
               )}
             />
           </View>
         </Backdrop>
-      </Modal>
+      </AppModal>
     </>
   );
 }
@@ -66,4 +79,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.lightGrey,
   },
   optionText: { fontSize: 16, color: colors.text },
+  current: { backgroundColor: colors.lightGrey },
+  currentText: { fontWeight: 'bold' },
 });

@@ -18,11 +18,13 @@ export interface AlertOptions {
 type Listener = () => void;
 
 // React Native's Alert does nothing on the web; there the alerts queue here and AlertHost shows
-// them, one at a time, as an in-app modal.
-let queue: readonly AlertOptions[] = [];
+// them, one at a time, as an in-app modal. Each belongs to the screen it was shown on: the
+// browser's Back leaves that screen with the alert up, and the alert goes with it.
+let queue: readonly (AlertOptions & { screen?: string })[] = [];
+let screen: string | undefined;
 const listeners = new Set<Listener>();
 
-function setQueue(next: readonly AlertOptions[]) {
+function setQueue(next: typeof queue) {
   queue = next;
   listeners.forEach((listener) => listener());
 }
@@ -40,11 +42,17 @@ export const webAlerts = {
     setQueue(queue.slice(1));
     button?.onPress?.();
   },
+  /** The screen of the key `shown` has come into view: the alerts of the others close unanswered. */
+  screenShown(shown: string) {
+    screen = shown;
+    const kept = queue.filter((alert) => alert.screen === undefined || alert.screen === shown);
+    if (kept.length !== queue.length) setQueue(kept);
+  },
 };
 
 export function showAlert(options: AlertOptions): void {
   if (Platform.OS === 'web') {
-    setQueue([...queue, options]);
+    setQueue([...queue, { ...options, screen }]);
     return;
   }
   Alert.alert(options.title, options.message, options.buttons, {
