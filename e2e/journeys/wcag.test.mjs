@@ -1,4 +1,4 @@
-// axe-core on every screen and panel, as a visitor and logged in. A serious or critical finding
+// axe-core (WCAG 2.2 A and AA) on every screen and panel, as a visitor and logged in. Every finding
 // fails the journey, except the contrast of the colour pairs that the app's look fixes (below).
 import assert from 'node:assert/strict';
 import { writeFileSync, mkdirSync } from 'node:fs';
@@ -27,17 +27,15 @@ const FIXED_PAIRS = [
   [
     '#ffffff',
     '#5cb85c',
-    'white on the showcases green: its menu bar, "Salvar", "Filtrar", the showcase bands',
+    'white on the showcases green: its menu bar; "Filtrar" of the location and activities panels',
   ],
   ['#ffffff', '#f58008', "white on the events orange: its menu bar, the event list's hint band"],
-  ['#ffffff', '#d9534f', 'white on the red of the panels\' "Limpar" and "Cancelar"'],
+  ['#ffffff', '#d9534f', 'white on the red of "Limpar" of the location and activities panels'],
   ['#ffffff', '#68a574', 'white on the green of a lit activity'],
   ['#ffffff', '#29af10', 'white on the green of the favourite hint'],
   ['#ffffff', '#d44638', 'white on Google red: "Cadastrar com Google"'],
   ['#f04d51', '#ededed', 'the "Ofertas" caption on its grey toggle'],
   ['#f58008', '#ededed', 'the "Localização" caption on its grey toggle'],
-  ['#f58008', '#ffffff', "the events orange on white: filters by city, the coupon rules' headings"],
-  ['#5cb85c', '#ffffff', 'the showcases green on white: events by date, attractions by category'],
 ];
 
 const isFixedPair = ({ fgColor, bgColor } = {}) =>
@@ -68,10 +66,9 @@ after(async () => {
   writeFileSync(path.join(artifacts, 'axe.json'), `${JSON.stringify({ counts, found }, null, 2)}\n`);
 });
 
-/** The findings that fail: serious or critical, less contrast of a fixed pair. */
+/** The findings that fail: all, less contrast of a fixed pair. */
 function failing(violations) {
-  return violations.flatMap(({ id, impact, nodes }) => {
-    if (impact !== 'serious' && impact !== 'critical') return [];
+  return violations.flatMap(({ id, nodes }) => {
     const left = id === 'color-contrast' ? nodes.filter((node) => !isFixedPair(node.colours)) : nodes;
     return left.map((node) => `${id}: ${node.html}${node.colours ? ` ${JSON.stringify(node.colours)}` : ''}`);
   });
@@ -182,6 +179,14 @@ test('every screen and panel a visitor sees passes axe', async () => {
   await press(page, 'Eventos por data');
   await page.getByRole('dialog', { name: 'Eventos por data' }).waitFor();
   failures.push(...(await scan(page, 'event list, date panel')));
+  await page
+    .getByRole('dialog', { name: 'Eventos por data' })
+    .getByRole('button', { name: 'Filtrar' })
+    .click();
+  await page.getByText('Data incorreta!').waitFor();
+  failures.push(...(await scan(page, 'event list, date panel, wrong-date alert')));
+  await press(page, 'Ok!');
+  await page.getByText('Data incorreta!').waitFor({ state: 'detached' });
   await page
     .getByRole('dialog', { name: 'Eventos por data' })
     .getByRole('button', { name: 'Cancelar' })

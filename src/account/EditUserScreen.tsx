@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.showcase,
+    backgroundColor: colors.darkGreen,
   },
   confirmText: { fontSize: 18, fontWeight: 'bold', color: colors.white },
 });

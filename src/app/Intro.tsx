@@ -111,7 +111,7 @@ export function Intro({ route, navigation }: MainScreenProps<'Intro'>) {
         </View>
         <View style={styles.buttons}>
           {isLoading ? (
-            <ActivityIndicator size="large" color={colors.showcase} aria-label="Carregando" />
+            <ActivityIndicator size="large" color={colors.darkGreen} aria-label="Carregando" />
           ) : (
             buttons.map(({ area, ...button }) => (
               <MenuButton key={area} {...button} onPress={() => void open(area)} />

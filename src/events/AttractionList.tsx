@@ -23,8 +23,8 @@ export const _getAttractionFiltered = (filters: ListFilters) =>
   filterRecords('Attraction', { city: filters.city, category: filters.category });
 
 const attractionMenu = [
-  { filter: 'category', title: 'Turismo por categoria', colour: colors.showcase },
-  { filter: 'city', title: 'Turismo por cidade', colour: colors.events },
+  { filter: 'category', title: 'Turismo por categoria', colour: colors.darkGreen },
+  { filter: 'city', title: 'Turismo por cidade', colour: colors.darkOrange },
 ] as const;
 
 export function AttractionFilterMenu(props: FilterMenuProps) {

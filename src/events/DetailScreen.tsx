@@ -83,7 +83,7 @@ function IconLine({
   onPress?: () => void;
   children: ReactNode;
 }) {
-  const glyph = <FontAwesome name={icon} size={22} color={colors.events} aria-hidden />;
+  const glyph = <FontAwesome name={icon} size={22} color={colors.darkOrange} aria-hidden />;
   return (
     <View style={styles.line}>
       <View style={styles.icon}>

@@ -22,9 +22,9 @@ export const _syncEvents = (on: SyncHandlers) =>
 export const _getEventFiltered = (filters: ListFilters) => filterRecords('Event', filters);
 
 const eventMenu = [
-  { filter: 'date', title: 'Eventos por data', colour: colors.showcase },
+  { filter: 'date', title: 'Eventos por data', colour: colors.darkGreen },
   { filter: 'category', title: 'Eventos por categoria', colour: colors.tourism },
-  { filter: 'city', title: 'Eventos por cidade', colour: colors.events },
+  { filter: 'city', title: 'Eventos por cidade', colour: colors.darkOrange },
 ] as const;
 
 export function EventFilterMenu(props: FilterMenuProps) {

@@ -222,8 +222,8 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
             keyboardType="number-pad"
             aria-label="Data"
           />
-          <FilterButton title="Filtrar" colour={colors.showcase} onPress={_checkDate} />
-          <FilterButton title="Cancelar" colour={colors.danger} onPress={cancelDate} />
+          <FilterButton title="Filtrar" colour={colors.darkGreen} onPress={_checkDate} />
+          <FilterButton title="Cancelar" colour={colors.dangerDark} onPress={cancelDate} />
         </FilterOverlay>
       ) : null}
       <ChoiceOverlay

@@ -85,7 +85,7 @@ export function ChoiceOverlay({
         keyExtractor={(entry, index) => `${index}:${entry.name}`}
         renderItem={({ item }) => <CityItem name={item.name} onPress={() => onChoose(item.name)} />}
       />
-      <FilterButton title="Cancelar" colour={colors.danger} onPress={onCancel} />
+      <FilterButton title="Cancelar" colour={colors.dangerDark} onPress={onCancel} />
     </FilterOverlay>
   );
 }

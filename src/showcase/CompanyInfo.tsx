@@ -68,12 +68,7 @@ export function CompanyInfo({ name, company, address, compact = false, onContact
                 reach={ICON_REACH}
                 style={styles.icon}
               >
-                <FontAwesome
-                  name={icon}
-                  size={30}
-                  color={kind === 'wpp' ? colors.showcase : colors.darkGreen}
-                  aria-hidden
-                />
+                <FontAwesome name={icon} size={30} color={colors.darkGreen} aria-hidden />
               </Button>
             ))}
           </View>

@@ -162,7 +162,7 @@ export function CompanyScreen({ route, navigation }: MainScreenProps<'Company'>)
           all ? undefined : (
             <ActivityIndicator
               size="large"
-              color={colors.showcase}
+              color={colors.darkGreen}
               style={styles.more}
               accessibilityLabel="Carregando produtos"
             />
@@ -179,9 +179,9 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  favorite: { backgroundColor: colors.showcase, paddingVertical: 14, paddingHorizontal: 12 },
+  favorite: { backgroundColor: colors.darkGreen, paddingVertical: 14, paddingHorizontal: 12 },
   favoriteText: { color: colors.white, fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
-  band: { backgroundColor: colors.showcase, paddingVertical: 10, alignItems: 'center' },
+  band: { backgroundColor: colors.darkGreen, paddingVertical: 10, alignItems: 'center' },
   bandTitle: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
   bandLine: { color: colors.white, fontSize: 14 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },

@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   box: { marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
-  heading: { fontSize: 16, fontWeight: 'bold', color: colors.events, marginBottom: 4 },
+  heading: { fontSize: 16, fontWeight: 'bold', color: colors.darkOrange, marginBottom: 4 },
   line: { fontSize: 15, color: colors.text },
   picture: { width: 56, height: 40, marginLeft: 8 },
   obs: { fontSize: 14, color: colors.text, marginTop: 6 },

@@ -130,7 +130,7 @@ export function Home({ route, navigation }: MainScreenProps<'Home'>) {
   if (isLoading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colors.showcase} aria-label="Carregando" />
+        <ActivityIndicator size="large" color={colors.darkGreen} aria-label="Carregando" />
       </View>
     );
   }

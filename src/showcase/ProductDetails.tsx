@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   consult: { fontWeight: 'bold', color: colors.darkGreen },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 14 },
   button: { width: '48%', minHeight: 44, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  contact: { backgroundColor: colors.showcase },
+  contact: { backgroundColor: colors.darkGreen },
   buy: { backgroundColor: colors.darkGreen },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   heading: { fontSize: 17, fontWeight: 'bold', color: colors.text, marginTop: 10 },

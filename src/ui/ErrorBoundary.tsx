@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 24,
     borderRadius: 6,
-    backgroundColor: colors.showcase,
+    backgroundColor: colors.darkGreen,
   },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });

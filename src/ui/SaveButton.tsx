@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
     height: 50,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.showcase,
+    backgroundColor: colors.darkGreen,
   },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.white },
 });

@@ -4,10 +4,15 @@ export const colors = {
   events: '#f58008',
   tourism: '#0275d8',
   taxi: '#212121',
+  /** The green of buttons, bands and texts whose shade is the app's own: 6.2:1 with white. */
   darkGreen: '#19700a',
+  /** The orange of texts and glyphs on white whose shade is the app's own: 4.8:1. */
+  darkOrange: '#b35900',
   offerRed: '#ba121d',
   seeMoreGreen: '#2c5425',
   danger: '#d9534f',
+  /** The red of buttons whose shade is the app's own: white on it is 5.3:1. */
+  dangerDark: '#c9302c',
   separator: '#CED0CE',
   lightGrey: '#ededed',
   /** Lines and indicators; too light for text. */
