@@ -1,11 +1,12 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import { Platform, StyleSheet, Text, type TextInputInstance, View, type ViewInstance } from 'react-native';
 
 import { selectIsLogged } from '../account/UserReducer';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { colors } from '../ui/colors';
 import { FixedRowList } from '../ui/FixedRowList';
 import { ModalPanel, useWindowFrame } from '../ui/ModalPanel';
+import { moveFocus } from '../ui/moveFocus';
 import { ActivitiesPanel } from './ActivitiesPanel';
 import { CARD_HEIGHT, CompanyCard } from './CompanyCard';
 import {
@@ -125,7 +126,10 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
     _getCompanyFiltered();
   };
 
-  const _onClearPressed = () =>
+  // "Limpar filtros" hides itself: the focus goes on to the search field under it.
+  const searchField = useRef<TextInputInstance>(null);
+  const _onClearPressed = () => {
+    moveFocus(searchField.current);
     show((store) => {
       dispatch(clearFilter());
       setByOffer(false);
@@ -133,6 +137,7 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
       setLocation(noLocation);
       return allCompanies(store);
     });
+  };
 
   const _handleLocalClick = () => {
     storedStates()
@@ -224,6 +229,7 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
           onLocalClick={_handleLocalClick}
           onClearPressed={_onClearPressed}
           activitiesRef={activitiesToggle}
+          searchRef={searchField}
         />
         {favorite && isLogout ? (
           <CompanyCard

@@ -1,6 +1,14 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { type Ref, useEffect, useRef } from 'react';
-import { StyleSheet, Text, TextInput, View, type ViewInstance } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputInstance,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import {
   CUSTOMER_ROLE,
@@ -31,6 +39,8 @@ export interface CompanySearchBarProps {
   onClearPressed: () => void;
   /** The "Atividades" toggle, which gets the focus back when the activities panel closes. */
   activitiesRef?: Ref<ViewInstance>;
+  /** The search field, which gets the focus when "Limpar filtros" has gone. */
+  searchRef?: Ref<TextInputInstance>;
 }
 
 function FilterToggle({
@@ -77,6 +87,7 @@ export function CompanySearchBar({
   onLocalClick,
   onClearPressed,
   activitiesRef,
+  searchRef,
 }: CompanySearchBarProps) {
   const dispatch = useAppDispatch();
   const favorite = useAppSelector(selectFavorite);
@@ -108,6 +119,7 @@ export function CompanySearchBar({
       <View style={styles.search}>
         <FontAwesome name="search" size={18} color={colors.grey} aria-hidden />
         <TextInput
+          ref={searchRef}
           style={styles.input}
           value={value}
           placeholder="Pesquisar..."
@@ -116,6 +128,8 @@ export function CompanySearchBar({
           returnKeyType="done"
           onChangeText={onChangeText}
           onBlur={sendFilter}
+          // A keyboard in the browser stays in the field on Enter, which applies the search there.
+          {...(Platform.OS === 'web' ? { blurOnSubmit: false, onSubmitEditing: sendFilter } : null)}
         />
       </View>
       <View style={styles.toggles}>
@@ -160,7 +174,14 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: colors.lightGrey,
   },
-  input: { flex: 1, paddingVertical: 8, paddingHorizontal: 8, fontSize: 16, color: colors.text },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    paddingVertical: 8,
+    paddingHorizontal: 8,
+    fontSize: 16,
+    color: colors.text,
+  },
   toggles: { flexDirection: 'row', marginHorizontal: 6, marginVertical: 8 },
   toggle: {
     flex: 1,

@@ -1,0 +1,325 @@
+// Zoomed in and held sideways, behind the modals as a screen reader reads the page, and where the
+// focus lands after each step: the menu and the location panel scroll to every control; what lies
+// behind an alert, a panel or an option list is out of the accessibility tree; Back, "Limpar
+// filtros" and Enter leave the focus where the person goes on; the form fields name their purpose.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, MARIA, openApp, servedCatalogue, servedList } from '../browser.mjs';
+
+const REFUSED = [/status of 401/];
+const CARD = /, (temos oferta|ver mais)$/;
+
+let browser;
+let catalogue;
+before(async () => {
+  browser = await launchBrowser();
+  catalogue = await servedCatalogue();
+});
+after(() => browser?.close());
+
+const button = (page, name) => page.getByRole('button', { name, exact: true }).first();
+
+/** A laptop window of 1280 by 720 zoomed to `percent`, as the page sees it; or a phone sideways. */
+const WINDOWS = [
+  ['a laptop window at 200%', { viewport: { width: 640, height: 360 } }],
+  ['a laptop window at 400%', { viewport: { width: 320, height: 180 } }],
+  ['a phone held sideways', { viewport: { width: 860, height: 412 }, isMobile: true, hasTouch: true }],
+];
+
+/** Whether a press in the middle of `locator`, scrolled into view, reaches it and not a cover. */
+async function inReach(locator) {
+  await locator.scrollIntoViewIfNeeded();
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (element === hit || element.contains(hit));
+  });
+}
+
+for (const [window, contextOptions] of WINDOWS) {
+  test(`the menu and the location panel reach every control in ${window}`, async () => {
+    const app = await openApp(browser, { contextOptions });
+    const { page } = app;
+    await button(page, 'Chame TÁXI').waitFor();
+    const unreached = [];
+    for (const name of ['Vitrines e Cardápios', 'Eventos', 'Turismo', 'Chame TÁXI']) {
+      if (!(await inReach(button(page, name)))) unreached.push(name);
+    }
+    if (!(await inReach(page.getByRole('heading', { name: 'Para onde você quer ir?' }))))
+      unreached.push('the question');
+    assert.deepEqual(unreached, [], 'out of reach on the menu');
+
+    await button(page, 'Vitrines e Cardápios').click();
+    await page.getByRole('button', { name: CARD }).first().waitFor();
+    await button(page, 'Localização').click();
+    const panel = page.getByRole('dialog', { name: 'Selecione a região' });
+    await panel.waitFor();
+    await button(page, 'Estado').click();
+    await button(page, 'Mato Grosso').click();
+    await button(page, 'Cidade').click();
+    await button(page, 'Cuiabá').click();
+    await button(page, 'Bairro').waitFor();
+    for (const name of ['Fechar', 'Estado, Mato Grosso', 'Cidade, Cuiabá', 'Bairro', 'Limpar', 'Filtrar']) {
+      if (!(await inReach(button(panel, name)))) unreached.push(name);
+    }
+    assert.deepEqual(unreached, [], 'out of reach in the location panel');
+    await button(panel, 'Filtrar').click();
+    await panel.waitFor({ state: 'detached' });
+    await app.done();
+  });
+}
+
+/**
+ * The page as the browser's accessibility tree holds it: the role and name of every node that a
+ * screen reader meets.
+ */
+async function accessibilityTree(page) {
+  const session = await page.context().newCDPSession(page);
+  const { nodes } = await session.send('Accessibility.getFullAXTree');
+  await session.detach();
+  return nodes
+    .filter((node) => !node.ignored)
+    .map((node) => ({ role: node.role?.value, name: node.name?.value ?? '' }))
+    .filter(({ name }) => name !== '');
+}
+
+/** Waits until the tree holds a node of `role` named `name`, and gives the whole tree. */
+async function treeWith(page, role, name) {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const tree = await accessibilityTree(page);
+    if (tree.some((node) => node.role === role && node.name === name)) return tree;
+    if (Date.now() > deadline) assert.fail(`no ${role} "${name}" in the accessibility tree`);
+    await page.waitForTimeout(100);
+  }
+}
+
+const names = (tree) => new Set(tree.map(({ name }) => name));
+
+function assertNoneOf(tree, hidden, context) {
+  const present = names(tree);
+  assert.deepEqual(
+    hidden.filter((name) => present.has(name)),
+    [],
+    `read behind ${context}`,
+  );
+}
+
+test('behind an alert, a panel or an option list a screen reader finds nothing', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  await button(page, 'Vitrines e Cardápios').click();
+  const first = catalogue[0].name;
+  await page.getByRole('button', { name: new RegExp(`^${first}, `) }).waitFor();
+
+  await button(page, 'Atividades').click();
+  let tree = await treeWith(page, 'dialog', 'Selecione as atividades');
+  assertNoneOf(tree, ['Seja bem vindo, Visitante', 'Voltar', 'Pesquisar'], 'the activities panel');
+  await button(page, 'Fechar').click();
+
+  await button(page, 'Localização').click();
+  tree = await treeWith(page, 'dialog', 'Selecione a região');
+  assertNoneOf(tree, ['Seja bem vindo, Visitante', 'Pesquisar', 'Ofertas'], 'the location panel');
+  await button(page, 'Estado').click();
+  tree = await treeWith(page, 'dialog', 'Estado');
+  assertNoneOf(tree, ['Selecione a região', 'Fechar', 'Filtrar', 'Pesquisar'], 'the state list');
+  await button(page, 'Mato Grosso').click();
+  await button(page, 'Fechar').click();
+
+  await page.getByRole('button', { name: CARD }).first().click();
+  await button(page, 'Já tenho uma conta').click();
+  await page.getByLabel('E-mail', { exact: true }).fill(MARIA.email);
+  await page.getByLabel('Senha', { exact: true }).fill('não é esta');
+  await button(page, 'Entrar').click();
+  tree = await treeWith(page, 'alertdialog', 'Aviso');
+  assertNoneOf(tree, ['E-mail', 'Senha', 'Entrar', 'Esqueci minha senha'], 'the wrong-login alert');
+  // No unnamed dialog stands around the alert.
+  assert.deepEqual(
+    tree.filter(({ role }) => role === 'dialog'),
+    [],
+  );
+  await button(page, 'Confirmar').click();
+
+  await page.goto(new URL('/', page.url()).href);
+  await button(page, 'Eventos').click();
+  await page.getByText('Clique no evento para ENTRAR >').waitFor();
+  await button(page, 'Eventos por categoria').click();
+  tree = await treeWith(page, 'dialog', 'Eventos por categoria');
+  assertNoneOf(tree, ['Clique no evento para ENTRAR >', 'Eventos por data'], 'the category panel');
+  await button(page, 'Cancelar').click();
+  await app.done({ expected: REFUSED });
+});
+
+/** The accessible name of the focused element, once the focus has settled on something named. */
+async function settledFocus(page, expected) {
+  try {
+    await page.waitForFunction(
+      (pattern) => {
+        const focused = document.activeElement;
+        const name = focused?.getAttribute('aria-label') ?? focused?.textContent ?? '';
+        return new RegExp(pattern).test(name);
+      },
+      expected.source,
+      { timeout: 4000 },
+    );
+  } catch {
+    // Reported below with what holds the focus.
+  }
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!focused || focused === document.body) return '(the page)';
+    return focused.getAttribute('aria-label') ?? focused.textContent ?? '';
+  });
+}
+
+test('the focus lands on the new screen, back on the card left, on the search after "Limpar filtros"', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  await button(page, 'Vitrines e Cardápios').click();
+  const chosen = catalogue[5];
+  const card = page.getByRole('button', { name: new RegExp(`^${chosen.name}, `) }).first();
+  await card.focus();
+  await page.keyboard.press('Enter');
+  await page.getByText('O que deseja fazer?').waitFor();
+  assert.match(await settledFocus(page, /O que deseja fazer\?/), /O que deseja fazer\?/);
+  await page.goBack();
+  assert.match(await settledFocus(page, new RegExp(`^${chosen.name}, `)), new RegExp(`^${chosen.name}, `));
+  // The next Tab goes on from the card, not from the page's top.
+  await page.keyboard.press('Tab');
+  assert.match(await settledFocus(page, CARD), CARD);
+
+  const search = page.getByLabel('Pesquisar', { exact: true });
+  await search.fill('zzz');
+  await page.keyboard.press('Enter');
+  assert.equal(await settledFocus(page, /^Pesquisar$/), 'Pesquisar', 'Enter keeps the focus in the search');
+  await button(page, 'Limpar filtros').focus();
+  await page.keyboard.press('Enter');
+  await button(page, 'Limpar filtros').waitFor({ state: 'detached' });
+  assert.equal(await settledFocus(page, /^Pesquisar$/), 'Pesquisar');
+  await app.done();
+});
+
+test('Enter moves on through a form and submits it from its last field', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  await button(page, 'Vitrines e Cardápios').click();
+  await page.getByRole('button', { name: CARD }).first().click();
+  await button(page, 'Realizar Cadastro').click();
+  await page.getByLabel('Nome *', { exact: true }).focus();
+  const order = ['E-mail *', 'Celular *', 'Senha *', 'Confirmação da senha *'];
+  for (const next of order) {
+    await page.keyboard.press('Enter');
+    assert.equal(await settledFocus(page, new RegExp(`^${next.replace('*', '\\*')}$`)), next);
+  }
+  await page.keyboard.press('Enter');
+  await page.getByText('Todos os campos com * são obrigatórios!').waitFor();
+  await button(page, 'Confirmar').click();
+
+  await page.goBack();
+  await button(page, 'Já tenho uma conta').click();
+  await page.getByLabel('E-mail', { exact: true }).fill(MARIA.email);
+  await page.keyboard.press('Enter');
+  assert.equal(await settledFocus(page, /^Senha$/), 'Senha');
+  await page.keyboard.type(MARIA.password);
+  await page.keyboard.press('Enter');
+  await page.getByText(/^Olá, Maria/).waitFor();
+  await app.done();
+});
+
+test('the contact alert has "Cancelar", closes on Back and gives the focus back however it closes', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  await button(page, 'Vitrines e Cardápios').click();
+  await page.getByRole('button', { name: CARD }).first().click();
+  await button(page, 'Já tenho uma conta').click();
+  await page.getByLabel('E-mail', { exact: true }).fill(MARIA.email);
+  await page.getByLabel('Senha', { exact: true }).fill(MARIA.password);
+  await button(page, 'Entrar').click();
+  await page.getByText(/^Olá, Maria/).waitFor();
+  await button(page, 'Voltar').click();
+  await button(page, 'Eventos').click();
+  await page.getByText('Clique no evento para ENTRAR >').waitFor();
+  const events = await servedList('/api/ajax/list-event');
+  const event = events.find(({ phone, whats }) => phone && whats);
+  await page
+    .getByRole('button', { name: new RegExp(`^${event.name}, `) })
+    .first()
+    .click();
+  const contact = page.getByRole('button', { name: 'Contato' }).filter({ visible: true }).first();
+  const choice = page.getByRole('alertdialog', { name: 'Aviso' });
+
+  await contact.click();
+  await choice.waitFor();
+  await button(choice, 'Cancelar').click();
+  await choice.waitFor({ state: 'detached' });
+  assert.equal(await settledFocus(page, /^Contato$/), 'Contato', 'after "Cancelar"');
+
+  await contact.click();
+  await choice.waitFor();
+  await page.mouse.click(8, 8);
+  await choice.waitFor({ state: 'detached' });
+  assert.equal(await settledFocus(page, /^Contato$/), 'Contato', 'after a press outside');
+
+  await contact.click();
+  await choice.waitFor();
+  await page.goBack();
+  await choice.waitFor({ state: 'detached' });
+  await page.getByText('Clique no evento para ENTRAR >').waitFor();
+  await app.done();
+});
+
+/** The `autocomplete` token of every text field on screen, by its name. */
+const tokens = (page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      [...document.querySelectorAll('input')]
+        .filter((input) => input.closest('[aria-hidden="true"], [inert]') === null)
+        .map((input) => [input.getAttribute('aria-label'), input.getAttribute('autocomplete')]),
+    ),
+  );
+
+test('every form field names its purpose for autofill and password managers', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  await button(page, 'Vitrines e Cardápios').click();
+  await page.getByRole('button', { name: CARD }).first().click();
+  await button(page, 'Realizar Cadastro').click();
+  await page.getByLabel('Nome *', { exact: true }).waitFor();
+  assert.deepEqual(await tokens(page), {
+    'Nome *': 'name',
+    'E-mail *': 'email',
+    'Celular *': 'tel',
+    'Senha *': 'new-password',
+    'Confirmação da senha *': 'new-password',
+  });
+  await page.goBack();
+  await button(page, 'Já tenho uma conta').click();
+  await page.getByLabel('E-mail', { exact: true }).waitFor();
+  assert.deepEqual(await tokens(page), { 'E-mail': 'email', Senha: 'current-password' });
+  await page.getByLabel('E-mail', { exact: true }).fill(MARIA.email);
+  await page.getByLabel('Senha', { exact: true }).fill(MARIA.password);
+  await button(page, 'Entrar').click();
+  await page.getByText(/^Olá, Maria/).waitFor();
+  await button(page, 'Minha conta').click();
+  await button(page, 'Alterar dados').click();
+  await page.getByLabel('Data de Nascimento', { exact: true }).waitFor();
+  assert.deepEqual(await tokens(page), {
+    Nome: 'name',
+    'E-mail': 'email',
+    Celular: 'tel',
+    'Data de Nascimento': 'bday',
+  });
+  await page.goBack();
+  await button(page, 'Alterar senha').click();
+  await page.getByLabel('Senha atual', { exact: true }).waitFor();
+  assert.deepEqual(await tokens(page), {
+    'Senha atual': 'current-password',
+    'Nova senha': 'new-password',
+    'Confirmar senha': 'new-password',
+  });
+  await app.done();
+});
