@@ -27,10 +27,9 @@ const WINDOWS = [
   ['a phone held sideways', { viewport: { width: 860, height: 412 }, isMobile: true, hasTouch: true }],
 ];
 
-/** Whether a press in the middle of `locator`, scrolled into view, reaches it and not a cover. */
-async function inReach(locator) {
-  await locator.scrollIntoViewIfNeeded();
-  return locator.evaluate((element) => {
+/** Whether a press in the middle of `locator` reaches it now, and not something over it. */
+const reachedNow = (locator) =>
+  locator.evaluate((element) => {
     const box = element.getBoundingClientRect();
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
@@ -38,6 +37,25 @@ async function inReach(locator) {
     const hit = document.elementFromPoint(x, y);
     return hit !== null && (element === hit || element.contains(hit));
   });
+
+/**
+ * Whether `locator` can be reached as a person does, scrolling with the wheel (or a finger) where
+ * the pointer is, at `at`: a box that hides what overflows it can be scrolled by a script alone.
+ */
+async function inReach(page, locator, at) {
+  for (let turn = 0; turn < 12; turn += 1) {
+    if (await reachedNow(locator)) return true;
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(80);
+  }
+  return false;
+}
+
+/** The middle of `locator`'s box, where the wheel is turned. */
+async function middleOf(locator) {
+  const box = await locator.boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 for (const [window, contextOptions] of WINDOWS) {
@@ -46,12 +64,15 @@ for (const [window, contextOptions] of WINDOWS) {
     const { page } = app;
     await button(page, 'Chame TÁXI').waitFor();
     const unreached = [];
+    const question = page.getByRole('heading', { name: 'Para onde você quer ir?' });
+    const { width, height } = contextOptions.viewport;
+    const menu = { x: width / 2, y: height / 2 };
+    if (!(await inReach(page, question, menu))) unreached.push('the question');
     for (const name of ['Vitrines e Cardápios', 'Eventos', 'Turismo', 'Chame TÁXI']) {
-      if (!(await inReach(button(page, name)))) unreached.push(name);
+      if (!(await inReach(page, button(page, name), menu))) unreached.push(name);
     }
-    if (!(await inReach(page.getByRole('heading', { name: 'Para onde você quer ir?' }))))
-      unreached.push('the question');
     assert.deepEqual(unreached, [], 'out of reach on the menu');
+    await page.mouse.wheel(0, -2000);
 
     await button(page, 'Vitrines e Cardápios').click();
     await page.getByRole('button', { name: CARD }).first().waitFor();
@@ -63,8 +84,11 @@ for (const [window, contextOptions] of WINDOWS) {
     await button(page, 'Cidade').click();
     await button(page, 'Cuiabá').click();
     await button(page, 'Bairro').waitFor();
+    const title = panel.getByRole('heading', { name: 'Selecione a região' });
+    await title.scrollIntoViewIfNeeded();
+    const inPanel = await middleOf(title);
     for (const name of ['Fechar', 'Estado, Mato Grosso', 'Cidade, Cuiabá', 'Bairro', 'Limpar', 'Filtrar']) {
-      if (!(await inReach(button(panel, name)))) unreached.push(name);
+      if (!(await inReach(page, button(panel, name), inPanel))) unreached.push(name);
     }
     assert.deepEqual(unreached, [], 'out of reach in the location panel');
     await button(panel, 'Filtrar').click();

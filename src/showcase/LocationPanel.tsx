@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Backdrop } from '../ui/Backdrop';
 import { Button } from '../ui/Button';
@@ -45,6 +45,9 @@ export interface LocationPanelProps {
   onDismiss: () => void;
 }
 
+/** Below this height the panel gives its top margin to the pickers. */
+const SHORT_WINDOW = 500;
+
 // "Fechar" is a word of 18 high: its box reaches to 44 without moving the title under it.
 const CLOSE_REACH = { vertical: 13, horizontal: 8 };
 
@@ -59,12 +62,16 @@ export function LocationPanel({
   onClose,
   onDismiss,
 }: LocationPanelProps) {
+  const { height } = useWindowDimensions();
   return (
     <View style={StyleSheet.absoluteFill}>
       <Backdrop style={styles.backdrop} onPress={onDismiss} />
       {/* As tall as its content up to the window's height, then it scrolls: zoomed in, or a phone held
           sideways, the pickers and buttons stay in reach. A press beside it is the backdrop's. */}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.panel}>
+      <ScrollView
+        style={[styles.scroll, { marginTop: height < SHORT_WINDOW ? 12 : 60 }]}
+        contentContainerStyle={styles.panel}
+      >
         <Button onPress={onClose} style={styles.close} reach={CLOSE_REACH}>
           <Text style={styles.closeText}>Fechar</Text>
         </Button>
@@ -106,7 +113,6 @@ const styles = StyleSheet.create({
   scroll: {
     flexGrow: 0,
     flexShrink: 1,
-    marginTop: 60,
     marginBottom: 12,
     marginHorizontal: 20,
     borderRadius: 8,
