@@ -171,7 +171,7 @@ test('"Sair" while a silent re-login waits for its user answer sticks: the late 
     await released;
     await route.continue();
   });
-  await press(page, 'Menu inicial');
+  await press(page, 'Zelvora, voltar');
   const held = page.waitForRequest('**/api/user');
   await press(page, 'Vitrines e Cardápios');
   await held;

@@ -22,7 +22,7 @@ export function UserGreeting({ onPhotoPress }: { onPhotoPress?: () => void }) {
       ) : (
         <Image source={source} style={styles.photo} contentFit="cover" accessibilityLabel="Foto do perfil" />
       )}
-      <Text style={styles.greeting} numberOfLines={1}>
+      <Text style={styles.greeting} numberOfLines={1} role="heading" aria-level={1}>
         {`Olá, ${name}`}
       </Text>
     </View>
@@ -40,12 +40,12 @@ export interface GreetingHeaderProps {
 export function GreetingHeader({ onPress, onUserClick }: GreetingHeaderProps) {
   const isLogged = useAppSelector(selectIsLogged);
   return (
-    <HeaderRow onBack={onPress} logo={{ label: 'Menu inicial', onPress }}>
+    <HeaderRow onBack={onPress} logo={{ label: 'Zelvora, voltar', onPress }}>
       {isLogged ? (
         <UserGreeting onPhotoPress={onUserClick} />
       ) : (
         <View style={styles.middle}>
-          <Text style={styles.greeting} numberOfLines={1}>
+          <Text style={styles.greeting} numberOfLines={1} role="heading" aria-level={1}>
             Seja bem vindo, Visitante
           </Text>
         </View>

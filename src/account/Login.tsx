@@ -101,7 +101,9 @@ export function Login({ route, navigation }: MainScreenProps<'Login'>) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <BackButton onPress={() => navigation.goBack()} />
         <Image source={images.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zelvora" />
-        <Text style={styles.intro}>Entre com seu E-mail e Senha...</Text>
+        <Text style={styles.intro} role="heading" aria-level={1}>
+          Entre com seu E-mail e Senha...
+        </Text>
         <View style={styles.form}>
           <Text style={styles.label}>E-mail</Text>
           <TextInput

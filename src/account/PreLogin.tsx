@@ -68,7 +68,7 @@ export function PreLogin({ route, navigation }: MainScreenProps<'PreLogin'>) {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <BackButton onPress={() => navigation.goBack()} />
       <Image source={images.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zelvora" />
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={1}>
         O que deseja fazer?
       </Text>
       <ChoiceButton

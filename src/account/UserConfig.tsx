@@ -27,7 +27,7 @@ function UserConfigHeader() {
   return (
     <HeaderRow
       onBack={goBack}
-      logo={{ label: 'Zelvora', onPress: goBack, size: 55 }}
+      logo={{ label: 'Zelvora, voltar', onPress: goBack, size: 55 }}
       style={[styles.header, { paddingTop: top }]}
     >
       <UserGreeting />

@@ -105,7 +105,7 @@ export function Intro({ route, navigation }: MainScreenProps<'Intro'>) {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.top}>
           <Image source={images.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zelvora" />
-          <Text style={styles.question} role="heading">
+          <Text style={styles.question} role="heading" aria-level={1}>
             {' Para onde você quer ir? '}
           </Text>
         </View>

@@ -70,7 +70,12 @@ export function MainStack() {
         },
       })}
       screenLayout={({ children, navigation }) => (
-        <ErrorBoundary onRestart={() => openRoute(navigation, 'Intro')}>{children}</ErrorBoundary>
+        <ErrorBoundary onRestart={() => openRoute(navigation, 'Intro')}>
+          {/* The screen on show is the page's main part; the stack's header bar stands above it. */}
+          <View role="main" style={styles.main}>
+            {children}
+          </View>
+        </ErrorBoundary>
       )}
     >
       <Inner.Screen name="Intro" component={Intro} />
@@ -110,4 +115,5 @@ export function RootStack() {
 
 const styles = StyleSheet.create({
   headerBack: { marginLeft: 16 },
+  main: { flex: 1 },
 });

@@ -25,7 +25,7 @@ function OtherWindowNotice({ takingOver, onUseHere }: { takingOver: boolean; onU
     <View style={styles.screen}>
       <View style={styles.notice}>
         <Image source={images.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zelvora" />
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={1}>
           O Zelvora está aberto em outra janela
         </Text>
         {takingOver ? (

@@ -163,7 +163,7 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <DetailHeader onBack={() => openRoute(kind.listRoute)} />
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.name} role="heading">
+        <Text style={styles.name} role="heading" aria-level={2}>
           {text(item.name)}
         </Text>
         <FlatList
@@ -171,6 +171,7 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
           showsHorizontalScrollIndicator={false}
           // A stop of the keyboard's, so that the arrow keys can scroll the pictures.
           tabIndex={0}
+          role="group"
           aria-label="Fotos"
           data={pictures}
           keyExtractor={(picture) => picture.key}
@@ -207,14 +208,14 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
             </Button>
           ) : null}
         </IconLine>
-        <Text style={styles.heading} role="heading">
+        <Text style={styles.heading} role="heading" aria-level={3}>
           Informações
         </Text>
         <Text style={styles.paragraph}>{text(item.description)}</Text>
         {video !== null ? <VideoButton onPress={() => openWebLink(video)} /> : null}
         {history !== null ? (
           <>
-            <Text style={styles.heading} role="heading">
+            <Text style={styles.heading} role="heading" aria-level={3}>
               História
             </Text>
             <Text style={styles.paragraph}>{history}</Text>

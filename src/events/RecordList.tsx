@@ -2,7 +2,7 @@
 // only what differs between them.
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, FlatList, StyleSheet, Text, TextInput } from 'react-native';
+import { BackHandler, FlatList, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GreetingHeader } from '../account/GreetingHeader';
@@ -174,7 +174,13 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
     setOverlay(null);
   };
 
+  // "Limpar filtros" hides itself: in the browser the focus goes on to the first filter button.
+  const filterMenu = useRef<View>(null);
   const _onClearFilters = () => {
+    if (Platform.OS === 'web')
+      (filterMenu.current as unknown as HTMLElement | null)
+        ?.querySelector<HTMLElement>('[role="button"]')
+        ?.focus();
     kind.filter(NO_FILTER).then(setRecords, (error: unknown) => reportIgnored('listing the records', error));
     setDateText('');
     setDateFilter(false);
@@ -241,7 +247,9 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
         onCancel={() => setOverlay(null)}
       />
       <GreetingHeader onPress={() => openRoute('Intro')} onUserClick={() => openRoute('UserConfig')} />
-      <kind.FilterMenu marked={marked} onOpen={setOverlay} />
+      <View ref={filterMenu}>
+        <kind.FilterMenu marked={marked} onOpen={setOverlay} />
+      </View>
       {dateFilter || cityFilter || categoryFilter ? (
         <Button onPress={_onClearFilters} style={styles.clear}>
           <Text style={styles.clearText}>Limpar filtros</Text>

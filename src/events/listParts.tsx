@@ -124,6 +124,7 @@ export function FilterMenu<F extends string>({
           key={filter}
           label={title}
           on={marked(filter)}
+          opens="dialog"
           onPress={() => onOpen(filter)}
           style={[styles.menuButton, { borderColor: marked(filter) ? colour : 'transparent' }]}
         >

@@ -81,7 +81,7 @@ export function ActivitiesPanel({ closePress, onFilterConfirmPress }: Activities
     <View style={styles.panel}>
       <View style={styles.header}>
         <Image source={images.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zelvora" />
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={2}>
           Selecione as atividades
         </Text>
         <Button onPress={closePress} reach={CLOSE_REACH}>

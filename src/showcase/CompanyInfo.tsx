@@ -56,7 +56,7 @@ export function CompanyInfo({ name, company, address, compact = false, onContact
           accessibilityLabel={`Foto de ${name ?? ''}`}
         />
         <View style={styles.side}>
-          <Text style={styles.name} role="heading" numberOfLines={2}>
+          <Text style={styles.name} role="heading" aria-level={2} numberOfLines={2}>
             {name}
           </Text>
           <View style={styles.icons}>

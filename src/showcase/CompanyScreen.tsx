@@ -151,7 +151,7 @@ export function CompanyScreen({ route, navigation }: MainScreenProps<'Company'>)
             ) : null}
             <CouponRules settings={settings} />
             <View style={styles.band}>
-              <Text style={styles.bandTitle} role="heading">
+              <Text style={styles.bandTitle} role="heading" aria-level={2}>
                 Nossa Vitrine
               </Text>
               <Text style={styles.bandLine}>Clique para ver os detalhes</Text>

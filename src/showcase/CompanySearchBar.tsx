@@ -49,12 +49,14 @@ function FilterToggle({
   color,
   marked,
   onPress,
+  opens,
 }: {
   ref?: Ref<ViewInstance>;
   caption: string;
   color: string;
   marked: boolean;
   onPress: () => void;
+  opens?: 'dialog';
 }) {
   return (
     <Toggle
@@ -62,6 +64,7 @@ function FilterToggle({
       label={caption}
       on={marked}
       onPress={onPress}
+      opens={opens}
       style={[styles.toggle, marked && { borderColor: color }]}
     >
       <Text style={[styles.toggleText, { color }]}>{caption}</Text>
@@ -139,6 +142,7 @@ export function CompanySearchBar({
           color={colors.darkGreen}
           marked={selected}
           onPress={onClick}
+          opens="dialog"
         />
         <FilterToggle
           caption="Ofertas"
@@ -146,7 +150,13 @@ export function CompanySearchBar({
           marked={offerSelected}
           onPress={onOfferClick}
         />
-        <FilterToggle caption="Localização" color={colors.events} marked={isLocal} onPress={onLocalClick} />
+        <FilterToggle
+          caption="Localização"
+          color={colors.events}
+          marked={isLocal}
+          onPress={onLocalClick}
+          opens="dialog"
+        />
       </View>
       {role === CUSTOMER_ROLE && favorite && isLogged ? (
         <Button onPress={_showAlert} style={styles.hint}>

@@ -24,7 +24,9 @@ function RuleBox({ heading, lines, picture, pictureLabel, extra, note }: RuleBox
     <View style={styles.box}>
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text style={styles.heading}>{heading}</Text>
+          <Text style={styles.heading} role="heading" aria-level={3}>
+            {heading}
+          </Text>
           <Text style={styles.line}>{lines[0]}</Text>
           <Text style={styles.line}>{lines[1]}</Text>
         </View>

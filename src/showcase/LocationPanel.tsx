@@ -75,7 +75,7 @@ export function LocationPanel({
         <Button onPress={onClose} style={styles.close} reach={CLOSE_REACH}>
           <Text style={styles.closeText}>Fechar</Text>
         </Button>
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={2}>
           Selecione a região
         </Text>
         <SelectList label="Estado" value={choice.ufSelecionada} options={choice.uf} onSelect={onState} />

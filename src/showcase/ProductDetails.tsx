@@ -56,7 +56,7 @@ export function ProductDetails({ product, onContact, onBuy, onVideo }: ProductDe
   const hasContact = isOn(product.typesContact_label) && isOn(product.whats);
   return (
     <View style={styles.details}>
-      <Text style={styles.name} role="heading" numberOfLines={2}>
+      <Text style={styles.name} role="heading" aria-level={2} numberOfLines={2}>
         {product.name}
       </Text>
       <ScrollView
@@ -65,6 +65,7 @@ export function ProductDetails({ product, onContact, onBuy, onVideo }: ProductDe
         style={styles.gallery}
         // A stop of the keyboard's, so that the arrow keys can scroll the pictures.
         tabIndex={0}
+        role="group"
         aria-label="Fotos"
       >
         {gallery.map((image, index) => (

@@ -31,7 +31,7 @@ export function AlertHost() {
     >
       <Backdrop style={styles.backdrop} onPress={dismiss}>
         <View {...keepsPresses} style={styles.box}>
-          <Text style={styles.title} role="heading" nativeID="alert-title">
+          <Text style={styles.title} role="heading" aria-level={2} nativeID="alert-title">
             {alert.title}
           </Text>
           {/* A message from the server may be of any length: it scrolls, the buttons stay in view. */}

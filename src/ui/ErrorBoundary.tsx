@@ -31,7 +31,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.screen} role="alert">
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={1}>
           Algo deu errado.
         </Text>
         <Text style={styles.message}>Não foi possível mostrar esta tela.</Text>

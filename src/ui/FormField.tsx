@@ -147,6 +147,32 @@ function FieldInput({
   );
 }
 
+const MENU_KEYS: Record<string, (index: number, count: number) => number> = {
+  ArrowDown: (index, count) => (index + 1) % count,
+  ArrowUp: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
+/**
+ * The arrow keys, Home and End of a menu in the browser, which a keyboard and a screen reader expect
+ * of one: they move the focus among its entries. The handler is not in React Native's own props.
+ */
+const menuKeys =
+  Platform.OS === 'web'
+    ? {
+        onKeyDown: (event: { key: string; currentTarget: Element; preventDefault: () => void }) => {
+          const move = MENU_KEYS[event.key];
+          if (!move) return;
+          event.preventDefault();
+          const items = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+          const index = items.findIndex((item) => item === document.activeElement);
+          const from = index >= 0 ? index : event.key === 'ArrowUp' ? 0 : -1;
+          items[move(from, items.length)]?.focus();
+        },
+      }
+    : null;
+
 /** A modal list of the gender entries; a tap outside the list closes it without a choice. */
 function GenderSelect({
   ref,
@@ -182,7 +208,7 @@ function GenderSelect({
       </Button>
       <AppModal visible={open} label={label} onRequestClose={() => setOpen(false)}>
         <Backdrop style={styles.backdrop} onPress={() => setOpen(false)} testID="gender-backdrop">
-          <View {...keepsPresses} style={styles.list} role="menu" aria-label={label}>
+          <View {...keepsPresses} {...menuKeys} style={styles.list} role="menu" aria-label={label}>
             {GENDER_OPTIONS.map((option) => (
               <Button
                 key={option.value}

@@ -10,7 +10,7 @@ export function FormHeader({ title, onBack }: { title: string; onBack: () => voi
       <View style={styles.side}>
         <BackControl onPress={onBack} />
       </View>
-      <Text style={styles.title} role="heading" numberOfLines={1}>
+      <Text style={styles.title} role="heading" aria-level={1} numberOfLines={1}>
         {title}
       </Text>
       {/* Balances the arrow, so that the title stays in the middle. */}

@@ -14,7 +14,7 @@ export function TitleHeader({ onBack, onLogoPress }: { onBack: () => void; onLog
       logo={onLogoPress ? { label: 'Zelvora, voltar', onPress: onLogoPress } : { label: 'Zelvora' }}
       style={styles.row}
     >
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={1}>
         Vitrine Zelvora
       </Text>
     </HeaderRow>
