@@ -79,6 +79,7 @@ export function UserConfig() {
       <View style={styles.credits}>
         <Button
           onPress={() => openUrl(developerSiteUrl())}
+          href={developerSiteUrl()}
           role="link"
           label="Desenvolvido por: Morvanti"
           style={styles.developer}

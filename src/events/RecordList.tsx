@@ -13,6 +13,7 @@ import type { AttractionLink, EventLink, LoginTarget, MainStackParamList } from 
 import { useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
+import { announce, resultsText } from '../ui/announce';
 import { colors } from '../ui/colors';
 import { maskDate } from '../ui/masks';
 import { isDateAccepted } from './dateCheck';
@@ -143,7 +144,14 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
     showAlert({ title: 'Aviso', message: DOWNLOAD_FAILED_MESSAGE, buttons: [{ text: 'Ok' }] });
   }, [loading, failures]);
 
+  // A list that a filter changed is told to a screen reader by its count.
+  const filtered = useRef(false);
+  useEffect(() => {
+    if (filtered.current) announce(resultsText(records.length));
+  }, [records]);
+
   const _getFiltered = (filters: ListFilters) => {
+    filtered.current = true;
     setOverlay(null);
     kind.filter(filters).then(setRecords, (error: unknown) => reportIgnored('listing the records', error));
   };
@@ -177,6 +185,7 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
   // "Limpar filtros" hides itself: in the browser the focus goes on to the first filter button.
   const filterMenu = useRef<View>(null);
   const _onClearFilters = () => {
+    filtered.current = true;
     if (Platform.OS === 'web')
       (filterMenu.current as unknown as HTMLElement | null)
         ?.querySelector<HTMLElement>('[role="button"]')

@@ -1,8 +1,9 @@
 // The pieces the event and attraction lists are drawn from: props in, presses out.
 import { Image } from 'expo-image';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { announce } from '../ui/announce';
 import { AppModal } from '../ui/AppModal';
 
 import { Button } from '../ui/Button';
@@ -91,6 +92,9 @@ export function ChoiceOverlay({
 }
 
 export function LoadingOverlay({ visible, text }: { visible: boolean; text: string }) {
+  useEffect(() => {
+    if (visible) announce(text);
+  }, [visible, text]);
   return (
     <AppModal visible={visible} animationType="none" label={text} onRequestClose={() => undefined}>
       <View style={[styles.backdrop, styles.loading]} role="progressbar" aria-label={text}>

@@ -30,7 +30,8 @@ const CONTACTS: readonly { kind: ContactKind; icon: 'map-marker' | 'phone' | 'wh
   { kind: 'wpp', icon: 'whatsapp', label: 'WhatsApp' },
 ];
 
-// The glyphs are 17 to 26 wide and 30 high: their boxes reach to 44 and more, into the room between them.
+// The glyphs are 17 to 26 wide and 30 high: their boxes reach to 44 and more, into the room between
+// them, which is as wide as two reaches so that neighbouring boxes meet and do not overlap.
 const ICON_REACH = { horizontal: 14, vertical: 7 };
 
 export interface CompanyInfoProps {
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
   side: { flex: 1, marginLeft: 12 },
   name: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   icons: { flexDirection: 'row', marginTop: 10 },
-  icon: { marginRight: 24 },
+  icon: { marginRight: 2 * ICON_REACH.horizontal },
   addressBox: { marginTop: 12, padding: 10, borderRadius: 6, backgroundColor: colors.lightGrey },
   addressLine: { fontSize: 14, color: colors.text, lineHeight: 20 },
 });

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, type TextInputInstance, View, type ViewInst
 
 import { selectIsLogged } from '../account/UserReducer';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { announce, resultsText } from '../ui/announce';
 import { colors } from '../ui/colors';
 import { FixedRowList } from '../ui/FixedRowList';
 import { ModalPanel, useWindowFrame } from '../ui/ModalPanel';
@@ -114,7 +115,14 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
     });
   }, [dispatch, show]);
 
+  // A list that a filter changed is told to a screen reader by its count; the first one is not.
+  const filtered = useRef(false);
+  useEffect(() => {
+    if (filtered.current) announce(resultsText(filterCompanies.length));
+  }, [filterCompanies]);
+
   const _getCompanyFiltered = useCallback(() => {
+    filtered.current = true;
     setOverlayVisible(false);
     setLocalFilterVisible(false);
     showFiltered();
@@ -129,6 +137,7 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
   // "Limpar filtros" hides itself: the focus goes on to the search field under it.
   const searchField = useRef<TextInputInstance>(null);
   const _onClearPressed = () => {
+    filtered.current = true;
     moveFocus(searchField.current);
     show((store) => {
       dispatch(clearFilter());

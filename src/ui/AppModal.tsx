@@ -1,6 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { Modal, type ModalProps, Platform } from 'react-native';
 
+import { ANNOUNCER_ID } from './announce';
+
 export interface AppModalProps {
   visible: boolean;
   animationType?: ModalProps['animationType'];
@@ -27,7 +29,7 @@ function layerOf(element: Element): Element {
 function keepInert() {
   const top = layers[layers.length - 1];
   for (const child of Array.from(document.body.children)) {
-    if (top !== undefined && child !== top && child.tagName !== 'SCRIPT') {
+    if (top !== undefined && child !== top && child.tagName !== 'SCRIPT' && child.id !== ANNOUNCER_ID) {
       if (!child.hasAttribute('inert')) {
         child.setAttribute('inert', '');
         madeInert.add(child);

@@ -1,9 +1,13 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { announce } from './announce';
 import { colors } from './colors';
 
 /** The whole screen while work is under way: a large indicator and, where given, a word under it. */
 export function BusyView({ text, bold = false }: { text?: string; bold?: boolean }) {
+  const said = text ?? 'Carregando';
+  useEffect(() => announce(said), [said]);
   return (
     <View style={styles.screen} aria-busy>
       <ActivityIndicator size="large" color={colors.grey} aria-label={text ?? 'Carregando'} />

@@ -21,6 +21,11 @@ export interface ButtonProps {
   label?: string;
   role?: 'button' | 'link' | 'menuitem' | 'switch';
   /**
+   * A link's address outside the app: in the browser the link is the page's own, which opens in a new
+   * tab (also by a middle click or the context menu), and `onPress` is left to phones.
+   */
+  href?: string;
+  /**
    * Grows the box this far around its content through padding, with equal negative margins so that
    * nothing around it moves: for glyphs and short words smaller than a fingertip. The reach is chosen
    * so that the box comes to 44 by 44; the least size is not applied on top of it.
@@ -82,12 +87,23 @@ function spaceToggles(onPress: () => void): object | null {
  * Every pressable control of the app: its role and name, a box of at least 44 by 44 on every platform
  * (react-native-web ignores `hitSlop`, so the box is all the target there is), and the one pressed look.
  */
-export function Button({ onPress, label, role = 'button', reach, style, children, ...rest }: ButtonProps) {
+export function Button({
+  onPress,
+  label,
+  role = 'button',
+  href,
+  reach,
+  style,
+  children,
+  ...rest
+}: ButtonProps) {
+  const pageLink = Platform.OS === 'web' && href !== undefined;
   return (
     <Pressable
       {...rest}
       {...(role === 'switch' ? spaceToggles(onPress) : null)}
-      onPress={onPress}
+      {...(pageLink ? { href, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } } : null)}
+      onPress={pageLink ? undefined : onPress}
       role={role}
       aria-label={label}
       style={({ pressed }) => [styles.box, style, reachStyle(reach, style), pressed && styles.pressed]}

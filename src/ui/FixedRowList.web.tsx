@@ -29,6 +29,7 @@ const firstDrawn = (index: number) => Math.max(0, Math.floor(index / STEP) * STE
 interface PlacedRowProps<Row> {
   row: Row;
   index: number;
+  count: number;
   height: number;
   onFocus: (index: number) => void;
   renderRow: (row: Row) => ReactElement;
@@ -39,13 +40,21 @@ interface PlacedRowProps<Row> {
 const PlacedRow = memo(function PlacedRow({
   row,
   index,
+  count,
   height,
   onFocus,
   renderRow,
   Separator,
 }: PlacedRowProps<unknown>) {
+  // Only some rows are drawn: each says where it stands among all, for a screen reader's count.
   return (
-    <View style={[styles.row, { top: index * height, height }]} onFocus={() => onFocus(index)}>
+    <View
+      role="listitem"
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      style={[styles.row, { top: index * height, height }]}
+      onFocus={() => onFocus(index)}
+    >
       {renderRow(row)}
       {Separator ? <Separator /> : null}
     </View>
@@ -82,12 +91,13 @@ export function FixedRowList<Row>({ rows, rowHeight, rowKey, renderRow, Separato
   const start = Math.max(0, Math.min(first, rows.length - span));
   return (
     <ScrollView style={styles.list} onScroll={onScroll} scrollEventThrottle={16}>
-      <View style={{ height: rows.length * rowHeight }}>
+      <View role="list" style={{ height: rows.length * rowHeight }}>
         {rows.slice(start, start + span).map((row, offset) => (
           <PlacedRow
             key={rowKey(row)}
             row={row}
             index={start + offset}
+            count={rows.length}
             height={rowHeight}
             onFocus={onFocus}
             renderRow={renderRow}
