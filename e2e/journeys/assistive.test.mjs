@@ -337,6 +337,27 @@ test('every form field names its purpose for autofill and password managers', as
     Celular: 'tel',
     'Data de Nascimento': 'bday',
   });
+  // The gender menu takes the arrow keys, Home and End.
+  await page.getByRole('button', { name: /^Sexo/ }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('menu', { name: 'Sexo' }).waitFor();
+  // The menu takes the focus once it has faded in, on its first entry.
+  assert.match(await settledFocus(page, /^Não quero informar/), /^Não quero informar/);
+  const steps = [
+    ['ArrowDown', /^Masculino/],
+    ['ArrowDown', /^Feminino/],
+    ['ArrowUp', /^Masculino/],
+    ['End', /^Outros/],
+    ['ArrowDown', /^Não quero informar/],
+    ['ArrowUp', /^Outros/],
+    ['Home', /^Não quero informar/],
+  ];
+  for (const [key, expected] of steps) {
+    await page.keyboard.press(key);
+    assert.match(await settledFocus(page, expected), expected, `after ${key}`);
+  }
+  await page.keyboard.press('Escape');
+  await page.getByRole('menu', { name: 'Sexo' }).waitFor({ state: 'detached' });
   await page.goBack();
   await button(page, 'Alterar senha').click();
   await page.getByLabel('Senha atual', { exact: true }).waitFor();
@@ -345,5 +366,44 @@ test('every form field names its purpose for autofill and password managers', as
     'Nova senha': 'new-password',
     'Confirmar senha': 'new-password',
   });
+  await app.done();
+});
+
+/** The landmarks and top headings a screen reader finds on screen. */
+const outline = (page) =>
+  page.evaluate(() => {
+    const shown = (element) =>
+      element.closest('[aria-hidden="true"], [inert]') === null && element.getClientRects().length > 0;
+    return {
+      mains: [...document.querySelectorAll('main, [role="main"]')].filter(shown).length,
+      topHeadings: [...document.querySelectorAll('h1')].filter(shown).map((heading) => heading.textContent),
+    };
+  });
+
+test('each screen is one main part under one top heading; the focus ring shows on the taxi bar', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  await button(page, 'Chame TÁXI').waitFor();
+  assert.deepEqual(await outline(page), { mains: 1, topHeadings: [' Para onde você quer ir? '] });
+  // Focused from the keyboard: a ring white inside, near black outside, on the near-black bar.
+  await button(page, 'Turismo').focus();
+  await page.keyboard.press('Tab');
+  const ring = await button(page, 'Chame TÁXI').evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { outline: `${style.outlineStyle} ${style.outlineColor}`, shadow: style.boxShadow };
+  });
+  assert.equal(ring.outline, 'solid rgb(255, 255, 255)');
+  assert.match(ring.shadow, /rgb\(33, 33, 33\) 0px 0px 0px 4px/);
+
+  await button(page, 'Chame TÁXI').click();
+  await page.getByRole('button', { name: CARD }).first().waitFor();
+  assert.deepEqual(await outline(page), { mains: 1, topHeadings: ['Seja bem vindo, Visitante'] });
+  // The long list tells where each card stands among all.
+  const taxis = page.getByRole('listitem').filter({ has: page.getByRole('button', { name: CARD }) });
+  assert.equal(await taxis.first().getAttribute('aria-posinset'), '1');
+  assert.ok(Number(await taxis.first().getAttribute('aria-setsize')) >= 1);
+  await taxis.first().getByRole('button').click();
+  await page.getByText('O que deseja fazer?').waitFor();
+  assert.deepEqual(await outline(page), { mains: 1, topHeadings: ['O que deseja fazer?'] });
   await app.done();
 });

@@ -8,6 +8,19 @@ import { Platform } from 'react-native';
 const left = new Map<string, Element>();
 let shownKey: string | undefined;
 let arrival = 0;
+/** A key or a press of the person's own since the last arrival: the focus is then theirs. */
+let acted = false;
+let listening = false;
+
+function listen() {
+  if (listening) return;
+  listening = true;
+  const act = () => {
+    acted = true;
+  };
+  document.addEventListener('keydown', act, true);
+  document.addEventListener('pointerdown', act, true);
+}
 
 const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 const CONTROL = 'input, textarea, button, a[href], [role="button"], [role="link"], [role="switch"]';
@@ -17,8 +30,9 @@ const isHidden = (element: Element) =>
   element.closest('[aria-hidden="true"], [inert]') !== null ||
   (element instanceof HTMLElement && element.offsetParent === null && element.getClientRects().length === 0);
 
-const firstShown = (selector: string) =>
-  Array.from(document.querySelectorAll(selector)).find((element) => !isHidden(element));
+/** The first of `selector` on the screen in view, not in a layer over it (an alert's title). */
+const firstShown = (screens: Element, selector: string) =>
+  Array.from(screens.querySelectorAll(selector)).find((element) => !isHidden(element));
 
 function focusElement(element: Element) {
   if (!(element instanceof HTMLElement)) return;
@@ -39,6 +53,8 @@ const focusIsKept = () => {
  */
 export function screenArrived(key: string, keys: readonly string[]) {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  listen();
+  acted = false;
   const focused = document.activeElement;
   if (shownKey !== undefined && shownKey !== key && focused && focused !== document.body)
     left.set(shownKey, focused);
@@ -52,12 +68,15 @@ export function screenArrived(key: string, keys: readonly string[]) {
   const mine = ++arrival;
   let frames = 0;
   const attempt = () => {
-    if (mine !== arrival) return;
+    const screens = document.getElementById('root');
+    // Another arrival, the person's own key or press, or a layer come up over the screen: it is
+    // not this arrival's to move the focus any more.
+    if (mine !== arrival || acted || !screens || screens.hasAttribute('inert')) return;
     frames += 1;
     const target =
       remembered && remembered.isConnected && !isHidden(remembered)
         ? remembered
-        : (firstShown(HEADING) ?? firstShown(CONTROL));
+        : (firstShown(screens, HEADING) ?? firstShown(screens, CONTROL));
     const covered = document.activeElement !== focused && focusIsKept();
     if (covered) return;
     if (target && (frames > 3 || remembered === target)) {
