@@ -19,6 +19,11 @@ export async function scanPage(page) {
       nodes: nodes.map((node) => ({
         target: node.target.join(' '),
         html: node.html.slice(0, 160),
+        // Cut by the window's edge: only a part of its text is on screen.
+        cut: (() => {
+          const box = document.querySelector(node.target.join(' '))?.getBoundingClientRect();
+          return box !== undefined && (box.top < 0 || box.bottom > window.innerHeight);
+        })(),
         // The colour pair of a contrast finding.
         colours: node.any.find((check) => check.data?.fgColor)?.data,
       })),

@@ -66,10 +66,19 @@ after(async () => {
   writeFileSync(path.join(artifacts, 'axe.json'), `${JSON.stringify({ counts, found }, null, 2)}\n`);
 });
 
-/** The findings that fail: all, less contrast of a fixed pair. */
+/**
+ * The findings that fail: all, less contrast of a fixed pair, and less a name that does not match
+ * the visible text of a control cut by the window's edge (axe compares the name with the part on
+ * screen, and a card's lines out of sight leave words out of the middle of it).
+ */
 function failing(violations) {
   return violations.flatMap(({ id, nodes }) => {
-    const left = id === 'color-contrast' ? nodes.filter((node) => !isFixedPair(node.colours)) : nodes;
+    const left =
+      id === 'color-contrast'
+        ? nodes.filter((node) => !isFixedPair(node.colours))
+        : id === 'label-content-name-mismatch'
+          ? nodes.filter((node) => !node.cut)
+          : nodes;
     return left.map((node) => `${id}: ${node.html}${node.colours ? ` ${JSON.stringify(node.colours)}` : ''}`);
   });
 }
