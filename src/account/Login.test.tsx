@@ -57,6 +57,18 @@ describe('Login', () => {
     },
   );
 
+  it('logs in by Enter in the password field, whose purpose autofill knows', async () => {
+    answerLogin(server);
+    const { currentRoute } = renderRoute('Login');
+    expect(screen.getByLabelText('E-mail').props.autoComplete).toBe('email');
+    expect(screen.getByLabelText('Senha').props.autoComplete).toBe('current-password');
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'ana@example.com');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 's3nha');
+    fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
+    expect(screen.getByText('Carregando')).toBeTruthy();
+    await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+  });
+
   it('sends empty fields as they are and raises the wrong-credentials alert, keeping the texts', async () => {
     server.respond('POST /api/oauth/token', { status: 401, body: { error: 'invalid_grant' } });
     const { store } = renderRoute('Login');

@@ -57,6 +57,29 @@ describe('SignUp', () => {
     ]);
   });
 
+  it('names the purpose of each field for autofill and password managers', () => {
+    renderRoute('SignUp');
+    expect(
+      Object.keys(complete).map((label) => [label, screen.getByLabelText(label).props.autoComplete]),
+    ).toEqual([
+      ['Nome *', 'name'],
+      ['E-mail *', 'email'],
+      ['Celular *', 'tel'],
+      ['Senha *', 'new-password'],
+      ['Confirmação da senha *', 'new-password'],
+    ]);
+  });
+
+  it('saves by Enter in its last field; Enter in the others moves on and saves nothing', () => {
+    renderRoute('SignUp');
+    for (const label of Object.keys(complete).slice(0, -1)) {
+      fireEvent(screen.getByLabelText(label), 'submitEditing');
+    }
+    expect(shownAlerts()).toEqual([]);
+    fireEvent(screen.getByLabelText('Confirmação da senha *'), 'submitEditing');
+    expect(lastAlert()?.message).toBe(REQUIRED);
+  });
+
   it('takes a new profile handed to it while open', () => {
     const { navigation } = renderRoute('SignUp', {
       auth: 'google',
