@@ -384,7 +384,7 @@ describe('the location panel', () => {
     expect(screen.queryByLabelText('Cidade')).toBeNull();
   });
 
-  it('marks the current choice among the options', async () => {
+  it('marks the current choice among the options, and "Cancelar" leaves them without a choice', async () => {
     await renderHome();
     await openPanel();
     await choose('Estado', 'Mato Grosso');
@@ -392,6 +392,9 @@ describe('the location panel', () => {
     const options = within(await screen.findByLabelText('Opções'));
     expect(options.getByLabelText('Mato Grosso').props['aria-current']).toBe('true');
     expect(options.getByLabelText('Goiás').props['aria-current']).toBeUndefined();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByLabelText('Opções')).toBeNull());
+    expect(caption('Estado, Mato Grosso')).toBeTruthy();
   });
 
   it('"Filtrar" marks the toggle and narrows to the choices', async () => {

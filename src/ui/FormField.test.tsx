@@ -45,12 +45,27 @@ describe('FormField', () => {
     expect(screen.queryByRole('menuitem')).toBeNull();
   });
 
-  it('closes the gender list without a choice when pressed outside it', () => {
+  it.each([
+    ['pressed outside it', () => fireEvent(screen.getByTestId('gender-backdrop'), 'responderRelease')],
+    ['"Cancelar"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }))],
+  ])('closes the gender list without a choice when %s', (_, leave) => {
     const onValueChange = jest.fn();
     render(<FormField kind="gender" value="" onValueChange={onValueChange} />);
     fireEvent.press(screen.getByRole('button', { name: 'Sexo, Selecione' }));
-    fireEvent(screen.getByTestId('gender-backdrop'), 'responderRelease');
+    leave();
     expect(screen.queryByRole('menuitem')).toBeNull();
     expect(onValueChange).not.toHaveBeenCalled();
+  });
+
+  it('names the purpose of its phone and birth-date kinds for autofill', () => {
+    render(
+      <>
+        <FormField kind="phone" value="" />
+        <FormField kind="birth" value="" />
+      </>,
+    );
+    expect(screen.getByLabelText('Celular').props.autoComplete).toBe('tel');
+    // Phones name a birth date in their own word; tests run as a phone.
+    expect(screen.getByLabelText('Data de Nascimento').props.autoComplete).toBe('birthdate-full');
   });
 });

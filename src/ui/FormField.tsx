@@ -208,18 +208,24 @@ function GenderSelect({
       </Button>
       <AppModal visible={open} label={label} onRequestClose={() => setOpen(false)}>
         <Backdrop style={styles.backdrop} onPress={() => setOpen(false)} testID="gender-backdrop">
-          <View {...keepsPresses} {...menuKeys} style={styles.list} role="menu" aria-label={label}>
-            {GENDER_OPTIONS.map((option) => (
-              <Button
-                key={option.value}
-                onPress={() => choose(option.value)}
-                role="menuitem"
-                label={option.value === chosen?.value ? `${option.label}, escolhido` : option.label}
-                style={styles.option}
-              >
-                <Text style={styles.optionText}>{option.label}</Text>
-              </Button>
-            ))}
+          <View {...keepsPresses} style={styles.list}>
+            <View {...menuKeys} role="menu" aria-label={label}>
+              {GENDER_OPTIONS.map((option) => (
+                <Button
+                  key={option.value}
+                  onPress={() => choose(option.value)}
+                  role="menuitem"
+                  label={option.value === chosen?.value ? `${option.label}, escolhido` : option.label}
+                  style={styles.option}
+                >
+                  <Text style={styles.optionText}>{option.label}</Text>
+                </Button>
+              ))}
+            </View>
+            {/* Left without a choice also where a press outside is out of reach: a screen reader's touch. */}
+            <Button onPress={() => setOpen(false)} style={styles.cancel}>
+              <Text style={styles.cancelText}>Cancelar</Text>
+            </Button>
           </View>
         </Backdrop>
       </AppModal>
@@ -255,4 +261,6 @@ const styles = StyleSheet.create({
   list: { width: '100%', maxWidth: 360, backgroundColor: colors.white, borderRadius: 8, paddingVertical: 8 },
   option: { paddingVertical: 14, paddingHorizontal: 20 },
   optionText: { fontSize: 16, color: colors.text },
+  cancel: { alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  cancelText: { fontSize: 16, fontWeight: 'bold', color: colors.tourism },
 });

@@ -34,26 +34,32 @@ export function SelectList({ label, value, options, onSelect }: SelectListProps)
       </Button>
       <AppModal visible={open} label={label} onRequestClose={() => setOpen(false)}>
         <Backdrop style={styles.backdrop} onPress={() => setOpen(false)}>
-          <View {...keepsPresses} style={styles.options} aria-label="Opções" role="list">
-            <FlatList
-              data={options}
-              keyExtractor={(option, index) => `${index}:${option}`}
-              renderItem={({ item }) => (
-                <View role="listitem">
-                  <Button
-                    label={item}
-                    aria-current={item === value ? 'true' : undefined}
-                    style={[styles.option, item === value && styles.current]}
-                    onPress={() => {
-                      setOpen(false);
-                      onSelect(item);
-                    }}
-                  >
-                    <Text style={[styles.optionText, item === value && styles.currentText]}>{item}</Text>
-                  </Button>
-                </View>
-              )}
-            />
+          <View {...keepsPresses} style={styles.options}>
+            <View style={styles.list} aria-label="Opções" role="list">
+              <FlatList
+                data={options}
+                keyExtractor={(option, index) => `${index}:${option}`}
+                renderItem={({ item }) => (
+                  <View role="listitem">
+                    <Button
+                      label={item}
+                      aria-current={item === value ? 'true' : undefined}
+                      style={[styles.option, item === value && styles.current]}
+                      onPress={() => {
+                        setOpen(false);
+                        onSelect(item);
+                      }}
+                    >
+                      <Text style={[styles.optionText, item === value && styles.currentText]}>{item}</Text>
+                    </Button>
+                  </View>
+                )}
+              />
+            </View>
+            {/* Left without a choice also where a press outside is out of reach: a screen reader's touch. */}
+            <Button onPress={() => setOpen(false)} style={styles.cancel}>
+              <Text style={styles.cancelText}>Cancelar</Text>
+            </Button>
           </View>
         </Backdrop>
       </AppModal>
@@ -72,6 +78,9 @@ const styles = StyleSheet.create({
   caption: { color: 'black', fontSize: 16 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 24 },
   options: { backgroundColor: colors.white, borderRadius: 8, maxHeight: '70%' },
+  list: { flexShrink: 1 },
+  cancel: { alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  cancelText: { fontSize: 16, fontWeight: 'bold', color: colors.tourism },
   option: {
     paddingVertical: 14,
     paddingHorizontal: 16,
