@@ -104,6 +104,16 @@ describe('the event list', () => {
     expect(listed()).toHaveLength(4);
   });
 
+  it('applies the date by Enter in its field as "Filtrar" does', async () => {
+    await openEvents();
+    press('Eventos por data');
+    fireEvent.changeText(screen.getByLabelText('Data'), '20062027');
+    fireEvent(screen.getByLabelText('Data'), 'submitEditing');
+    await waitFor(() => expect(listed()).toEqual(['Shows']));
+    expect(screen.getByRole('button', { name: 'Eventos por data' })).toBeSelected();
+    await settle();
+  });
+
   it('shows the empty state under "Limpar filtros" when a filter matches nothing', async () => {
     await openEvents();
     filterByDate('01/01/2026');

@@ -236,6 +236,8 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
             placeholder="DD/MM/YYYY"
             keyboardType="number-pad"
             aria-label="Data"
+            // The panel's one field: Enter filters, as "Filtrar" does.
+            onSubmitEditing={_checkDate}
           />
           <FilterButton title="Filtrar" colour={colors.darkGreen} onPress={_checkDate} />
           <FilterButton title="Cancelar" colour={colors.dangerDark} onPress={cancelDate} />
@@ -284,6 +286,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   dateLabel: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
   dateField: {
+    minHeight: 44,
     borderWidth: 1,
     borderColor: colors.separator,
     borderRadius: 6,
