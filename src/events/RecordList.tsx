@@ -2,7 +2,16 @@
 // only what differs between them.
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, FlatList, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  BackHandler,
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GreetingHeader } from '../account/GreetingHeader';
@@ -183,7 +192,7 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
   };
 
   // "Limpar filtros" hides itself: in the browser the focus goes on to the first filter button.
-  const filterMenu = useRef<View>(null);
+  const filterMenu = useRef<ViewInstance>(null);
   const _onClearFilters = () => {
     filtered.current = true;
     if (Platform.OS === 'web')

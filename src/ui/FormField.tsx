@@ -5,8 +5,10 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextInputInstance,
   type TextInputProps,
   View,
+  type ViewInstance,
 } from 'react-native';
 
 import { AppModal } from './AppModal';
@@ -103,7 +105,7 @@ function FieldInput({
 }: FormFieldProps & { label: string }) {
   const text = value == null ? '' : String(value);
   const common = {
-    ref: ref as Ref<TextInput>,
+    ref: ref as Ref<TextInputInstance>,
     style: styles.input,
     'aria-label': label,
     placeholder,
@@ -156,9 +158,10 @@ const MENU_KEYS: Record<string, (index: number, count: number) => number> = {
 
 /**
  * The arrow keys, Home and End of a menu in the browser, which a keyboard and a screen reader expect
- * of one: they move the focus among its entries. The handler is not in React Native's own props.
+ * of one: they move the focus among its entries. The browser's event is not React Native's own, hence
+ * the untyped spread.
  */
-const menuKeys =
+const menuKeys: object | null =
   Platform.OS === 'web'
     ? {
         onKeyDown: (event: { key: string; currentTarget: Element; preventDefault: () => void }) => {
@@ -195,7 +198,7 @@ function GenderSelect({
   return (
     <>
       <Button
-        ref={ref as Ref<View>}
+        ref={ref as Ref<ViewInstance>}
         onPress={() => setOpen(true)}
         style={styles.select}
         // The field's box holds the select under its label: the box reaches over both edges.
