@@ -43,10 +43,11 @@ const reachedNow = (locator) =>
  * the pointer is, at `at`: a box that hides what overflows it can be scrolled by a script alone.
  */
 async function inReach(page, locator, at) {
-  for (let turn = 0; turn < 12; turn += 1) {
+  // Steps shorter than the smallest scrolled box, so that none is passed over.
+  for (let turn = 0; turn < 40; turn += 1) {
     if (await reachedNow(locator)) return true;
     await page.mouse.move(at.x, at.y);
-    await page.mouse.wheel(0, 120);
+    await page.mouse.wheel(0, 40);
     await page.waitForTimeout(80);
   }
   return false;
@@ -93,6 +94,20 @@ for (const [window, contextOptions] of WINDOWS) {
     assert.deepEqual(unreached, [], 'out of reach in the location panel');
     await button(panel, 'Filtrar').click();
     await panel.waitFor({ state: 'detached' });
+
+    await page.goto(new URL('/', page.url()).href);
+    await button(page, 'Eventos').click();
+    await page.getByText('Clique no evento para ENTRAR >').waitFor();
+    await button(page, 'Eventos por data').click();
+    const dates = page.getByRole('dialog', { name: 'Eventos por data' });
+    const label = dates.getByText('Data', { exact: true });
+    await label.waitFor();
+    const inDates = await middleOf(label);
+    for (const name of ['Filtrar', 'Cancelar']) {
+      if (!(await inReach(page, button(dates, name), inDates))) unreached.push(name);
+    }
+    assert.deepEqual(unreached, [], 'out of reach in the date panel');
+    await button(dates, 'Cancelar').click();
     await app.done();
   });
 }

@@ -126,7 +126,7 @@ test('a visitor filters the business list, calls a taxi and is asked to log in',
   await page.getByRole('button', { name: 'Limpar filtros' }).click();
   await expectWholeCatalogue(page);
 
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
   await page.getByRole('button', { name: 'Chame TÁXI' }).click();
   await expectListed(page, namesOf(catalogue.filter((document) => withActivity(document, 'Táxis'))));
   await app.screenshot('showcase-taxis');

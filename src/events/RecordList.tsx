@@ -6,6 +6,7 @@ import {
   BackHandler,
   FlatList,
   Platform,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -237,19 +238,22 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
       <LoadingOverlay visible={loading} text={kind.loadingText} />
       {kind.menu.some((button) => button.filter === 'date') ? (
         <FilterOverlay visible={overlay === 'date'} label={titleOf('date')} onCancel={cancelDate}>
-          <Text style={styles.dateLabel}>Data</Text>
-          <TextInput
-            style={styles.dateField}
-            value={dateText}
-            onChangeText={(typed) => setDateText(maskDate(typed))}
-            placeholder="DD/MM/YYYY"
-            keyboardType="number-pad"
-            aria-label="Data"
-            // The panel's one field: Enter filters, as "Filtrar" does.
-            onSubmitEditing={_checkDate}
-          />
-          <FilterButton title="Filtrar" colour={colors.darkGreen} onPress={_checkDate} />
-          <FilterButton title="Cancelar" colour={colors.dangerDark} onPress={cancelDate} />
+          {/* Zoomed in, or on a phone held sideways, the panel is taller than the window: it scrolls. */}
+          <ScrollView style={styles.dateScroll} keyboardShouldPersistTaps="handled">
+            <Text style={styles.dateLabel}>Data</Text>
+            <TextInput
+              style={styles.dateField}
+              value={dateText}
+              onChangeText={(typed) => setDateText(maskDate(typed))}
+              placeholder="DD/MM/YYYY"
+              keyboardType="number-pad"
+              aria-label="Data"
+              // The panel's one field: Enter filters, as "Filtrar" does.
+              onSubmitEditing={_checkDate}
+            />
+            <FilterButton title="Filtrar" colour={colors.darkGreen} onPress={_checkDate} />
+            <FilterButton title="Cancelar" colour={colors.dangerDark} onPress={cancelDate} />
+          </ScrollView>
         </FilterOverlay>
       ) : null}
       <ChoiceOverlay
@@ -294,6 +298,7 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   dateLabel: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
+  dateScroll: { flexGrow: 0 },
   dateField: {
     minHeight: 44,
     borderWidth: 1,
