@@ -193,26 +193,32 @@ test('behind an alert, a panel or an option list a screen reader finds nothing',
   await app.done({ expected: REFUSED });
 });
 
-/** The accessible name of the focused element, once the focus has settled on something named. */
-async function settledFocus(page, expected) {
-  try {
-    await page.waitForFunction(
-      (pattern) => {
-        const focused = document.activeElement;
-        const name = focused?.getAttribute('aria-label') ?? focused?.textContent ?? '';
-        return new RegExp(pattern).test(name);
-      },
-      expected.source,
-      { timeout: 4000 },
-    );
-  } catch {
-    // Reported below with what holds the focus.
-  }
-  return page.evaluate(() => {
+/** The accessible name of the focused element, or "(the page)". */
+const focusedName = (page) =>
+  page.evaluate(() => {
     const focused = document.activeElement;
     if (!focused || focused === document.body) return '(the page)';
     return focused.getAttribute('aria-label') ?? focused.textContent ?? '';
   });
+
+/**
+ * The name of the focused element once the focus has settled: it has matched `expected` twice a
+ * quarter second apart (a screen that slides in may draw anew), or four seconds have passed.
+ */
+async function settledFocus(page, expected) {
+  const deadline = Date.now() + 4000;
+  let name = await focusedName(page);
+  while (Date.now() < deadline) {
+    if (expected.test(name)) {
+      await page.waitForTimeout(250);
+      name = await focusedName(page);
+      if (expected.test(name)) return name;
+    } else {
+      await page.waitForTimeout(50);
+      name = await focusedName(page);
+    }
+  }
+  return name;
 }
 
 test('the focus lands on the new screen, back on the card left, on the search after "Limpar filtros"', async () => {

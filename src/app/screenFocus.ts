@@ -67,21 +67,26 @@ export function screenArrived(key: string, keys: readonly string[]) {
   left.delete(key);
   const mine = ++arrival;
   let frames = 0;
+  let placed: Element | null = null;
   const attempt = () => {
     const screens = document.getElementById('root');
     // Another arrival, the person's own key or press, or a layer come up over the screen: it is
     // not this arrival's to move the focus any more.
     if (mine !== arrival || acted || !screens || screens.hasAttribute('inert')) return;
     frames += 1;
-    const target =
-      remembered && remembered.isConnected && !isHidden(remembered)
-        ? remembered
-        : (firstShown(screens, HEADING) ?? firstShown(screens, CONTROL));
-    const covered = document.activeElement !== focused && focusIsKept();
-    if (covered) return;
-    if (target && (frames > 3 || remembered === target)) {
-      focusElement(target);
-      return;
+    const current = document.activeElement;
+    // Focus that something on the new screen took itself is left there.
+    if (current !== focused && current !== placed && focusIsKept()) return;
+    // The focus placed here stays through the slide: the screen left may still hide or drop it.
+    if (current !== placed || !focusIsKept()) {
+      const target =
+        remembered && remembered.isConnected && !isHidden(remembered)
+          ? remembered
+          : (firstShown(screens, HEADING) ?? firstShown(screens, CONTROL));
+      if (target && (frames > 3 || remembered === target)) {
+        focusElement(target);
+        placed = target;
+      }
     }
     if (frames < 90) requestAnimationFrame(attempt);
   };
