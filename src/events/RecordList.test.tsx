@@ -111,7 +111,6 @@ describe('the event list', () => {
     fireEvent(screen.getByLabelText('Data'), 'submitEditing');
     await waitFor(() => expect(listed()).toEqual(['Shows']));
     expect(screen.getByRole('button', { name: 'Eventos por data' })).toBeSelected();
-    await settle();
   });
 
   it('shows the empty state under "Limpar filtros" when a filter matches nothing', async () => {
