@@ -1,6 +1,7 @@
-import { createAction } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { type Action, payloadCommand, plainCommand } from '../state/actions';
+import { payloadCommand, plainCommand } from '../state/actions';
+import type { RootState } from '../state/store';
 
 export const CURRENT_PASSWORD = 'zelvora/edit-password/current-password';
 export const NEW_PASSWORD = 'zelvora/edit-password/new-password';
@@ -36,20 +37,30 @@ const actions = {
   reset: createAction(RESET_PASSWORD),
 };
 
-export function EditPassword(
-  state: EditPasswordState = initialEditPasswordState,
-  action: Action,
-): EditPasswordState {
-  if (actions.currentPassword.match(action)) return { ...state, currentPassword: action.payload };
-  if (actions.newPassword.match(action)) return { ...state, newPassword: action.payload };
-  if (actions.newPasswordConfirm.match(action)) return { ...state, newPasswordConfirm: action.payload };
-  if (actions.sendFailed.match(action)) return { ...state, message: action.payload };
-  if (actions.sendSuccess.match(action))
-    return { ...state, success: true, message: PASSWORD_CHANGED_MESSAGE };
-  if (actions.reset.match(action))
-    return { ...state, currentPassword: '', newPassword: '', newPasswordConfirm: '' };
-  return state;
-}
+export const EditPassword = createReducer(initialEditPasswordState, (builder) => {
+  builder
+    .addCase(actions.currentPassword, (state, { payload }) => {
+      state.currentPassword = payload;
+    })
+    .addCase(actions.newPassword, (state, { payload }) => {
+      state.newPassword = payload;
+    })
+    .addCase(actions.newPasswordConfirm, (state, { payload }) => {
+      state.newPasswordConfirm = payload;
+    })
+    .addCase(actions.sendFailed, (state, { payload }) => {
+      state.message = payload;
+    })
+    .addCase(actions.sendSuccess, (state) => {
+      state.success = true;
+      state.message = PASSWORD_CHANGED_MESSAGE;
+    })
+    .addCase(actions.reset, (state) => {
+      state.currentPassword = '';
+      state.newPassword = '';
+      state.newPasswordConfirm = '';
+    });
+});
 
 export const changeCurrentPassword = payloadCommand(actions.currentPassword);
 export const changeNewPassword = payloadCommand(actions.newPassword);
@@ -57,3 +68,9 @@ export const changeNewPasswordConfirm = payloadCommand(actions.newPasswordConfir
 export const resetPassword = plainCommand(actions.reset);
 export const sendNewPasswordFailed = payloadCommand(actions.sendFailed);
 export const sendNewPasswordSuccess = plainCommand(actions.sendSuccess);
+
+// One field per selector, so that a screen redraws only when that field is another value.
+export const selectCurrentPassword = (state: RootState) => state.EditPassword.currentPassword;
+export const selectNewPassword = (state: RootState) => state.EditPassword.newPassword;
+export const selectNewPasswordConfirm = (state: RootState) => state.EditPassword.newPasswordConfirm;
+export const selectEditPasswordMessage = (state: RootState) => state.EditPassword.message;

@@ -1,6 +1,7 @@
-import { createAction } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { type Action, plainCommand } from '../state/actions';
+import { plainCommand } from '../state/actions';
+import type { RootState } from '../state/store';
 
 export const EDIT_USER_REQUEST = 'zelvora/edit-user/edit-user-request';
 export const EDIT_USER_SUCCESS = 'zelvora/edit-user/edit-user-success';
@@ -30,17 +31,29 @@ const actions = {
   clearErrorMessage: createAction(CLEAR_ERROR_MESSAGE),
 };
 
-export function EditUser(state: EditUserState = initialEditUserState, action: Action): EditUserState {
-  if (actions.request.match(action)) return { ...state, isLoading: true };
-  if (actions.success.match(action)) return { ...state, editSuccess: true, isLoading: false };
-  if (actions.failed.match(action)) {
-    return { ...state, haveError: true, isLoading: false, message: EDIT_USER_FAILED_MESSAGE };
-  }
-  if (actions.clearErrorMessage.match(action)) return { ...state, message: '' };
-  return state;
-}
+export const EditUser = createReducer(initialEditUserState, (builder) => {
+  builder
+    .addCase(actions.request, (state) => {
+      state.isLoading = true;
+    })
+    .addCase(actions.success, (state) => {
+      state.editSuccess = true;
+      state.isLoading = false;
+    })
+    .addCase(actions.failed, (state) => {
+      state.haveError = true;
+      state.isLoading = false;
+      state.message = EDIT_USER_FAILED_MESSAGE;
+    })
+    .addCase(actions.clearErrorMessage, (state) => {
+      state.message = '';
+    });
+});
 
 export const editUserDataRequest = plainCommand(actions.request);
 export const editUserDataSuccess = plainCommand(actions.success);
 export const editUserDataFailed = plainCommand(actions.failed);
 export const clearErrorMessage = plainCommand(actions.clearErrorMessage);
+
+// One field per selector, so that a screen redraws only when that field is another value.
+export const selectEditUserMessage = (state: RootState) => state.EditUser.message;

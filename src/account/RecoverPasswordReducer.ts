@@ -1,6 +1,7 @@
-import { createAction } from '@reduxjs/toolkit';
+import { type PayloadAction, createAction, createReducer } from '@reduxjs/toolkit';
 
-import { type Action, payloadCommand, plainCommand } from '../state/actions';
+import { payloadCommand, plainCommand } from '../state/actions';
+import type { RootState } from '../state/store';
 
 export const RECOVER_PASSWORD = 'zelvora/recover/recover-password';
 /** The e-mail field's changes travel as RECOVER_PASSWORD: one string, one action. */
@@ -28,19 +29,30 @@ const actions = {
   failed: createAction<string>(RECOVER_PASSWORD_FAILED),
 };
 
-export function RecoverPassword(
-  state: RecoverPasswordState = initialRecoverPasswordState,
-  action: Action,
-): RecoverPasswordState {
-  if (actions.changeEmail.match(action)) return { ...state, email: action.payload };
-  if (actions.request.match(action)) return { ...state, isLoading: true };
-  if (actions.success.match(action) || actions.failed.match(action)) {
-    return { ...state, message: action.payload, isLoading: false };
-  }
-  return state;
+/** Either answer ends the request and shows its message. */
+function answered(state: RecoverPasswordState, { payload }: PayloadAction<string>) {
+  state.message = payload;
+  state.isLoading = false;
 }
+
+export const RecoverPassword = createReducer(initialRecoverPasswordState, (builder) => {
+  builder
+    .addCase(actions.changeEmail, (state, { payload }) => {
+      state.email = payload;
+    })
+    .addCase(actions.request, (state) => {
+      state.isLoading = true;
+    })
+    .addCase(actions.success, answered)
+    .addCase(actions.failed, answered);
+});
 
 export const changeEmail = payloadCommand(actions.changeEmail);
 export const recoverPasswordRequest = plainCommand(actions.request);
 export const recoverPasswordSuccess = payloadCommand(actions.success);
 export const recoverPasswordFailed = payloadCommand(actions.failed);
+
+// One field per selector, so that a screen redraws only when that field is another value.
+export const selectRecoverIsLoading = (state: RootState) => state.RecoverPassword.isLoading;
+export const selectRecoverEmail = (state: RootState) => state.RecoverPassword.email;
+export const selectRecoverMessage = (state: RootState) => state.RecoverPassword.message;

@@ -1,7 +1,7 @@
-import { createAction } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import type { CompanyDocument } from '../data/api/companyDocument';
-import { type Action, payloadCommand, plainCommand } from '../state/actions';
+import { payloadCommand, plainCommand } from '../state/actions';
 import type { RootState } from '../state/store';
 
 export const LOGIN_SUCCESS = 'zelvora/login/login-success';
@@ -98,62 +98,69 @@ const actions = {
   signUpSuccess: createAction(SIGN_UP_SUCCESS),
 };
 
-export function UserReducer(state: UserState = initialUserState, action: Action): UserState {
-  if (actions.loginSuccess.match(action)) {
-    return { ...state, token: action.payload, isLogged: true, isLoading: false };
-  }
-  if (actions.loginFailed.match(action)) {
-    return {
-      ...state,
-      haveError: true,
-      message: LOGIN_FAILED_MESSAGE,
-      isLoading: false,
-      error: action.payload,
-    };
-  }
-  if (actions.updateUserData.match(action)) {
-    const user = action.payload;
-    return {
-      ...state,
-      nome: user.name,
-      favorite: user.favorite,
-      companyFavorite: user.companyFavorite,
-      dataFavoriteCompany: user.dataFavorite,
-      telefone: user.phone,
-      whatsapp: user.whats,
-      gender: user.gender,
-      nascimento: user.birth,
-      email: user.email,
-      userId: user.id,
-      userDocument: user.document,
-      img: user.img,
-      role: user.role?.id ?? '',
-    };
-  }
-  if (actions.clear.match(action)) return { ...state, haveError: false, isLoading: false, message: '' };
-  if (actions.request.match(action)) return { ...state, isLoading: true, message: '', haveError: false };
-  if (actions.logout.match(action)) {
-    // A logout also ends the login under way, which drops what it receives.
-    return {
-      ...state,
-      isLoading: false,
-      isLogged: false,
-      telefone: '',
-      email: '',
-      whatsapp: '',
-      userId: '',
-      nome: '',
-      userDocument: '',
-      token: '',
-      password: '',
-      restarted: true,
-    };
-  }
-  if (actions.changeEmail.match(action)) return { ...state, email: action.payload };
-  if (actions.changePassword.match(action)) return { ...state, password: action.payload };
-  if (actions.signUpSuccess.match(action)) return { ...state, isLogged: true, isLoading: false };
-  return state;
-}
+export const UserReducer = createReducer(initialUserState, (builder) => {
+  builder
+    .addCase(actions.loginSuccess, (state, { payload }) => {
+      state.token = payload;
+      state.isLogged = true;
+      state.isLoading = false;
+    })
+    .addCase(actions.loginFailed, (state, { payload }) => {
+      state.haveError = true;
+      state.message = LOGIN_FAILED_MESSAGE;
+      state.isLoading = false;
+      state.error = payload;
+    })
+    .addCase(actions.updateUserData, (state, { payload: user }) => {
+      state.nome = user.name;
+      state.favorite = user.favorite;
+      state.companyFavorite = user.companyFavorite;
+      state.dataFavoriteCompany = user.dataFavorite;
+      state.telefone = user.phone;
+      state.whatsapp = user.whats;
+      state.gender = user.gender;
+      state.nascimento = user.birth;
+      state.email = user.email;
+      state.userId = user.id;
+      state.userDocument = user.document;
+      state.img = user.img;
+      state.role = user.role?.id ?? '';
+    })
+    .addCase(actions.clear, (state) => {
+      state.haveError = false;
+      state.isLoading = false;
+      state.message = '';
+    })
+    .addCase(actions.request, (state) => {
+      state.isLoading = true;
+      state.message = '';
+      state.haveError = false;
+    })
+    .addCase(actions.logout, (state) => {
+      // A logout also ends the login under way, which drops what it receives.
+      state.isLoading = false;
+      state.isLogged = false;
+      state.telefone = '';
+      state.email = '';
+      state.whatsapp = '';
+      state.userId = '';
+      state.nome = '';
+      state.userDocument = '';
+      state.token = '';
+      state.password = '';
+      state.restarted = true;
+    })
+    .addCase(actions.changeEmail, (state, { payload }) => {
+      state.email = payload;
+    })
+    .addCase(actions.changePassword, (state, { payload }) => {
+      state.password = payload;
+    })
+    .addCase(actions.signUpSuccess, (state) => {
+      state.isLogged = true;
+      state.isLoading = false;
+    });
+});
 
 export const updateUserData = payloadCommand(actions.updateUserData);
 export const logout = plainCommand(actions.logout);

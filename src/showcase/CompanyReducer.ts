@@ -1,7 +1,7 @@
-import { createAction } from '@reduxjs/toolkit';
+import { createAction, createReducer, original } from '@reduxjs/toolkit';
 
 import type { ActivitiesResponse, CompanyDocument, CompanyListResponse } from '../data/api/companyDocument';
-import { type Action, payloadCommand, plainCommand } from '../state/actions';
+import { payloadCommand, plainCommand } from '../state/actions';
 import type { RootState } from '../state/store';
 
 export const FETCH_CATEGORIES = 'zelvora/list/fetch-categories';
@@ -66,33 +66,54 @@ const actions = {
   getFavoriteCompany: createAction<string | number>(GET_FAVORITE_COMPANY),
 };
 
-export function CompanyReducer(
-  state: CompanyListState = initialCompanyListState,
-  action: Action,
-): CompanyListState {
-  if (actions.categories.match(action)) return { ...state, categories: action.payload };
-  if (actions.companySuccess.match(action))
-    return { ...state, companyData: action.payload, isLoading: false };
-  if (actions.companyFailed.match(action)) return { ...state, isLoading: false };
-  if (actions.selectFilter.match(action))
-    return { ...state, typeFilter: [...state.typeFilter, action.payload] };
-  if (actions.pressOutOneFilter.match(action)) {
-    return { ...state, typeFilter: state.typeFilter.filter((name) => name !== action.payload) };
-  }
-  if (actions.pressFilter.match(action)) return { ...state, selected: true };
-  if (actions.pressOutFilter.match(action)) return { ...state, selected: false };
-  if (actions.offerPressed.match(action)) return { ...state, offerSelected: !state.offerSelected };
-  if (actions.localPressed.match(action)) return { ...state, localPressed: true };
-  if (actions.localUnpressed.match(action)) return { ...state, localPressed: false };
-  if (actions.clearTypeFilter.match(action)) return { ...state, selected: false, typeFilter: [] };
-  if (actions.clearFilter.match(action)) {
-    return { ...state, selected: false, offerSelected: false, localPressed: false, typeFilter: [] };
-  }
-  if (actions.getFavoriteCompany.match(action)) {
-    return { ...state, favoriteCompany: documentsWithId(state.companyData, action.payload) };
-  }
-  return state;
-}
+export const CompanyReducer = createReducer(initialCompanyListState, (builder) => {
+  builder
+    .addCase(actions.categories, (state, { payload }) => {
+      state.categories = payload;
+    })
+    .addCase(actions.companySuccess, (state, { payload }) => {
+      state.companyData = payload;
+      state.isLoading = false;
+    })
+    .addCase(actions.companyFailed, (state) => {
+      state.isLoading = false;
+    })
+    .addCase(actions.selectFilter, (state, { payload }) => {
+      state.typeFilter.push(payload);
+    })
+    .addCase(actions.pressOutOneFilter, (state, { payload }) => {
+      state.typeFilter = state.typeFilter.filter((name) => name !== payload);
+    })
+    .addCase(actions.pressFilter, (state) => {
+      state.selected = true;
+    })
+    .addCase(actions.pressOutFilter, (state) => {
+      state.selected = false;
+    })
+    .addCase(actions.offerPressed, (state) => {
+      state.offerSelected = !state.offerSelected;
+    })
+    .addCase(actions.localPressed, (state) => {
+      state.localPressed = true;
+    })
+    .addCase(actions.localUnpressed, (state) => {
+      state.localPressed = false;
+    })
+    .addCase(actions.clearTypeFilter, (state) => {
+      state.selected = false;
+      state.typeFilter = [];
+    })
+    .addCase(actions.clearFilter, (state) => {
+      state.selected = false;
+      state.offerSelected = false;
+      state.localPressed = false;
+      state.typeFilter = [];
+    })
+    .addCase(actions.getFavoriteCompany, (state, { payload }) => {
+      // Read from the state before this action: walking the draft would wrap every document.
+      state.favoriteCompany = documentsWithId(original(state)!.companyData, payload);
+    });
+});
 
 export const requestCategories = payloadCommand(actions.categories);
 /** The business list answer into the slice; the catalogue sync stores its records beside. */

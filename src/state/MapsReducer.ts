@@ -1,7 +1,7 @@
-import { createAction } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import type { Position } from '../platform/position';
-import { type Action, payloadCommand } from './actions';
+import { payloadCommand } from './actions';
 import type { RootState } from './store';
 
 export type { Position };
@@ -23,11 +23,16 @@ const actions = {
   myLocation: createAction<Position>(MY_LOCATION),
 };
 
-export function MapsReducer(state: MapsState = initialMapsState, action: Action): MapsState {
-  if (actions.fetchDistance.match(action)) return { ...state, distance: action.payload, isLoading: false };
-  if (actions.myLocation.match(action)) return { ...state, location: action.payload };
-  return state;
-}
+export const MapsReducer = createReducer(initialMapsState, (builder) => {
+  builder
+    .addCase(actions.fetchDistance, (state, { payload }) => {
+      state.distance = payload;
+      state.isLoading = false;
+    })
+    .addCase(actions.myLocation, (state, { payload }) => {
+      state.location = payload;
+    });
+});
 
 export const fetchDistance = payloadCommand(actions.fetchDistance);
 export const myLocation = payloadCommand(actions.myLocation);
