@@ -21,7 +21,7 @@ const contentNamed = [/^_expo\/static\//, /^assets\/.+\.[0-9a-f]{32}(@\d+x)?\.\w
 const compressibleType = /^text\/|javascript|json|xml|wasm|font\/(ttf|otf)|icon$/;
 
 /** The Cache-Control of a build file, by its path relative to the build. */
-export function cacheControlOf(relativePath: string): string {
+function cacheControlOf(relativePath: string): string {
   return contentNamed.some((pattern) => pattern.test(relativePath))
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';

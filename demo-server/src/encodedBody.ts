@@ -63,7 +63,7 @@ export class EncodedBody implements Encodable {
 }
 
 /** The coding to answer with; brotli wins a tie, and a client that names none gets the bytes as they are. */
-export function chosenEncoding(acceptEncoding: string | undefined): Encoding {
+function chosenEncoding(acceptEncoding: string | undefined): Encoding {
   return negotiate(acceptEncoding ?? '', ['br', 'gzip', 'identity']) ?? 'identity';
 }
 

@@ -17,7 +17,7 @@ export interface SeedOptions {
 export const customerRoleId = 8;
 
 /** The seeded accounts; each logs in with the demo password. */
-export const demoAccounts = [
+const demoAccounts = [
   {
     name: 'Maria Aparecida Silva',
     email: 'maria@demo.zelvora.com.br',
@@ -49,7 +49,7 @@ function companyList(count: number | undefined): CompanyOutline[] {
 }
 
 /** DD/MM/YYYY of the day `days` after `day`, in the server's local calendar. */
-export function dayText(day: Date, days: number): string {
+function dayText(day: Date, days: number): string {
   const date = new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
   const two = (value: number) => String(value).padStart(2, '0');
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;

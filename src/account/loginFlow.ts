@@ -110,7 +110,7 @@ function saveLocalUser(user: UserData, password: string, begunAt: number): Promi
  * Loads the user data after a successful token request. Only a user document that names the user
  * completes the login; without one the login fails and its token is not kept.
  */
-export const onLogged =
+const onLogged =
   ({ token, password }: { token: string; password: string }, begunAt = logouts): AppThunk<Promise<void>> =>
   async (dispatch) => {
     let user: UserData | undefined;

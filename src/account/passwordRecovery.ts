@@ -14,7 +14,7 @@ export const messageOf = (body: unknown): string => {
 };
 
 /** Asks for the recovery e-mail; hands back the answer's body as the one element of a list. */
-export async function sendEmailToRecover(email: string): Promise<[unknown]> {
+async function sendEmailToRecover(email: string): Promise<[unknown]> {
   const { body } = await sendPasswordEmail({ email });
   return [body];
 }

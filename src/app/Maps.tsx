@@ -7,7 +7,7 @@ import { colors } from '../ui/colors';
 const start = { latitude: -15.605508, longitude: -56.125084 };
 const end = { latitude: -15.6030722, longitude: -56.0892444 };
 
-export function handleGetDirections() {
+function handleGetDirections() {
   openDirections(start, end, DRIVING_DIRECTIONS);
 }
 

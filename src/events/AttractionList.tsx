@@ -27,11 +27,11 @@ const attractionMenu = [
   { filter: 'city', title: 'Turismo por cidade', colour: colors.darkOrange },
 ] as const;
 
-export function AttractionFilterMenu(props: FilterMenuProps) {
+function AttractionFilterMenu(props: FilterMenuProps) {
   return <FilterMenu buttons={attractionMenu} {...props} />;
 }
 
-export function AttractionRow({ record, onPress }: { record: AttractionRecord; onPress: () => void }) {
+function AttractionRow({ record, onPress }: { record: AttractionRecord; onPress: () => void }) {
   return (
     <RecordRow
       name={record.name ?? ''}

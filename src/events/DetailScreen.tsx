@@ -45,11 +45,11 @@ const WHATSAPP_QUESTION = '\n\nOlá, quero mais informações sobre: ';
 
 const text = (value: string | null | undefined) => value ?? '';
 
-export function DetailHeader({ onBack }: { onBack: () => void }) {
+function DetailHeader({ onBack }: { onBack: () => void }) {
   return <TitleHeader onBack={onBack} />;
 }
 
-export function ImageSlide({ src, side, label }: { src: string; side: number; label: string }) {
+function ImageSlide({ src, side, label }: { src: string; side: number; label: string }) {
   return (
     <Image
       source={src ? { uri: src } : undefined}
@@ -61,7 +61,7 @@ export function ImageSlide({ src, side, label }: { src: string; side: number; la
   );
 }
 
-export function VideoButton({ onPress }: { onPress: () => void }) {
+function VideoButton({ onPress }: { onPress: () => void }) {
   return (
     <Button onPress={onPress} label="Assistir ao vídeo" style={styles.video}>
       <Image source={images.video} style={styles.videoPicture} contentFit="contain" {...decorative} />

@@ -27,11 +27,11 @@ const eventMenu = [
   { filter: 'city', title: 'Eventos por cidade', colour: colors.darkOrange },
 ] as const;
 
-export function EventFilterMenu(props: FilterMenuProps) {
+function EventFilterMenu(props: FilterMenuProps) {
   return <FilterMenu buttons={eventMenu} {...props} />;
 }
 
-export function EventRow({ record, onPress }: { record: EventRecord; onPress: () => void }) {
+function EventRow({ record, onPress }: { record: EventRecord; onPress: () => void }) {
   return (
     <RecordRow
       name={record.name ?? ''}

@@ -1,12 +1,12 @@
 // The date filter's check of the masked date text. The pieces are compared as texts, character by
 // character, not as numbers: "4" counts as greater than "31", and "20" as less than "2036".
 
-export const LOWEST_YEAR = '1920';
+const LOWEST_YEAR = '1920';
 // Ten years ahead leaves room for every coming event while still refusing a mistyped year.
 const YEARS_AHEAD = 10;
 
 /** The highest year accepted: the calendar year of `today` plus ten, as text. */
-export const highestYear = (today: Date): string => String(today.getFullYear() + YEARS_AHEAD);
+const highestYear = (today: Date): string => String(today.getFullYear() + YEARS_AHEAD);
 
 /**
  * Whether the date filter takes the text. Split at every "/", its first three pieces are the day,

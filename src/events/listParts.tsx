@@ -28,7 +28,7 @@ export function FilterButton({
   );
 }
 
-export function CityItem({ name, onPress }: { name: string; onPress: () => void }) {
+function CityItem({ name, onPress }: { name: string; onPress: () => void }) {
   return (
     <Button onPress={onPress} style={styles.cityItem}>
       <Text style={styles.cityItemText}>{name}</Text>

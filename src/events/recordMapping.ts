@@ -10,7 +10,7 @@ export type ServerEntry = Record<string, unknown>;
  * The text form the detail screens test: null (or a missing member) is the four letters "null", a
  * number its digits, anything else empty text.
  */
-export const toText = (value: unknown): string => (value == null ? 'null' : textOf(value));
+const toText = (value: unknown): string => (value == null ? 'null' : textOf(value));
 
 /** A member taken as it comes: text, or null where it is missing; a number as its digits. */
 const asItComes = textOrNull;
@@ -23,7 +23,7 @@ const jsonText = (value: unknown): string | undefined =>
   value === undefined ? undefined : JSON.stringify(value);
 
 /** The `name` of each entry of `categories.data`, in the server's order. */
-export function categoryNames(categories: unknown): string[] {
+function categoryNames(categories: unknown): string[] {
   const entries = dataList(categories) ?? [];
   return entries.flatMap((entry) => (isObject(entry) && textOf(entry.name) ? [textOf(entry.name)] : []));
 }

@@ -4,7 +4,7 @@ import { dataList, objectOf, parsedObject, pictureOf, textOf } from '../data/api
  * A text member of the object stored as JSON text in `city`, `state` or `images`; empty when the
  * text is empty, not JSON, or lacks the member.
  */
-export function jsonMember(json: string | null | undefined, member: string): unknown {
+function jsonMember(json: string | null | undefined, member: string): unknown {
   return parsedObject(json)?.[member];
 }
 

@@ -13,7 +13,7 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
 
 /** The app's own link scheme on phones: `zelvora://vitrines/empresa/7` opens what `/vitrines/empresa/7` opens. */
-export const LINK_SCHEME = 'zelvora';
+const LINK_SCHEME = 'zelvora';
 
 /** Each screen's address in the browser and the name in its page title. */
 const screens: Record<MainRouteName, { path: string; title: string }> = {

@@ -3,7 +3,7 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import type { GoogleSignIn, GoogleUser } from './google';
 
 /** The person's cancellation, which the SDK reports as a result rather than a failure. */
-export class GoogleSignInCancelled extends Error {
+class GoogleSignInCancelled extends Error {
   constructor() {
     super('O login com o Google foi cancelado.');
   }

@@ -31,7 +31,7 @@ export interface ActivitiesPanelProps {
 }
 
 /** One activity: lit while selected; each press changes the selection in the slice at once. */
-export function ActivityToggle({ title }: { title: string }) {
+function ActivityToggle({ title }: { title: string }) {
   const dispatch = useAppDispatch();
   const filter = useAppSelector(selectTypeFilter);
   const [light, setLight] = useState(() => filter.includes(title));

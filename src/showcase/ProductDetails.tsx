@@ -10,7 +10,7 @@ import { isOn } from './CouponRules';
 import { type PriceLine, priceLines } from './productPrices';
 
 /** One picture of the gallery, "Foto N de M" of its product; the arrow over its edge tells that more follow. */
-export function SlideSection({ image, label }: { image: ProductImage; label: string }) {
+function SlideSection({ image, label }: { image: ProductImage; label: string }) {
   return (
     <View style={styles.slide}>
       <Image

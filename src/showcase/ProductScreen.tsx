@@ -23,7 +23,7 @@ import { ProductDetails } from './ProductDetails';
 import { contactMessage } from './productPrices';
 
 /** The disclaimer under every product. */
-export function ProductInfo() {
+function ProductInfo() {
   return (
     <Text style={styles.disclaimer} numberOfLines={2}>
       {'A veracidade das informações deste produto é de total responsabilidade da empresa anunciante.'}

@@ -12,8 +12,6 @@ import type { AppThunk } from '../state/actions';
 import { fetchCompanyFailed, receiveCompanyList, requestCategories } from './CompanyReducer';
 import { reportIgnored } from '../reportIgnored';
 
-export { fetchCompanyFailed };
-
 /** Downloads the activities; whatever the status, a JSON body reaches the slice. */
 export const fetchCategories = (): AppThunk<Promise<void>> => async (dispatch) => {
   let answer: ApiResult;
@@ -85,7 +83,7 @@ export async function fetchAddressList(): Promise<void> {
 }
 
 /** Sends the business list request; a transport failure rejects. */
-export function fetchCompanyData(): Promise<ApiResult> {
+function fetchCompanyData(): Promise<ApiResult> {
   return listCompanies();
 }
 

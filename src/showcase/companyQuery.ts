@@ -16,7 +16,7 @@ import { type LocalStore, type Selected, openLocalStore } from '../data/store/lo
 import { reportIgnored } from '../reportIgnored';
 
 /** What a card shows: the heavy `products` and `settings` texts stay in the store until a business is opened. */
-export const LIST_FIELDS = ['name', 'is_offer', 'company', 'address'] as const;
+const LIST_FIELDS = ['name', 'is_offer', 'company', 'address'] as const;
 
 export type ListCompany = Selected<'Company', (typeof LIST_FIELDS)[number]>;
 
@@ -34,7 +34,7 @@ export interface CompanyFilter {
 type CompanyCondition = ConditionFor<'Company'>;
 
 /** The parts of the filter that are set, all of which must hold; none set gives no condition. */
-export function companyCondition(values: CompanyFilter): CompanyCondition | undefined {
+function companyCondition(values: CompanyFilter): CompanyCondition | undefined {
   const parts: CompanyCondition[] = [];
   if (values.filter) parts.push(containsAnyCase('name', values.filter));
   if (values.byOffer) parts.push(isTrue('is_offer'));

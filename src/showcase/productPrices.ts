@@ -4,14 +4,14 @@ import { formatMoney, localizeAmount } from './amounts';
 type MoneyField = Product['value_total'] | Product['value_promotional'] | number | undefined;
 
 /** The text "0.00" or the number zero. */
-export const isZeroEqual = (value: MoneyField) => value === '0.00' || value === 0;
+const isZeroEqual = (value: MoneyField) => value === '0.00' || value === 0;
 /** Neither null, absent, empty nor numerically zero. */
-export const isNonZero = (value: MoneyField) => value != null && value !== '' && Number(value) !== 0;
+const isNonZero = (value: MoneyField) => value != null && value !== '' && Number(value) !== 0;
 
 /** A promotion is given unless `value_promotional` is null, absent or the zero text. */
 const hasPromotion = (value: Product['value_promotional'] | undefined) => value != null && value !== '0.00';
 
-export const shownAmount = (value: MoneyField) => localizeAmount(value, 'R$ ');
+const shownAmount = (value: MoneyField) => localizeAmount(value, 'R$ ');
 
 export type PriceLine =
   | { kind: 'nominal' | 'promotional' | 'coupon' | 'total'; label: string; amount: string }

@@ -18,7 +18,7 @@ import { colors } from './colors';
 import { maskDate, maskPhone } from './masks';
 
 /** The gender picker's entries, in the order shown; the numbers are the codes the backend keeps. */
-export const GENDER_OPTIONS: readonly { label: string; value: number }[] = [
+const GENDER_OPTIONS: readonly { label: string; value: number }[] = [
   { label: 'Não quero informar', value: 3 },
   { label: 'Masculino', value: 1 },
   { label: 'Feminino', value: 2 },

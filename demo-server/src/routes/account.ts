@@ -34,7 +34,7 @@ const recoveryPerEmail = { failures: 3, windowMs: 60 * 60 * 1000 };
 const recoveryPerAddress = { failures: 10, windowMs: 60 * 60 * 1000 };
 const emailPattern = new RegExp(emailSchema.pattern, 'u');
 /** Room for a phone photo in base64; every other body is small. */
-export const photoBodyLimit = 8 * 1024 * 1024;
+const photoBodyLimit = 8 * 1024 * 1024;
 
 const passwordSchema = { type: 'string', maxLength: 255 } as const;
 /** One rule for sign-up and change alike: characters (code points), as the sign-up's schema counts them. */

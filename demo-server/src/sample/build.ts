@@ -157,7 +157,7 @@ function prices(kind: PriceKind, price: number) {
 }
 
 /** Lower-case ASCII words joined by hyphens. */
-export function slug(text: string): string {
+function slug(text: string): string {
   return text
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')

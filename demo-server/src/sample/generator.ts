@@ -6,7 +6,7 @@ import { states } from './region';
 import { descriptions, ownNames, type Trade, trades } from './trades';
 
 /** A small, fast pseudo-random generator (mulberry32); the same seed gives the same sequence. */
-export function randomSequence(seed: number): () => number {
+function randomSequence(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

@@ -75,7 +75,7 @@ const flagOf = (value: unknown): Flag =>
 const productIdOf = (value: unknown): string | number | null =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
 
-export function checkedProfile(value: unknown): CompanyProfile {
+function checkedProfile(value: unknown): CompanyProfile {
   const profile = objectOf(value);
   return {
     is_offer: typeof profile.is_offer === 'boolean' ? profile.is_offer : null,
@@ -90,7 +90,7 @@ export function checkedProfile(value: unknown): CompanyProfile {
   };
 }
 
-export function checkedAddress(value: unknown): CompanyAddress {
+function checkedAddress(value: unknown): CompanyAddress {
   const address = objectOf(value);
   const city = objectOf(address.city);
   const state = objectOf(city.state);
@@ -108,7 +108,7 @@ export function checkedAddress(value: unknown): CompanyAddress {
   };
 }
 
-export function checkedSettings(value: unknown): CouponSettings {
+function checkedSettings(value: unknown): CouponSettings {
   const setting = objectOf(value);
   return {
     role_default_coupon: amountOf(setting.role_default_coupon),
@@ -123,7 +123,7 @@ export function checkedSettings(value: unknown): CouponSettings {
   };
 }
 
-export function checkedProduct(value: unknown): Product {
+function checkedProduct(value: unknown): Product {
   const product = objectOf(value);
   return {
     id: productIdOf(product.id),

@@ -21,7 +21,7 @@ import {
 } from './storeSql';
 import { reportIgnored } from '../../reportIgnored';
 
-export const STORE_FILE_NAME = 'zelvora.db';
+const STORE_FILE_NAME = 'zelvora.db';
 // Big enough to hold the whole catalogue (~10 MB), so list queries read from memory.
 const PAGE_CACHE_KIB = 16 * 1024;
 // Multi-row inserts write the catalogue several times faster than one row at a time, and on the web

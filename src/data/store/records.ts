@@ -16,7 +16,7 @@ const text = 'string?';
 const flag = 'bool?';
 const integer = 'int?';
 
-export const UserSchema = {
+const UserSchema = {
   name: 'User',
   primaryKey: 'id',
   properties: {
@@ -48,26 +48,26 @@ const companyProperties = {
   products: text,
 } as const;
 
-export const CompanySchema = {
+const CompanySchema = {
   name: 'Company',
   primaryKey: 'id',
   properties: companyProperties,
   anyCaseSearch: ['name'],
 } as const satisfies RecordSchema;
 
-export const FavoriteCompanySchema = {
+const FavoriteCompanySchema = {
   name: 'FavoriteCompany',
   primaryKey: 'id',
   properties: companyProperties,
 } as const satisfies RecordSchema;
 
-export const AddressListSchema = {
+const AddressListSchema = {
   name: 'AddressList',
   primaryKey: 'id',
   properties: { id: 'string', uf: text, cities: text },
 } as const satisfies RecordSchema;
 
-export const EventSchema = {
+const EventSchema = {
   name: 'Event',
   primaryKey: 'id',
   properties: {
@@ -104,7 +104,7 @@ export const EventSchema = {
   },
 } as const satisfies RecordSchema;
 
-export const AttractionSchema = {
+const AttractionSchema = {
   name: 'Attraction',
   primaryKey: 'id',
   properties: {
