@@ -7,7 +7,6 @@ import { getUserEmail } from '../account/loginFlow';
 import { logout, selectFavorite, selectToken, selectUserId, selectUserName } from '../account/UserReducer';
 import type { Product } from '../data/api/companyDocument';
 import { parseCompanyRecord } from '../data/api/companyRecords';
-import { openUrl, phoneCallUrl, whatsAppSendUrl } from '../platform/launchers';
 import { useOpenRoute } from '../navigation/openRoute';
 import type { MainScreenProps } from '../navigation/routes';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -17,7 +16,7 @@ import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 import { CompanyHeader } from './CompanyHeader';
 import { CompanyInfo, type ContactKind } from './CompanyInfo';
-import { directionsToBusiness, whatsAppGreeting } from './contacts';
+import { openBusinessContact } from './contacts';
 import { CouponRules } from './CouponRules';
 import {
   CLICK_COMPANY_MAPS,
@@ -30,6 +29,12 @@ import { ProductCard } from './ProductCard';
 import { reportIgnored } from '../reportIgnored';
 
 const FIRST_PRODUCTS = 10;
+
+const CONTACT_CLICKS: Record<ContactKind, number> = {
+  wpp: CLICK_COMPANY_WHATSAPP,
+  phone: CLICK_COMPANY_PHONE,
+  maps: CLICK_COMPANY_MAPS,
+};
 
 const PRODUCT_NOT_FOUND_MESSAGE = 'Não encontramos este produto.';
 
@@ -56,21 +61,9 @@ export function CompanyScreen({ route, navigation }: MainScreenProps<'Company'>)
   const shownProducts = useMemo(() => (all ? products : products.slice(0, FIRST_PRODUCTS)), [all, products]);
 
   const handleContactClick = (kind: ContactKind) => {
-    const click = (localClick: number) => void debitCompanyClick({ id: record.id, localClick, token });
-    switch (kind) {
-      case 'wpp':
-        click(CLICK_COMPANY_WHATSAPP);
-        openUrl(whatsAppSendUrl(company.whats, whatsAppGreeting(nome)));
-        break;
-      case 'phone':
-        click(CLICK_COMPANY_PHONE);
-        openUrl(phoneCallUrl(`0${company.phone}`));
-        break;
-      case 'maps':
-        click(CLICK_COMPANY_MAPS);
-        directionsToBusiness(location, address);
-        break;
-    }
+    void debitCompanyClick({ id: record.id, localClick: CONTACT_CLICKS[kind], token });
+    // The business screen dials the trunk prefix before the number.
+    openBusinessContact(kind, { whats: company.whats, phone: `0${company.phone}`, nome, location, address });
   };
 
   const markFavorite = () => {

@@ -2,14 +2,14 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { selectUserName } from '../account/UserReducer';
-import { openUrl, openWebLink, phoneCallUrl, whatsAppSendUrl } from '../platform/launchers';
+import { openUrl, openWebLink, whatsAppSendUrl } from '../platform/launchers';
 import type { MainScreenProps } from '../navigation/routes';
 import { useAppSelector } from '../state/hooks';
 import { selectLocation } from '../state/MapsReducer';
 import { colors } from '../ui/colors';
 import { CompanyHeader } from './CompanyHeader';
 import { CompanyInfo, type ContactKind } from './CompanyInfo';
-import { directionsToBusiness, whatsAppGreeting } from './contacts';
+import { openBusinessContact } from './contacts';
 import {
   CLICK_PRODUCT_BUY_LINK,
   CLICK_PRODUCT_CONTACT,
@@ -21,6 +21,12 @@ import {
 } from './debitCompanyClick';
 import { ProductDetails } from './ProductDetails';
 import { contactMessage } from './productPrices';
+
+const CONTACT_CLICKS: Record<ContactKind, number> = {
+  wpp: CLICK_PRODUCT_WHATSAPP,
+  phone: CLICK_PRODUCT_PHONE,
+  maps: CLICK_PRODUCT_MAPS,
+};
 
 /** The disclaimer under every product. */
 function ProductInfo() {
@@ -42,20 +48,8 @@ export function ProductScreen({ route, navigation }: MainScreenProps<'Product'>)
     void debitCompanyClick({ id: data.id, localClick, token, produto: item.id });
 
   const handleIconClick = (kind: ContactKind) => {
-    switch (kind) {
-      case 'wpp':
-        click(CLICK_PRODUCT_WHATSAPP);
-        openUrl(whatsAppSendUrl(company.whats, whatsAppGreeting(nome)));
-        break;
-      case 'phone':
-        click(CLICK_PRODUCT_PHONE);
-        openUrl(phoneCallUrl(company.phone));
-        break;
-      case 'maps':
-        click(CLICK_PRODUCT_MAPS);
-        directionsToBusiness(location, address);
-        break;
-    }
+    click(CONTACT_CLICKS[kind]);
+    openBusinessContact(kind, { whats: company.whats, phone: company.phone, nome, location, address });
   };
 
   const onContact = () => {

@@ -1,6 +1,14 @@
 import type { CompanyAddress } from '../data/api/companyDocument';
-import { DRIVING_DIRECTIONS, addressText, openDirections } from '../platform/launchers';
+import {
+  DRIVING_DIRECTIONS,
+  addressText,
+  openDirections,
+  openUrl,
+  phoneCallUrl,
+  whatsAppSendUrl,
+} from '../platform/launchers';
 import type { MapsState } from '../state/MapsReducer';
+import type { ContactKind } from './CompanyInfo';
 
 /** The start of every WhatsApp message sent from the app. */
 export const whatsAppGreeting = (nome: string) => `APP Zelvora:\nCliente: ${nome}`;
@@ -17,4 +25,30 @@ export function directionsToBusiness(location: MapsState['location'], address: C
     DRIVING_DIRECTIONS,
     addressText([street, number, district, city.name, city.state.uf, code]),
   );
+}
+
+/** Who a business block's contact icons reach, and how. */
+export interface BusinessContact {
+  whats: string;
+  /** The number as dialled. */
+  phone: string;
+  /** The user's name, for the greeting. */
+  nome: string;
+  location: MapsState['location'];
+  address: CompanyAddress;
+}
+
+/** Opens what a business block's contact icon names: WhatsApp with the greeting, a call, or directions. */
+export function openBusinessContact(kind: ContactKind, contact: BusinessContact): void {
+  switch (kind) {
+    case 'wpp':
+      openUrl(whatsAppSendUrl(contact.whats, whatsAppGreeting(contact.nome)));
+      break;
+    case 'phone':
+      openUrl(phoneCallUrl(contact.phone));
+      break;
+    case 'maps':
+      directionsToBusiness(contact.location, contact.address);
+      break;
+  }
 }

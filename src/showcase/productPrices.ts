@@ -1,5 +1,6 @@
 import type { Product } from '../data/api/companyDocument';
 import { formatMoney, localizeAmount } from './amounts';
+import { whatsAppGreeting } from './contacts';
 
 type MoneyField = Product['value_total'] | Product['value_promotional'] | number | undefined;
 
@@ -42,7 +43,7 @@ export function priceLines(product: Product): PriceLine[] {
 export function contactMessage(product: Product, nome: string): string {
   const { name, value_nominal, value_promotional, value_cupom, value_total, typesContact_label } = product;
   const closing = typesContact_label === 'Tenho Interesse' ? '\nTenho interesse' : '\nEu quero';
-  const opening = `APP Zelvora:\nCliente: ${nome}\nProduto: ${name}`;
+  const opening = `${whatsAppGreeting(nome)}\nProduto: ${name}`;
   if (isZeroEqual(value_total)) return opening + closing;
   const promotional = hasPromotion(value_promotional)
     ? `\nPreço Promocional: ${formatMoney(value_promotional)}`
