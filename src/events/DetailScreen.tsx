@@ -22,6 +22,7 @@ import { useOpenRoute } from '../navigation/openRoute';
 import { type AlertButton, showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
+import { RemotePicture } from '../ui/RemotePicture';
 import { decorative, images, pictureLabel } from '../ui/images';
 import { maskMoney, maskPhone } from '../ui/masks';
 import { TitleHeader } from '../ui/TitleHeader';
@@ -50,15 +51,7 @@ function DetailHeader({ onBack }: { onBack: () => void }) {
 }
 
 function ImageSlide({ src, side, label }: { src: string; side: number; label: string }) {
-  return (
-    <Image
-      source={src ? { uri: src } : undefined}
-      placeholder={images.picturePlaceholder}
-      style={{ width: side, height: side }}
-      contentFit="cover"
-      accessibilityLabel={label}
-    />
-  );
+  return <RemotePicture uri={src} style={{ width: side, height: side }} accessibilityLabel={label} />;
 }
 
 function VideoButton({ onPress }: { onPress: () => void }) {

@@ -8,6 +8,8 @@ import { AppModal } from '../ui/AppModal';
 
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
+import { RemotePicture } from '../ui/RemotePicture';
+import { SpokenLine } from '../ui/SpokenLine';
 import { decorative, images } from '../ui/images';
 import { Toggle } from '../ui/Toggle';
 import type { NamedEntry } from './listRecords';
@@ -157,21 +159,13 @@ export function RecordRow({
   return (
     <Button label={[name, ...lines].join(', ')} onPress={onPress} style={styles.row}>
       <View style={styles.rowTexts}>
-        {/* Each line ends in a blank: read in one run, as the browser's page joins them, the texts
-            stay words apart, the words of the row's name. */}
-        <Text style={styles.rowName} numberOfLines={1}>
-          {`${name} `}
-        </Text>
-        <Text style={styles.rowLine}>{`${lines[0]} `}</Text>
-        <Text style={styles.rowLine}>{`${lines[1]} `}</Text>
+        <SpokenLine style={styles.rowName} numberOfLines={1}>
+          {name}
+        </SpokenLine>
+        <SpokenLine style={styles.rowLine}>{lines[0]}</SpokenLine>
+        <SpokenLine style={styles.rowLine}>{lines[1]}</SpokenLine>
       </View>
-      <Image
-        source={picture ? { uri: picture } : undefined}
-        placeholder={images.picturePlaceholder}
-        style={styles.rowPicture}
-        contentFit="cover"
-        {...decorative}
-      />
+      <RemotePicture uri={picture} style={styles.rowPicture} {...decorative} />
     </Button>
   );
 }

@@ -1,11 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CompanyAddress, CompanyProfile } from '../data/api/companyDocument';
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
-import { images } from '../ui/images';
+import { RemotePicture } from '../ui/RemotePicture';
 
 export type ContactKind = 'maps' | 'phone' | 'wpp';
 
@@ -49,11 +48,9 @@ export function CompanyInfo({ name, company, address, compact = false, onContact
   return (
     <View style={styles.block}>
       <View style={styles.top}>
-        <Image
-          source={company.img ? { uri: company.img } : undefined}
-          placeholder={images.picturePlaceholder}
+        <RemotePicture
+          uri={company.img}
           style={styles.picture}
-          contentFit="cover"
           accessibilityLabel={`Foto de ${name ?? ''}`}
         />
         <View style={styles.side}>

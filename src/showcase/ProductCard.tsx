@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Product } from '../data/api/companyDocument';
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
+import { RemotePicture } from '../ui/RemotePicture';
+import { SpokenLine } from '../ui/SpokenLine';
 import { decorative, images } from '../ui/images';
 import { isOn } from './CouponRules';
 
@@ -14,11 +16,9 @@ export function ProductCard({ product, onPress }: { product: Product; onPress: (
   const status = onOffer ? 'Está em promoção' : 'Ver detalhes';
   return (
     <Button onPress={onPress} label={`${product.name ?? ''}, ${status}`} style={styles.card}>
-      {/* The name ends in a blank: read in one run with the status, as the browser's page joins
-          them, the texts stay words apart, the words of the card's name. */}
-      <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
-        {`${product.name ?? ''} `}
-      </Text>
+      <SpokenLine style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
+        {product.name ?? ''}
+      </SpokenLine>
       <View style={styles.status}>
         <Image
           source={onOffer ? images.productOff : images.coupon}
@@ -30,13 +30,7 @@ export function ProductCard({ product, onPress }: { product: Product; onPress: (
           {status}
         </Text>
       </View>
-      <Image
-        source={product.img_src_last ? { uri: product.img_src_last } : undefined}
-        placeholder={images.picturePlaceholder}
-        style={styles.picture}
-        contentFit="cover"
-        {...decorative}
-      />
+      <RemotePicture uri={product.img_src_last} style={styles.picture} {...decorative} />
     </Button>
   );
 }

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Product, ProductImage } from '../data/api/companyDocument';
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
+import { RemotePicture } from '../ui/RemotePicture';
 import { decorative, images, pictureLabel } from '../ui/images';
 import { isOn } from './CouponRules';
 import { type PriceLine, priceLines } from './productPrices';
@@ -13,13 +14,7 @@ import { type PriceLine, priceLines } from './productPrices';
 function SlideSection({ image, label }: { image: ProductImage; label: string }) {
   return (
     <View style={styles.slide}>
-      <Image
-        source={image.src ? { uri: image.src } : undefined}
-        placeholder={images.picturePlaceholder}
-        style={styles.slidePicture}
-        contentFit="cover"
-        accessibilityLabel={label}
-      />
+      <RemotePicture uri={image.src} style={styles.slidePicture} accessibilityLabel={label} />
       <FontAwesome name="angle-right" size={64} color={colors.white} style={styles.slideArrow} aria-hidden />
     </View>
   );
