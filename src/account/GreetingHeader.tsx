@@ -7,6 +7,7 @@ import { Button } from '../ui/Button';
 import { HeaderRow } from '../ui/HeaderRow';
 import { decorative } from '../ui/images';
 import { selectIsLogged, selectUserImage, selectUserName } from './UserReducer';
+import { fontSizes, spacing } from '../ui/sizes';
 
 /** The logged-in user's photo and "Olá, " with the name; the photo is a button with `onPhotoPress`. */
 export function UserGreeting({ onPhotoPress }: { onPhotoPress?: () => void }) {
@@ -55,7 +56,13 @@ export function GreetingHeader({ onPress, onUserClick }: GreetingHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  middle: { flex: 1, flexDirection: 'row', alignItems: 'center', marginHorizontal: 12 },
-  photo: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.lightGrey, marginRight: 8 },
-  greeting: { flexShrink: 1, fontSize: 16, color: colors.text },
+  middle: { flex: 1, flexDirection: 'row', alignItems: 'center', marginHorizontal: spacing.m },
+  photo: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.lightGrey,
+    marginRight: spacing.s,
+  },
+  greeting: { flexShrink: 1, fontSize: fontSizes.body, color: colors.text },
 });

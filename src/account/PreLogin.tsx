@@ -13,6 +13,7 @@ import { BusyView } from '../ui/BusyView';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
 import { reportIgnored } from '../reportIgnored';
+import { fontSizes, spacing } from '../ui/sizes';
 
 googleSignIn.configure({});
 
@@ -111,9 +112,15 @@ function ChoiceButton({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { alignItems: 'center', paddingBottom: 24 },
-  logo: { width: 150, height: 150, marginTop: 8 },
-  title: { marginTop: 16, marginBottom: 8, fontSize: 20, fontWeight: 'bold', color: colors.text },
+  content: { alignItems: 'center', paddingBottom: spacing.xl },
+  logo: { width: 150, height: 150, marginTop: spacing.s },
+  title: {
+    marginTop: spacing.l,
+    marginBottom: spacing.s,
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
   button: {
     width: '90%',
     height: 50,
@@ -125,7 +132,7 @@ const styles = StyleSheet.create({
   },
   outlined: { borderWidth: 1, borderColor: colors.tourism, backgroundColor: colors.white },
   icon: { marginRight: 10 },
-  buttonText: { fontSize: 16 },
+  buttonText: { fontSize: fontSizes.body },
   filledText: { color: colors.white, fontWeight: 'bold' },
   outlinedText: { color: colors.tourism },
 });

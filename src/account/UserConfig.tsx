@@ -15,6 +15,7 @@ import { decorative, images } from '../ui/images';
 import { UserGreeting } from './GreetingHeader';
 import { endLogin } from './loginFlow';
 import { reportIgnored } from '../reportIgnored';
+import { fontSizes, spacing } from '../ui/sizes';
 
 /** The version shown under the credits; the two phone builds are released under their own numbers. */
 const versionLabel = () => (Platform.OS === 'ios' ? 'V2.1.2' : 'V3.0.10');
@@ -101,7 +102,7 @@ export function UserConfig() {
 
 const styles = StyleSheet.create({
   header: {
-    paddingBottom: 8,
+    paddingBottom: spacing.s,
     minHeight: 72,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.separator,
@@ -111,15 +112,15 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 16,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.l,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.separator,
   },
   icon: { width: 20, height: 20 },
-  rowText: { flex: 1, marginLeft: 12, fontSize: 16, color: colors.text },
-  credits: { alignItems: 'center', paddingVertical: 24 },
+  rowText: { flex: 1, marginLeft: spacing.m, fontSize: fontSizes.body, color: colors.text },
+  credits: { alignItems: 'center', paddingVertical: spacing.xl },
   developer: { width: '100%', alignItems: 'center' },
   developerLogo: { width: '80%', height: 80 },
-  small: { fontSize: 12, color: colors.secondaryText },
+  small: { fontSize: fontSizes.small, color: colors.secondaryText },
 });

@@ -15,6 +15,7 @@ import { colors } from '../ui/colors';
 import { images } from '../ui/images';
 import { MenuButton, type MenuButtonProps } from '../ui/MenuButton';
 import { reportIgnored } from '../reportIgnored';
+import { fontSizes, spacing } from '../ui/sizes';
 
 type Area = 'showcase' | 'events' | 'tourism' | 'taxi';
 
@@ -128,9 +129,9 @@ const topRoute = (state: { routes: readonly { key: string }[]; index: number }) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, paddingBottom: 16 },
+  content: { flexGrow: 1, paddingBottom: spacing.l },
   top: { alignItems: 'center', paddingTop: 32 },
   logo: { width: 160, height: 160 },
-  question: { marginTop: 24, fontSize: 22, fontWeight: 'bold', color: colors.text },
-  buttons: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 16 },
+  question: { marginTop: spacing.xl, fontSize: fontSizes.display, fontWeight: 'bold', color: colors.text },
+  buttons: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingTop: spacing.l },
 });

@@ -24,6 +24,7 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Intro } from './Intro';
 import { Maps } from './Maps';
 import { screenArrived } from './screenFocus';
+import { fontSizes, spacing } from '../ui/sizes';
 
 const Inner = createStackNavigator<MainStackParamList>();
 const Outer = createStackNavigator<RootStackParamList>();
@@ -33,7 +34,7 @@ const lightTitle = (title: string): StackNavigationOptions => ({
   headerShown: true,
   title,
   headerTitleAlign: 'center',
-  headerTitleStyle: { fontWeight: '300', fontSize: 18 },
+  headerTitleStyle: { fontWeight: '300', fontSize: fontSizes.title },
 });
 
 // On the web the stack lets a card grow with its content so that the page scrolls; the page's style
@@ -114,6 +115,6 @@ export function RootStack() {
 }
 
 const styles = StyleSheet.create({
-  headerBack: { marginLeft: 16 },
+  headerBack: { marginLeft: spacing.l },
   main: { flex: 1 },
 });

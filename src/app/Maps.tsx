@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { DRIVING_DIRECTIONS, openDirections } from '../platform/launchers';
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
+import { fontSizes, spacing } from '../ui/sizes';
 
 const start = { latitude: -15.605508, longitude: -56.125084 };
 const end = { latitude: -15.6030722, longitude: -56.0892444 };
@@ -30,8 +31,8 @@ const styles = StyleSheet.create({
   button: {
     backgroundColor: colors.tourism,
     borderRadius: 6,
-    paddingVertical: 12,
+    paddingVertical: spacing.m,
     paddingHorizontal: 20,
   },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.body },
 });

@@ -7,6 +7,7 @@ import { claimStore, storeHold, takeOverStore } from '../data/store/storeLock';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
 import { SaveButton } from '../ui/SaveButton';
+import { fontSizes, spacing } from '../ui/sizes';
 
 /**
  * The app once this window holds the local store. In the browser another window of the app may hold
@@ -50,11 +51,17 @@ function OtherWindowNotice({ takingOver, onUseHere }: { takingOver: boolean; onU
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white, justifyContent: 'center', padding: 24 },
+  screen: { flex: 1, backgroundColor: colors.white, justifyContent: 'center', padding: spacing.xl },
   notice: { alignItems: 'center', maxWidth: 420, width: '100%', alignSelf: 'center' },
-  logo: { width: 160, height: 80, marginBottom: 16 },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 12 },
-  text: { fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 20 },
-  waiting: { alignItems: 'center', gap: 8 },
-  button: { alignSelf: 'center', minWidth: 160, paddingHorizontal: 24, borderRadius: 6 },
+  logo: { width: 160, height: 80, marginBottom: spacing.l },
+  title: {
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: spacing.m,
+  },
+  text: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center', marginBottom: 20 },
+  waiting: { alignItems: 'center', gap: spacing.s },
+  button: { alignSelf: 'center', minWidth: 160, paddingHorizontal: spacing.xl, borderRadius: 6 },
 });

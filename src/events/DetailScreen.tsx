@@ -27,6 +27,7 @@ import { decorative, images, pictureLabel } from '../ui/images';
 import { maskMoney, maskPhone } from '../ui/masks';
 import { TitleHeader } from '../ui/TitleHeader';
 import { given, picturesOf, placeName } from './recordText';
+import { fontSizes, spacing } from '../ui/sizes';
 
 export interface DetailKind<R extends EventRecord | AttractionRecord> {
   listRoute: 'EventList' | 'AttractionList';
@@ -222,28 +223,51 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  body: { paddingBottom: 24 },
-  name: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: colors.text, marginVertical: 10 },
-  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  icon: { width: 32, alignItems: 'center', marginRight: 8 },
-  lineText: { flex: 1, fontSize: 15, color: colors.text, textAlign: 'justify' },
+  body: { paddingBottom: spacing.xl },
+  name: {
+    fontSize: fontSizes.display,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: colors.text,
+    marginVertical: 10,
+  },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.s,
+  },
+  icon: { width: 32, alignItems: 'center', marginRight: spacing.s },
+  lineText: { flex: 1, fontSize: fontSizes.label, color: colors.text, textAlign: 'justify' },
   ticket: {
     backgroundColor: colors.darkGreen,
     borderRadius: 6,
-    paddingVertical: 8,
+    paddingVertical: spacing.s,
     paddingHorizontal: 14,
     justifyContent: 'center',
   },
   ticketText: { color: colors.white, fontWeight: 'bold' },
-  heading: { fontSize: 18, fontWeight: 'bold', color: colors.text, paddingHorizontal: 12, marginTop: 12 },
-  paragraph: { fontSize: 15, color: colors.text, textAlign: 'justify', paddingHorizontal: 12, marginTop: 6 },
-  video: { width: '100%', height: 200, marginTop: 12 },
+  heading: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.text,
+    paddingHorizontal: spacing.m,
+    marginTop: spacing.m,
+  },
+  paragraph: {
+    fontSize: fontSizes.label,
+    color: colors.text,
+    textAlign: 'justify',
+    paddingHorizontal: spacing.m,
+    marginTop: 6,
+  },
+  video: { width: '100%', height: 200, marginTop: spacing.m },
   videoPicture: { width: '100%', height: 200 },
   disclaimer: {
-    fontSize: 11,
+    fontSize: fontSizes.tiny,
     color: colors.secondaryText,
     textAlign: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     marginTop: 20,
   },
 });

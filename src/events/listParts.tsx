@@ -13,6 +13,7 @@ import { SpokenLine } from '../ui/SpokenLine';
 import { decorative, images } from '../ui/images';
 import { Toggle } from '../ui/Toggle';
 import type { NamedEntry } from './listRecords';
+import { fontSizes, spacing } from '../ui/sizes';
 
 export function FilterButton({
   title,
@@ -191,47 +192,47 @@ export function EmptyList({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   filterButton: { borderRadius: 6, paddingVertical: 10, alignItems: 'center', marginTop: 10 },
-  filterButtonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  filterButtonText: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.body },
   cityItem: {
-    paddingVertical: 12,
-    paddingHorizontal: 8,
+    paddingVertical: spacing.m,
+    paddingHorizontal: spacing.s,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.separator,
   },
-  cityItemText: { fontSize: 16, color: colors.text },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 24 },
-  panel: { backgroundColor: colors.white, borderRadius: 8, padding: 16, maxHeight: '80%' },
+  cityItemText: { fontSize: fontSizes.body, color: colors.text },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: spacing.xl },
+  panel: { backgroundColor: colors.white, borderRadius: 8, padding: spacing.l, maxHeight: '80%' },
   choices: { flexGrow: 0 },
   loading: { alignItems: 'center' },
-  loadingText: { color: colors.white, fontSize: 16, marginTop: 12 },
+  loadingText: { color: colors.white, fontSize: fontSizes.body, marginTop: spacing.m },
   menu: { flexDirection: 'row', paddingHorizontal: 6, paddingVertical: 6, backgroundColor: colors.white },
   menuButton: {
     flex: 1,
     marginHorizontal: 3,
-    paddingVertical: 8,
-    paddingHorizontal: 4,
+    paddingVertical: spacing.s,
+    paddingHorizontal: spacing.xs,
     borderWidth: 1,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  menuButtonText: { fontSize: 13, fontWeight: 'bold', textAlign: 'center' },
+  menuButtonText: { fontSize: fontSizes.caption, fontWeight: 'bold', textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.s,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.separator,
     backgroundColor: colors.white,
   },
-  rowTexts: { flex: 1, marginRight: 8 },
-  rowName: { fontWeight: 'bold', fontSize: 16, color: colors.text },
-  rowLine: { fontSize: 14, color: colors.text },
+  rowTexts: { flex: 1, marginRight: spacing.s },
+  rowName: { fontWeight: 'bold', fontSize: fontSizes.body, color: colors.text },
+  rowLine: { fontSize: fontSizes.note, color: colors.text },
   rowPicture: { width: 70, height: 70, borderRadius: 4 },
-  hint: { paddingVertical: 6, paddingHorizontal: 12 },
+  hint: { paddingVertical: 6, paddingHorizontal: spacing.m },
   hintText: { color: colors.white, fontWeight: 'bold' },
   empty: { alignItems: 'center', paddingTop: 48 },
   emptyPicture: { width: 120, height: 120 },
-  emptyText: { marginTop: 12, fontSize: 16, color: colors.secondaryText },
+  emptyText: { marginTop: spacing.m, fontSize: fontSizes.body, color: colors.secondaryText },
 });

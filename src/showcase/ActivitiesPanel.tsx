@@ -19,6 +19,7 @@ import {
   unpress,
 } from './CompanyReducer';
 import { PanelButtons } from './PanelButtons';
+import { fontSizes, spacing } from '../ui/sizes';
 
 const TOGGLE_WIDTH = 100;
 // "Fechar" is a word of 18 high beside the 44 high logo: its box reaches to 44 within the row.
@@ -104,12 +105,18 @@ export function ActivitiesPanel({ closePress, onFilterConfirmPress }: Activities
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.white },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', padding: spacing.m },
   logo: { width: 44, height: 44, borderRadius: 22 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: colors.text },
-  close: { color: colors.tourism, fontSize: 16 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSizes.emphasis,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
+  close: { color: colors.tourism, fontSize: fontSizes.body },
   gridFrame: { flexGrow: 1, justifyContent: 'center' },
-  grid: { paddingVertical: 8 },
+  grid: { paddingVertical: spacing.s },
   toggle: {
     width: TOGGLE_WIDTH,
     minHeight: 56,
@@ -119,7 +126,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  toggleText: { textAlign: 'center', color: colors.text, fontSize: 13 },
+  toggleText: { textAlign: 'center', color: colors.text, fontSize: fontSizes.caption },
   litText: { color: colors.white, fontWeight: 'bold' },
   buttons: { padding: 10 },
 });

@@ -5,6 +5,7 @@ import type { CompanyAddress, CompanyProfile } from '../data/api/companyDocument
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 import { RemotePicture } from '../ui/RemotePicture';
+import { fontSizes, spacing } from '../ui/sizes';
 
 export type ContactKind = 'maps' | 'phone' | 'wpp';
 
@@ -86,13 +87,13 @@ export function CompanyInfo({ name, company, address, compact = false, onContact
 }
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: colors.white, padding: 12 },
+  block: { backgroundColor: colors.white, padding: spacing.m },
   top: { flexDirection: 'row', alignItems: 'center' },
   picture: { width: 96, height: 96, borderRadius: 8, backgroundColor: colors.lightGrey },
-  side: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  side: { flex: 1, marginLeft: spacing.m },
+  name: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
   icons: { flexDirection: 'row', marginTop: 10 },
   icon: { marginRight: 2 * ICON_REACH.horizontal },
-  addressBox: { marginTop: 12, padding: 10, borderRadius: 6, backgroundColor: colors.lightGrey },
-  addressLine: { fontSize: 14, color: colors.text, lineHeight: 20 },
+  addressBox: { marginTop: spacing.m, padding: 10, borderRadius: 6, backgroundColor: colors.lightGrey },
+  addressLine: { fontSize: fontSizes.note, color: colors.text, lineHeight: 20 },
 });

@@ -27,6 +27,7 @@ import {
 } from './debitCompanyClick';
 import { ProductCard } from './ProductCard';
 import { reportIgnored } from '../reportIgnored';
+import { fontSizes, spacing } from '../ui/sizes';
 
 const FIRST_PRODUCTS = 10;
 
@@ -172,11 +173,11 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  favorite: { backgroundColor: colors.darkGreen, paddingVertical: 14, paddingHorizontal: 12 },
-  favoriteText: { color: colors.white, fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
+  favorite: { backgroundColor: colors.darkGreen, paddingVertical: 14, paddingHorizontal: spacing.m },
+  favoriteText: { color: colors.white, fontSize: fontSizes.label, fontWeight: 'bold', textAlign: 'center' },
   band: { backgroundColor: colors.darkGreen, paddingVertical: 10, alignItems: 'center' },
-  bandTitle: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
-  bandLine: { color: colors.white, fontSize: 14 },
+  bandTitle: { color: colors.white, fontSize: fontSizes.heading, fontWeight: 'bold' },
+  bandLine: { color: colors.white, fontSize: fontSizes.note },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
-  more: { marginVertical: 24 },
+  more: { marginVertical: spacing.xl },
 });

@@ -28,6 +28,7 @@ import {
   selectLocalPressed,
   selectOfferSelected,
 } from './CompanyReducer';
+import { fontSizes, spacing } from '../ui/sizes';
 
 export interface CompanySearchBarProps {
   value: string;
@@ -179,7 +180,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: 10,
-    marginTop: 8,
+    marginTop: spacing.s,
     paddingHorizontal: 10,
     borderRadius: 6,
     backgroundColor: colors.lightGrey,
@@ -187,16 +188,16 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minHeight: 44,
-    paddingVertical: 8,
-    paddingHorizontal: 8,
-    fontSize: 16,
+    paddingVertical: spacing.s,
+    paddingHorizontal: spacing.s,
+    fontSize: fontSizes.body,
     color: colors.text,
   },
-  toggles: { flexDirection: 'row', marginHorizontal: 6, marginVertical: 8 },
+  toggles: { flexDirection: 'row', marginHorizontal: 6, marginVertical: spacing.s },
   toggle: {
     flex: 1,
-    marginHorizontal: 4,
-    paddingVertical: 8,
+    marginHorizontal: spacing.xs,
+    paddingVertical: spacing.s,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 6,

@@ -6,6 +6,7 @@ import type { CouponSettings } from '../data/api/companyDocument';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
 import { localizeAmount } from './amounts';
+import { fontSizes, spacing } from '../ui/sizes';
 
 /** On when it holds a true value: true, a non-zero number or a non-empty text. */
 export const isOn = (value: unknown): boolean => Boolean(value);
@@ -112,14 +113,19 @@ export function CouponRules({ settings }: { settings: CouponSettings }) {
 }
 
 const styles = StyleSheet.create({
-  rules: { paddingHorizontal: 12, paddingBottom: 12, backgroundColor: colors.white },
-  box: { marginTop: 12 },
+  rules: { paddingHorizontal: spacing.m, paddingBottom: spacing.m, backgroundColor: colors.white },
+  box: { marginTop: spacing.m },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
-  heading: { fontSize: 16, fontWeight: 'bold', color: colors.darkOrange, marginBottom: 4 },
-  line: { fontSize: 15, color: colors.text },
-  picture: { width: 56, height: 40, marginLeft: 8 },
-  obs: { fontSize: 14, color: colors.text, marginTop: 6 },
-  note: { marginTop: 8, padding: 8, borderRadius: 6, backgroundColor: colors.lightGrey },
-  noteText: { fontSize: 13, color: colors.text },
+  heading: {
+    fontSize: fontSizes.body,
+    fontWeight: 'bold',
+    color: colors.darkOrange,
+    marginBottom: spacing.xs,
+  },
+  line: { fontSize: fontSizes.label, color: colors.text },
+  picture: { width: 56, height: 40, marginLeft: spacing.s },
+  obs: { fontSize: fontSizes.note, color: colors.text, marginTop: 6 },
+  note: { marginTop: spacing.s, padding: spacing.s, borderRadius: 6, backgroundColor: colors.lightGrey },
+  noteText: { fontSize: fontSizes.caption, color: colors.text },
 });

@@ -7,6 +7,7 @@ import { SelectList } from '../ui/SelectList';
 
 import type { CityOption } from './companyQuery';
 import { PanelButtons } from './PanelButtons';
+import { fontSizes, spacing } from '../ui/sizes';
 
 export interface LocationChoice {
   /** The options of the three pickers. */
@@ -113,17 +114,23 @@ const styles = StyleSheet.create({
   scroll: {
     flexGrow: 0,
     flexShrink: 1,
-    marginBottom: 12,
+    marginBottom: spacing.m,
     marginHorizontal: 20,
     borderRadius: 8,
   },
   panel: {
-    padding: 16,
+    padding: spacing.l,
     borderRadius: 8,
     backgroundColor: colors.white,
   },
   close: { alignSelf: 'flex-end' },
-  closeText: { color: colors.tourism, fontSize: 16 },
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 10, color: colors.text },
-  buttons: { marginTop: 16 },
+  closeText: { color: colors.tourism, fontSize: fontSizes.body },
+  title: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginVertical: 10,
+    color: colors.text,
+  },
+  buttons: { marginTop: spacing.l },
 });

@@ -2,6 +2,7 @@ import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-na
 
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
+import { fontSizes, spacing } from '../ui/sizes';
 
 /** The two ways out of both filter panels that change the list: "Limpar" and "Filtrar". */
 export function PanelButtons({
@@ -30,12 +31,12 @@ const styles = StyleSheet.create({
   button: {
     flex: 1,
     marginHorizontal: 5,
-    paddingVertical: 12,
+    paddingVertical: spacing.m,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
   },
   clear: { backgroundColor: colors.danger },
   filter: { backgroundColor: colors.showcase },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.body },
 });

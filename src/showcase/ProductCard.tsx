@@ -8,6 +8,7 @@ import { RemotePicture } from '../ui/RemotePicture';
 import { SpokenLine } from '../ui/SpokenLine';
 import { decorative, images } from '../ui/images';
 import { isOn } from './CouponRules';
+import { fontSizes, spacing } from '../ui/sizes';
 
 /** One product of the showcase; the whole card is one pressable area. */
 export function ProductCard({ product, onPress }: { product: Product; onPress: () => void }) {
@@ -36,10 +37,10 @@ export function ProductCard({ product, onPress }: { product: Product; onPress: (
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 12, backgroundColor: colors.white },
-  name: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  card: { padding: spacing.m, backgroundColor: colors.white },
+  name: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
   status: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   statusPicture: { width: 32, height: 20, marginRight: 6 },
-  statusText: { fontSize: 14, fontWeight: 'bold' },
+  statusText: { fontSize: fontSizes.note, fontWeight: 'bold' },
   picture: { width: '100%', aspectRatio: 4 / 3, borderRadius: 6, backgroundColor: colors.lightGrey },
 });

@@ -9,6 +9,7 @@ import { RemotePicture } from '../ui/RemotePicture';
 import { decorative, images, pictureLabel } from '../ui/images';
 import { isOn } from './CouponRules';
 import { type PriceLine, priceLines } from './productPrices';
+import { fontSizes, spacing } from '../ui/sizes';
 
 /** One picture of the gallery, "Foto N de M" of its product; the arrow over its edge tells that more follow. */
 function SlideSection({ image, label }: { image: ProductImage; label: string }) {
@@ -110,14 +111,20 @@ export function ProductDetails({ product, onContact, onBuy, onVideo }: ProductDe
 }
 
 const styles = StyleSheet.create({
-  details: { paddingHorizontal: 12 },
-  name: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.text, marginVertical: 8 },
+  details: { paddingHorizontal: spacing.m },
+  name: {
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: colors.text,
+    marginVertical: spacing.s,
+  },
   gallery: { marginHorizontal: -12 },
-  slide: { width: 320, height: 320, marginRight: 4, justifyContent: 'center' },
+  slide: { width: 320, height: 320, marginRight: spacing.xs, justifyContent: 'center' },
   slidePicture: { width: 320, height: 320, backgroundColor: colors.lightGrey },
   slideArrow: { position: 'absolute', right: 8 },
-  prices: { marginTop: 12 },
-  price: { fontSize: 16, color: colors.text, marginVertical: 2 },
+  prices: { marginTop: spacing.m },
+  price: { fontSize: fontSizes.body, color: colors.text, marginVertical: 2 },
   amount: { fontWeight: 'bold' },
   due: { color: colors.offerRed },
   consult: { fontWeight: 'bold', color: colors.darkGreen },
@@ -125,9 +132,9 @@ const styles = StyleSheet.create({
   button: { width: '48%', minHeight: 44, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   contact: { backgroundColor: colors.darkGreen },
   buy: { backgroundColor: colors.darkGreen },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  heading: { fontSize: 17, fontWeight: 'bold', color: colors.text, marginTop: 10 },
-  text: { fontSize: 15, color: colors.text, marginTop: 4 },
+  buttonText: { color: colors.white, fontSize: fontSizes.body, fontWeight: 'bold' },
+  heading: { fontSize: fontSizes.emphasis, fontWeight: 'bold', color: colors.text, marginTop: 10 },
+  text: { fontSize: fontSizes.label, color: colors.text, marginTop: spacing.xs },
   space: { height: 16 },
-  video: { width: '100%', aspectRatio: 16 / 9, marginVertical: 12 },
+  video: { width: '100%', aspectRatio: 16 / 9, marginVertical: spacing.m },
 });

@@ -21,6 +21,7 @@ import {
 } from './debitCompanyClick';
 import { ProductDetails } from './ProductDetails';
 import { contactMessage } from './productPrices';
+import { fontSizes, spacing } from '../ui/sizes';
 
 const CONTACT_CLICKS: Record<ContactKind, number> = {
   wpp: CLICK_PRODUCT_WHATSAPP,
@@ -85,12 +86,12 @@ export function ProductScreen({ route, navigation }: MainScreenProps<'Product'>)
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: spacing.xl },
   disclaimer: {
-    fontSize: 11,
+    fontSize: fontSizes.tiny,
     textAlign: 'center',
     color: colors.secondaryText,
-    marginHorizontal: 16,
-    marginTop: 12,
+    marginHorizontal: spacing.l,
+    marginTop: spacing.m,
   },
 });

@@ -6,6 +6,7 @@ import { AppModal } from './AppModal';
 import { Backdrop, keepsPresses } from './Backdrop';
 import { Button } from './Button';
 import { colors } from './colors';
+import { fontSizes, spacing } from './sizes';
 
 const defaultButtons: AlertButton[] = [{ text: 'OK' }];
 
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.45)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xl,
   },
   box: {
     width: '100%',
@@ -71,12 +72,12 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 20,
-    paddingBottom: 8,
+    paddingBottom: spacing.s,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, marginBottom: spacing.s },
   messageBox: { flexGrow: 0, flexShrink: 1 },
-  message: { fontSize: 16, color: colors.text, marginBottom: 12 },
+  message: { fontSize: fontSizes.body, color: colors.text, marginBottom: spacing.m },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 4, justifyContent: 'center' },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: colors.tourism },
+  buttonText: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.tourism },
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Button } from './Button';
 import { decorative, images } from './images';
+import { spacing } from './sizes';
 
 // The rows give the arrow 12 of room at the left edge, where a box reaching further would be cut.
 const ARROW_REACH = { vertical: 14, left: 12, right: 16 };
@@ -29,6 +30,6 @@ export function BackButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  row: { alignSelf: 'stretch', paddingHorizontal: 16, paddingVertical: 14 },
+  row: { alignSelf: 'stretch', paddingHorizontal: spacing.l, paddingVertical: 14 },
   arrow: { width: 16, height: 16 },
 });

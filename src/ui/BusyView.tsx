@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { announce } from './announce';
 import { colors } from './colors';
+import { fontSizes, spacing } from './sizes';
 
 /** The whole screen while work is under way: a large indicator and, where given, a word under it. */
 export function BusyView({ text, bold = false }: { text?: string; bold?: boolean }) {
@@ -18,6 +19,6 @@ export function BusyView({ text, bold = false }: { text?: string; bold?: boolean
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  text: { marginTop: 12, fontSize: 16, color: colors.text },
+  text: { marginTop: spacing.m, fontSize: fontSizes.body, color: colors.text },
   bold: { fontWeight: 'bold' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
 import { colors } from './colors';
+import { fontSizes, spacing } from './sizes';
 
 export interface ErrorBoundaryProps {
   children: ReactNode;
@@ -48,17 +49,17 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xl,
     backgroundColor: colors.white,
   },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  message: { fontSize: 16, color: colors.text, textAlign: 'center', marginTop: 8 },
+  title: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  message: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center', marginTop: spacing.s },
   button: {
-    marginTop: 24,
-    paddingVertical: 12,
-    paddingHorizontal: 24,
+    marginTop: spacing.xl,
+    paddingVertical: spacing.m,
+    paddingHorizontal: spacing.xl,
     borderRadius: 6,
     backgroundColor: colors.darkGreen,
   },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: colors.white, fontSize: fontSizes.body, fontWeight: 'bold' },
 });

@@ -16,6 +16,7 @@ import { Backdrop, keepsPresses } from './Backdrop';
 import { Button } from './Button';
 import { colors } from './colors';
 import { maskDate, maskPhone } from './masks';
+import { fontSizes, spacing } from './sizes';
 
 /** The gender picker's entries, in the order shown; the numbers are the codes the backend keeps. */
 const GENDER_OPTIONS: readonly { label: string; value: number }[] = [
@@ -241,7 +242,7 @@ const styles = StyleSheet.create({
     width: '90%',
     height: 60,
     alignSelf: 'center',
-    marginTop: 12,
+    marginTop: spacing.m,
     paddingHorizontal: 10,
     paddingTop: 6,
     borderWidth: StyleSheet.hairlineWidth,
@@ -249,21 +250,27 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colors.white,
   },
-  label: { fontSize: 12, color: colors.secondaryText },
-  input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 0 },
+  label: { fontSize: fontSizes.small, color: colors.secondaryText },
+  input: { flex: 1, fontSize: fontSizes.body, color: colors.text, paddingVertical: 0 },
   select: { flex: 1, justifyContent: 'center' },
-  selectText: { fontSize: 16, color: colors.text },
+  selectText: { fontSize: fontSizes.body, color: colors.text },
   placeholder: { color: colors.secondaryText },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.45)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xl,
   },
-  list: { width: '100%', maxWidth: 360, backgroundColor: colors.white, borderRadius: 8, paddingVertical: 8 },
+  list: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingVertical: spacing.s,
+  },
   option: { paddingVertical: 14, paddingHorizontal: 20 },
-  optionText: { fontSize: 16, color: colors.text },
-  cancel: { alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  cancelText: { fontSize: 16, fontWeight: 'bold', color: colors.tourism },
+  optionText: { fontSize: fontSizes.body, color: colors.text },
+  cancel: { alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.m },
+  cancelText: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.tourism },
 });

@@ -2,6 +2,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from './BackButton';
 import { colors } from './colors';
+import { fontSizes, spacing } from './sizes';
 
 /** The top row of a form: the back arrow, the title in the middle. */
 export function FormHeader({ title, onBack }: { title: string; onBack: () => void }) {
@@ -25,11 +26,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-end',
     paddingBottom: 18,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.m,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grey,
     backgroundColor: colors.white,
   },
   side: { width: 32 },
-  title: { flex: 1, textAlign: 'center', fontSize: 16, color: colors.text },
+  title: { flex: 1, textAlign: 'center', fontSize: fontSizes.body, color: colors.text },
 });

@@ -6,6 +6,7 @@ import { BackControl } from './BackButton';
 import { Button } from './Button';
 import { colors } from './colors';
 import { decorative, images } from './images';
+import { spacing } from './sizes';
 
 export interface HeaderRowProps {
   onBack: () => void;
@@ -40,7 +41,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.m,
     paddingVertical: 6,
     backgroundColor: colors.white,
   },

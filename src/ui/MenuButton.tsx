@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Button } from './Button';
 import { colors } from './colors';
+import { fontSizes, spacing } from './sizes';
 
 export interface MenuButtonProps {
   title: string;
@@ -31,8 +32,8 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 8,
     paddingHorizontal: 20,
-    marginVertical: 8,
+    marginVertical: spacing.s,
   },
   icon: { width: 36 },
-  title: { color: colors.white, fontWeight: 'bold', fontSize: 18 },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.title },
 });

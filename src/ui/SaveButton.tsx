@@ -2,6 +2,7 @@ import { type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { Button } from './Button';
 import { colors } from './colors';
+import { fontSizes } from './sizes';
 
 /** The green button of the forms, across the bottom of the screen unless a style says otherwise. */
 export function SaveButton({
@@ -28,5 +29,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.darkGreen,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.white },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.white },
 });

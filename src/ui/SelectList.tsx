@@ -5,6 +5,7 @@ import { AppModal } from './AppModal';
 import { Backdrop, keepsPresses } from './Backdrop';
 import { Button } from './Button';
 import { colors } from './colors';
+import { fontSizes, spacing } from './sizes';
 
 export interface SelectListProps {
   /** The field's name, which is also the caption while nothing is chosen. */
@@ -75,19 +76,19 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     justifyContent: 'center',
   },
-  caption: { color: 'black', fontSize: 16 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 24 },
+  caption: { color: 'black', fontSize: fontSizes.body },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: spacing.xl },
   options: { backgroundColor: colors.white, borderRadius: 8, maxHeight: '70%' },
   list: { flexShrink: 1 },
-  cancel: { alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  cancelText: { fontSize: 16, fontWeight: 'bold', color: colors.tourism },
+  cancel: { alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.m },
+  cancelText: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.tourism },
   option: {
     paddingVertical: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     borderBottomWidth: 1,
     borderBottomColor: colors.lightGrey,
   },
-  optionText: { fontSize: 16, color: colors.text },
+  optionText: { fontSize: fontSizes.body, color: colors.text },
   current: { backgroundColor: colors.lightGrey },
   currentText: { fontWeight: 'bold' },
 });

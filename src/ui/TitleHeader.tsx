@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { colors } from './colors';
 import { HeaderRow } from './HeaderRow';
+import { fontSizes } from './sizes';
 
 /**
  * The top row of the detail screens: back arrow, the title "Vitrine Zelvora" and the logo, which
@@ -23,5 +24,5 @@ export function TitleHeader({ onBack, onLogoPress }: { onBack: () => void; onLog
 
 const styles = StyleSheet.create({
   row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: colors.text },
+  title: { flex: 1, textAlign: 'center', fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
 });
