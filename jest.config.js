@@ -1,6 +1,4 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+const app = {
   testEnvironment: '<rootDir>/jest.environment.js',
   setupFiles: [
     'react-native-gesture-handler/jestSetup.js',
@@ -11,5 +9,29 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|immer)',
   ],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/demo-server/', '<rootDir>/dist'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/demo-server/',
+    '<rootDir>/dist',
+    '<rootDir>/scripts/',
+  ],
+};
+
+/**
+ * The app's tests run once as an iPhone and once as an Android phone: a platform-dependent
+ * expectation says which it holds for. The build's own checks run once.
+ * @type {import('jest').Config}
+ */
+module.exports = {
+  projects: [
+    { ...app, displayName: 'ios', preset: 'jest-expo/ios' },
+    { ...app, displayName: 'android', preset: 'jest-expo/android' },
+    {
+      displayName: 'build',
+      preset: 'jest-expo/ios',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+    },
+  ],
 };

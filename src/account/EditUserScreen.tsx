@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { updateUserProfile } from '../data/api/endpoints';
 import { openLocalStore } from '../data/store/localStore';
@@ -15,6 +15,7 @@ import { useFieldChain } from '../ui/fieldChain';
 import { FormField } from '../ui/FormField';
 import { maskDate, maskPhone } from '../ui/masks';
 import { SaveButton } from '../ui/SaveButton';
+import { Screen } from '../ui/Screen';
 import { clearErrorMessage, editUserDataFailed } from './EditUserReducer';
 import { endLogin } from './loginFlow';
 import { CUSTOMER_ROLE, selectToken, selectUserDocument, selectUserId } from './UserReducer';
@@ -137,50 +138,51 @@ export function EditUserScreen() {
 
   if (message) {
     return (
-      <View style={styles.messageView}>
+      <Screen edges={['left', 'right', 'bottom']} contentStyle={styles.messageView}>
         <Text style={styles.message} role="alert">
           {message}
         </Text>
         <Button onPress={() => dispatch(clearErrorMessage())} style={styles.confirm}>
           <Text style={styles.confirmText}>Confirmar</Text>
         </Button>
-      </View>
+      </Screen>
     );
   }
 
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Button onPress={_choosePhoto} label="Alterar foto">
-          <Image
-            source={photo ? { uri: photoIsAddress ? photo : JPEG_DATA + photo } : undefined}
-            style={styles.photo}
-            contentFit="cover"
-            accessibilityLabel="Foto do perfil"
-          />
-        </Button>
-        <Text style={styles.hint}>Clique na imagem para alterar</Text>
-        <FormField {...field(0)} autoComplete="name" title="Nome" value={name} onChangeText={setName} />
-        <FormField
-          {...field(1)}
-          autoComplete="email"
-          title="E-mail"
-          value={email}
-          onChangeText={setEmail}
-          autoCapitalize="none"
-          keyboardType="email-address"
+    <Screen
+      edges={['left', 'right', 'bottom']}
+      scroll
+      contentStyle={styles.form}
+      footer={<SaveButton onPress={_save} />}
+    >
+      <Button onPress={_choosePhoto} label="Alterar foto">
+        <Image
+          source={photo ? { uri: photoIsAddress ? photo : JPEG_DATA + photo } : undefined}
+          style={styles.photo}
+          contentFit="cover"
+          accessibilityLabel="Foto do perfil"
         />
-        <FormField {...field(2)} title="Celular" kind="phone" value={phone} onChangeText={setPhone} />
-        <FormField {...field(3)} kind="birth" value={birth} onChangeText={setBirth} />
-        <FormField {...field(4)} kind="gender" value={gender} onValueChange={setGender} />
-      </ScrollView>
-      <SaveButton onPress={_save} />
-    </View>
+      </Button>
+      <Text style={styles.hint}>Clique na imagem para alterar</Text>
+      <FormField {...field(0)} autoComplete="name" title="Nome" value={name} onChangeText={setName} />
+      <FormField
+        {...field(1)}
+        autoComplete="email"
+        title="E-mail"
+        value={email}
+        onChangeText={setEmail}
+        autoCapitalize="none"
+        keyboardType="email-address"
+      />
+      <FormField {...field(2)} title="Celular" kind="phone" value={phone} onChangeText={setPhone} />
+      <FormField {...field(3)} kind="birth" value={birth} onChangeText={setBirth} />
+      <FormField {...field(4)} kind="gender" value={gender} onValueChange={setGender} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   form: { alignItems: 'stretch', paddingVertical: 16 },
   photo: {
     width: 200,
@@ -190,13 +192,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.lightGrey,
   },
   hint: { marginTop: 8, textAlign: 'center', fontSize: 14, color: colors.secondaryText },
-  messageView: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.white,
-  },
+  messageView: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 22, textAlign: 'center', color: colors.text },
   confirm: {
     marginTop: 24,

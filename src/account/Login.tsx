@@ -1,14 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import {
-  KeyboardAvoidingView,
   Platform,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   type TextInputInstance,
+  type TextInputProps,
   View,
   type ViewInstance,
 } from 'react-native';
@@ -23,6 +22,7 @@ import { BackButton } from '../ui/BackButton';
 import { BusyView } from '../ui/BusyView';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
+import { Screen, useRevealOnFocus } from '../ui/Screen';
 import { loginUser, storedLogin } from './loginFlow';
 import {
   clearError,
@@ -97,63 +97,66 @@ export function Login({ route, navigation }: MainScreenProps<'Login'>) {
   if (isLoading) return <BusyView text="Carregando" />;
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <BackButton onPress={() => navigation.goBack()} />
-        <Image source={images.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zelvora" />
-        <Text style={styles.intro} role="heading" aria-level={1}>
-          Entre com seu E-mail e Senha...
-        </Text>
-        <View style={styles.form}>
-          <Text style={styles.label}>E-mail</Text>
-          <TextInput
-            style={styles.input}
-            aria-label="E-mail"
-            value={email}
-            onChangeText={setEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            autoComplete="email"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordInput.current?.focus()}
-          />
-          <Text style={styles.label}>Senha</Text>
-          <TextInput
-            ref={passwordInput}
-            style={styles.input}
-            aria-label="Senha"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoComplete="current-password"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="done"
-            onSubmitEditing={_login}
-          />
-          <Button ref={submit} onPress={_login} style={styles.button}>
-            <Text style={styles.buttonText}>Entrar</Text>
-          </Button>
-          <Button onPress={() => openRoute('RecoverPassword')} role="link" style={styles.forgot}>
-            <Text style={styles.forgotText}>Esqueci minha senha</Text>
-          </Button>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <Screen scroll contentStyle={styles.content}>
+      <BackButton onPress={() => navigation.goBack()} />
+      <Image source={images.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zelvora" />
+      <Text style={styles.intro} role="heading" aria-level={1}>
+        Entre com seu E-mail e Senha...
+      </Text>
+      <View style={styles.form}>
+        <Text style={styles.label}>E-mail</Text>
+        <LoginInput
+          aria-label="E-mail"
+          value={email}
+          onChangeText={setEmail}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          autoComplete="email"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordInput.current?.focus()}
+        />
+        <Text style={styles.label}>Senha</Text>
+        <LoginInput
+          ref={passwordInput}
+          aria-label="Senha"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoComplete="current-password"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={_login}
+        />
+        <Button ref={submit} onPress={_login} style={styles.button}>
+          <Text style={styles.buttonText}>Entrar</Text>
+        </Button>
+        <Button onPress={() => openRoute('RecoverPassword')} role="link" style={styles.forgot}>
+          <Text style={styles.forgotText}>Esqueci minha senha</Text>
+        </Button>
+      </View>
+    </Screen>
   );
 }
 
+/** A field of the form, which the screen brings above the keyboard when it takes the focus. */
+function LoginInput({ ref, ...props }: TextInputProps & { ref?: RefObject<TextInputInstance | null> }) {
+  const own = useRef<TextInputInstance>(null);
+  const input = ref ?? own;
+  const reveal = useRevealOnFocus();
+  return <TextInput {...props} ref={input} onFocus={() => reveal(input.current)} style={styles.input} />;
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, alignItems: 'center', paddingBottom: 24 },
   logo: { width: 150, height: 150, borderRadius: 75, marginTop: 8 },
   intro: { marginTop: 16, fontSize: 16, color: colors.text },
   form: { width: '85%', marginTop: 16 },
   label: { marginTop: 12, fontSize: 14, color: colors.text },
   input: {
-    height: 44,
+    minHeight: 44,
     marginTop: 4,
     paddingHorizontal: 10,
     borderWidth: StyleSheet.hairlineWidth,

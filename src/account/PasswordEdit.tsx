@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { useOpenRoute } from '../navigation/openRoute';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -8,6 +8,7 @@ import { colors } from '../ui/colors';
 import { useFieldChain } from '../ui/fieldChain';
 import { FormField } from '../ui/FormField';
 import { SaveButton } from '../ui/SaveButton';
+import { Screen } from '../ui/Screen';
 import {
   changeCurrentPassword,
   changeNewPassword,
@@ -64,46 +65,47 @@ export function PasswordEdit() {
   const field = useFieldChain(3, _save);
 
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
-        <FormField
-          {...field(0)}
-          autoComplete="current-password"
-          title="Senha atual"
-          placeholder="Digite sua senha atual"
-          value={currentPassword}
-          onChangeText={(text) => dispatch(changeCurrentPassword(text))}
-          secureTextEntry
-        />
-        <FormField
-          {...field(1)}
-          autoComplete="new-password"
-          title="Nova senha"
-          placeholder="Digite sua nova senha"
-          value={newPassword}
-          onChangeText={(text) => dispatch(changeNewPassword(text))}
-          secureTextEntry
-        />
-        <FormField
-          {...field(2)}
-          autoComplete="new-password"
-          title="Confirmar senha"
-          placeholder="Confirme a nova senha"
-          value={newPasswordConfirm}
-          onChangeText={(text) => dispatch(changeNewPasswordConfirm(text))}
-          secureTextEntry
-        />
-        <Text style={styles.message} role="status">
-          {message}
-        </Text>
-      </ScrollView>
-      <SaveButton onPress={_save} style={Platform.OS === 'ios' ? styles.iosButton : undefined} />
-    </View>
+    <Screen
+      edges={['left', 'right', 'bottom']}
+      scroll
+      contentStyle={styles.fields}
+      footer={<SaveButton onPress={_save} style={Platform.OS === 'ios' ? styles.iosButton : undefined} />}
+    >
+      <FormField
+        {...field(0)}
+        autoComplete="current-password"
+        title="Senha atual"
+        placeholder="Digite sua senha atual"
+        value={currentPassword}
+        onChangeText={(text) => dispatch(changeCurrentPassword(text))}
+        secureTextEntry
+      />
+      <FormField
+        {...field(1)}
+        autoComplete="new-password"
+        title="Nova senha"
+        placeholder="Digite sua nova senha"
+        value={newPassword}
+        onChangeText={(text) => dispatch(changeNewPassword(text))}
+        secureTextEntry
+      />
+      <FormField
+        {...field(2)}
+        autoComplete="new-password"
+        title="Confirmar senha"
+        placeholder="Confirme a nova senha"
+        value={newPasswordConfirm}
+        onChangeText={(text) => dispatch(changeNewPasswordConfirm(text))}
+        secureTextEntry
+      />
+      <Text style={styles.message} role="status">
+        {message}
+      </Text>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   fields: { paddingBottom: 24 },
   message: { marginTop: 16, marginHorizontal: 24, fontSize: 14, textAlign: 'center', color: colors.text },
   iosButton: { width: '80%', alignSelf: 'center', borderRadius: 6, marginBottom: 24 },

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
 import { type ComponentProps, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useOpenRoute } from '../navigation/openRoute';
 import type { MainScreenProps } from '../navigation/routes';
@@ -14,6 +14,7 @@ import { colors } from '../ui/colors';
 import { images } from '../ui/images';
 import { reportIgnored } from '../reportIgnored';
 import { fontSizes, spacing } from '../ui/sizes';
+import { Screen } from '../ui/Screen';
 
 googleSignIn.configure({});
 
@@ -66,7 +67,7 @@ export function PreLogin({ route, navigation }: MainScreenProps<'PreLogin'>) {
   if (loading) return <BusyView text="Carregando" />;
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <Screen scroll contentStyle={styles.content}>
       <BackButton onPress={() => navigation.goBack()} />
       <Image source={images.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zelvora" />
       <Text style={styles.title} role="heading" aria-level={1}>
@@ -84,7 +85,7 @@ export function PreLogin({ route, navigation }: MainScreenProps<'PreLogin'>) {
         title="Já tenho uma conta"
         onPress={() => openRoute('Login', { removeSignUp: true, item, screen })}
       />
-    </ScrollView>
+    </Screen>
   );
 }
 
@@ -111,7 +112,6 @@ function ChoiceButton({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', paddingBottom: spacing.xl },
   logo: { width: 150, height: 150, marginTop: spacing.s },
   title: {

@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { Button } from '../ui/Button';
 import { BusyView } from '../ui/BusyView';
 import { colors } from '../ui/colors';
 import { FormField } from '../ui/FormField';
+import { Screen } from '../ui/Screen';
 import { changeEmail } from './RecoverPasswordReducer';
 import { recoverPassword } from './passwordRecovery';
 
@@ -18,7 +19,7 @@ export function RecoverPasswordScreen() {
   if (isLoading) return <BusyView />;
 
   return (
-    <View style={styles.screen}>
+    <Screen edges={['left', 'right', 'bottom']} avoidKeyboard contentStyle={styles.screen}>
       <FormField
         title="E-mail"
         value={email}
@@ -38,12 +39,12 @@ export function RecoverPasswordScreen() {
       <Button onPress={() => dispatch(recoverPassword(email))} style={styles.button}>
         <Text style={styles.buttonText}>Confirmar</Text>
       </Button>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white, paddingTop: 12, paddingBottom: 16 },
+  screen: { paddingTop: 12, paddingBottom: 16 },
   answer: { flexGrow: 0, flexShrink: 1 },
   message: { marginTop: 12, marginHorizontal: 24, fontSize: 13, textAlign: 'center', color: colors.text },
   button: {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { registerUser } from '../data/api/endpoints';
 import { useOpenRoute } from '../navigation/openRoute';
@@ -7,12 +7,12 @@ import type { MainScreenProps } from '../navigation/routes';
 import { useAppDispatch } from '../state/hooks';
 import { showAlert } from '../ui/alert';
 import { BusyView } from '../ui/BusyView';
-import { colors } from '../ui/colors';
 import { useFieldChain } from '../ui/fieldChain';
 import { FormField } from '../ui/FormField';
 import { FormHeader } from '../ui/FormHeader';
 import { maskPhone } from '../ui/masks';
 import { SaveButton } from '../ui/SaveButton';
+import { Screen } from '../ui/Screen';
 import { loginUser } from './loginFlow';
 import { CUSTOMER_ROLE, signUpSuccess } from './UserReducer';
 
@@ -104,54 +104,50 @@ export function SignUp({ route, navigation }: MainScreenProps<'SignUp'>) {
   if (saving) return <BusyView text="Salvando" />;
 
   return (
-    <View style={styles.screen}>
+    <Screen scroll contentStyle={styles.fields} footer={<SaveButton onPress={_save} />}>
       <FormHeader title="Informe seus dados pessoais" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
-        <FormField
-          {...field(0)}
-          title="Nome *"
-          value={name}
-          onChangeText={setName}
-          maxLength={80}
-          autoCapitalize="words"
-          autoComplete="name"
-        />
-        <FormField
-          {...field(1)}
-          autoComplete="email"
-          title="E-mail *"
-          value={email}
-          onChangeText={setEmail}
-          maxLength={80}
-          autoCapitalize="none"
-          keyboardType="email-address"
-        />
-        <FormField {...field(2)} title="Celular *" kind="phone" value={phone} onChangeText={setPhone} />
-        <FormField
-          {...field(3)}
-          autoComplete="new-password"
-          title="Senha *"
-          value={password}
-          onChangeText={setPassword}
-          maxLength={80}
-          secureTextEntry
-        />
-        <FormField
-          {...field(4)}
-          autoComplete="new-password"
-          title="Confirmação da senha *"
-          value={passwordConfirm}
-          onChangeText={setPasswordConfirm}
-          maxLength={80}
-          secureTextEntry
-        />
-      </ScrollView>
-      <SaveButton onPress={_save} />
-    </View>
+      <FormField
+        {...field(0)}
+        title="Nome *"
+        value={name}
+        onChangeText={setName}
+        maxLength={80}
+        autoCapitalize="words"
+        autoComplete="name"
+      />
+      <FormField
+        {...field(1)}
+        autoComplete="email"
+        title="E-mail *"
+        value={email}
+        onChangeText={setEmail}
+        maxLength={80}
+        autoCapitalize="none"
+        keyboardType="email-address"
+      />
+      <FormField {...field(2)} title="Celular *" kind="phone" value={phone} onChangeText={setPhone} />
+      <FormField
+        {...field(3)}
+        autoComplete="new-password"
+        title="Senha *"
+        value={password}
+        onChangeText={setPassword}
+        maxLength={80}
+        secureTextEntry
+      />
+      <FormField
+        {...field(4)}
+        autoComplete="new-password"
+        title="Confirmação da senha *"
+        value={passwordConfirm}
+        onChangeText={setPasswordConfirm}
+        maxLength={80}
+        secureTextEntry
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   fields: { paddingBottom: 24 },
 });

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Image, type ImageSource } from 'expo-image';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { developerSiteUrl, openUrl } from '../platform/launchers';
@@ -12,6 +12,7 @@ import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 import { HeaderRow } from '../ui/HeaderRow';
 import { decorative, images } from '../ui/images';
+import { Screen } from '../ui/Screen';
 import { UserGreeting } from './GreetingHeader';
 import { endLogin } from './loginFlow';
 import { reportIgnored } from '../reportIgnored';
@@ -63,7 +64,7 @@ export function UserConfig() {
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <Screen edges={['left', 'right', 'bottom']} scroll contentStyle={styles.content}>
       <View>
         <SettingsRow title="Alterar dados" icon={images.editUser} onPress={() => openRoute('EditUser')} />
         <SettingsRow
@@ -96,7 +97,7 @@ export function UserConfig() {
         <Text style={styles.small}>Zelvora</Text>
         <Text style={styles.small}>{versionLabel()}</Text>
       </View>
-    </ScrollView>
+    </Screen>
   );
 }
 
@@ -107,7 +108,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.separator,
   },
-  screen: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, justifyContent: 'space-between' },
   row: {
     flexDirection: 'row',

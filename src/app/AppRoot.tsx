@@ -1,4 +1,5 @@
 import { type InitialState, NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -25,6 +26,8 @@ export default function AppRoot() {
   const [start, setStart] = useState(0);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
+      {/* The app's screens are white in every system theme: the bar's icons stay dark on them. */}
+      <StatusBar style="dark" />
       <SafeAreaProvider>
         <StoreGuard>
           <Provider store={appStore}>

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { reloginStoredUser } from '../account/loginFlow';
 import { openLocalStore } from '../data/store/localStore';
@@ -16,6 +15,7 @@ import { images } from '../ui/images';
 import { MenuButton, type MenuButtonProps } from '../ui/MenuButton';
 import { reportIgnored } from '../reportIgnored';
 import { fontSizes, spacing } from '../ui/sizes';
+import { Screen } from '../ui/Screen';
 
 type Area = 'showcase' | 'events' | 'tourism' | 'taxi';
 
@@ -101,26 +101,24 @@ export function Intro({ route, navigation }: MainScreenProps<'Intro'>) {
   }, [isLoading, link, navigation, open]);
 
   return (
-    <SafeAreaView style={styles.screen}>
-      {/* Zoomed in, or on a phone held sideways, the menu is taller than the window: it scrolls. */}
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.top}>
-          <Image source={images.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zelvora" />
-          <Text style={styles.question} role="heading" aria-level={1}>
-            {' Para onde você quer ir? '}
-          </Text>
-        </View>
-        <View style={styles.buttons}>
-          {isLoading ? (
-            <ActivityIndicator size="large" color={colors.darkGreen} aria-label="Carregando" />
-          ) : (
-            buttons.map(({ area, ...button }) => (
-              <MenuButton key={area} {...button} onPress={() => void open(area)} />
-            ))
-          )}
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+    // Zoomed in, or on a phone held sideways, the menu is taller than the window: it scrolls.
+    <Screen scroll contentStyle={styles.content}>
+      <View style={styles.top}>
+        <Image source={images.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zelvora" />
+        <Text style={styles.question} role="heading" aria-level={1}>
+          {' Para onde você quer ir? '}
+        </Text>
+      </View>
+      <View style={styles.buttons}>
+        {isLoading ? (
+          <ActivityIndicator size="large" color={colors.darkGreen} aria-label="Carregando" />
+        ) : (
+          buttons.map(({ area, ...button }) => (
+            <MenuButton key={area} {...button} onPress={() => void open(area)} />
+          ))
+        )}
+      </View>
+    </Screen>
   );
 }
 
@@ -128,7 +126,6 @@ const topRoute = (state: { routes: readonly { key: string }[]; index: number }) 
   state.routes[state.index]?.key;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, paddingBottom: spacing.l },
   top: { alignItems: 'center', paddingTop: 32 },
   logo: { width: 160, height: 160 },

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { DRIVING_DIRECTIONS, openDirections } from '../platform/launchers';
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 import { fontSizes, spacing } from '../ui/sizes';
+import { Screen } from '../ui/Screen';
 
 const start = { latitude: -15.605508, longitude: -56.125084 };
 const end = { latitude: -15.6030722, longitude: -56.0892444 };
@@ -18,16 +19,16 @@ function handleGetDirections() {
  */
 export function Maps() {
   return (
-    <View style={styles.screen}>
+    <Screen edges={['left', 'right', 'bottom']} contentStyle={styles.screen}>
       <Button onPress={handleGetDirections} style={styles.button}>
         <Text style={styles.buttonText}>Abrir rota no Google Maps</Text>
       </Button>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  screen: { alignItems: 'center', justifyContent: 'center' },
   button: {
     backgroundColor: colors.tourism,
     borderRadius: 6,

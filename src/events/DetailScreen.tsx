@@ -4,7 +4,6 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
 import { type ComponentProps, type ReactNode, useRef } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
   type Coordinates,
@@ -26,6 +25,7 @@ import { RemotePicture } from '../ui/RemotePicture';
 import { decorative, images, pictureLabel } from '../ui/images';
 import { maskMoney, maskPhone } from '../ui/masks';
 import { TitleHeader } from '../ui/TitleHeader';
+import { Screen } from '../ui/Screen';
 import { given, picturesOf, placeName } from './recordText';
 import { fontSizes, spacing } from '../ui/sizes';
 
@@ -154,7 +154,7 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+    <Screen edges={['top', 'left', 'right']}>
       <DetailHeader onBack={() => openRoute(kind.listRoute)} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.name} role="heading" aria-level={2}>
@@ -217,12 +217,11 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
         ) : null}
         <Text style={styles.disclaimer}>{kind.disclaimer}</Text>
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   body: { paddingBottom: spacing.xl },
   name: {
     fontSize: fontSizes.display,

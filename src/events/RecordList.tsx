@@ -13,7 +13,6 @@ import {
   View,
   type ViewInstance,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GreetingHeader } from '../account/GreetingHeader';
 import { selectIsLogged, selectUserName } from '../account/UserReducer';
@@ -26,6 +25,7 @@ import { Button } from '../ui/Button';
 import { announce, resultsText } from '../ui/announce';
 import { colors } from '../ui/colors';
 import { maskDate } from '../ui/masks';
+import { Screen } from '../ui/Screen';
 import { isDateAccepted } from './dateCheck';
 import {
   ChoiceOverlay,
@@ -234,7 +234,7 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
   }, [link, loading, synced, navigation, kind, press]);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+    <Screen edges={['top', 'left', 'right']}>
       <LoadingOverlay visible={loading} text={kind.loadingText} />
       {kind.menu.some((button) => button.filter === 'date') ? (
         <FilterOverlay visible={overlay === 'date'} label={titleOf('date')} onCancel={cancelDate}>
@@ -291,12 +291,11 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
       ) : (
         <EmptyList text={kind.emptyText} />
       )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   dateLabel: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
   dateScroll: { flexGrow: 0 },
   dateField: {

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { markFavoriteCompany } from '../account/favoriteMarking';
 import { getUserEmail } from '../account/loginFlow';
@@ -14,6 +13,7 @@ import { selectLocation } from '../state/MapsReducer';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
+import { Screen } from '../ui/Screen';
 import { CompanyHeader } from './CompanyHeader';
 import { CompanyInfo, type ContactKind } from './CompanyInfo';
 import { openBusinessContact } from './contacts';
@@ -117,7 +117,7 @@ export function CompanyScreen({ route, navigation }: MainScreenProps<'Company'>)
   const goHome = () => openRoute('Home');
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+    <Screen edges={['top', 'left', 'right']}>
       <CompanyHeader onPress={goHome} />
       <FlatList
         testID="showcase"
@@ -163,7 +163,7 @@ export function CompanyScreen({ route, navigation }: MainScreenProps<'Company'>)
           )
         }
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -172,7 +172,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   favorite: { backgroundColor: colors.darkGreen, paddingVertical: 14, paddingHorizontal: spacing.m },
   favoriteText: { color: colors.white, fontSize: fontSizes.label, fontWeight: 'bold', textAlign: 'center' },
   band: { backgroundColor: colors.darkGreen, paddingVertical: 10, alignItems: 'center' },

@@ -1,6 +1,5 @@
-import { SafeAreaView } from 'react-native-safe-area-context';
-
 import type { MainScreenProps } from '../navigation/routes';
+import { Screen } from '../ui/Screen';
 import { ActivitiesPanel } from './ActivitiesPanel';
 
 /**
@@ -13,8 +12,8 @@ export function Filtro({ navigation }: MainScreenProps<'Filtro'>) {
     if (navigation.canGoBack()) navigation.goBack();
   };
   return (
-    <SafeAreaView style={{ flex: 1 }}>
+    <Screen>
       <ActivitiesPanel closePress={back} onFilterConfirmPress={back} />
-    </SafeAreaView>
+    </Screen>
   );
 }

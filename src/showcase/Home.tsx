@@ -1,6 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GreetingHeader } from '../account/GreetingHeader';
@@ -13,6 +13,7 @@ import type { CompanyLink, MainScreenProps } from '../navigation/routes';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
 import { colors } from '../ui/colors';
+import { Screen } from '../ui/Screen';
 import { type CompanyChoice, CompanyList } from './CompanyList';
 import type { ListCompany } from './companyQuery';
 import { selectCatalogueIsLoading } from './CompanyReducer';
@@ -127,17 +128,19 @@ export function Home({ route, navigation }: MainScreenProps<'Home'>) {
     [navigation, isLogged, handleCompanyClick],
   );
 
-  if (isLoading) {
-    return (
-      <View style={styles.loading}>
+  // The header bar keeps the top clear; the list runs on under the home indicator.
+  return (
+    <Screen edges={['left', 'right']} contentStyle={isLoading && styles.loading}>
+      {isLoading ? (
         <ActivityIndicator size="large" color={colors.darkGreen} aria-label="Carregando" />
-      </View>
-    );
-  }
-  return <CompanyList filter={route.params?.filter} handleClick={handleCompanyClick} />;
+      ) : (
+        <CompanyList filter={route.params?.filter} handleClick={handleCompanyClick} />
+      )}
+    </Screen>
+  );
 }
 
 const styles = StyleSheet.create({
   header: { backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.lightGrey },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  loading: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,4 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { selectUserName } from '../account/UserReducer';
 import { openUrl, openWebLink, whatsAppSendUrl } from '../platform/launchers';
@@ -7,6 +6,7 @@ import type { MainScreenProps } from '../navigation/routes';
 import { useAppSelector } from '../state/hooks';
 import { selectLocation } from '../state/MapsReducer';
 import { colors } from '../ui/colors';
+import { Screen } from '../ui/Screen';
 import { CompanyHeader } from './CompanyHeader';
 import { CompanyInfo, type ContactKind } from './CompanyInfo';
 import { openBusinessContact } from './contacts';
@@ -67,7 +67,7 @@ export function ProductScreen({ route, navigation }: MainScreenProps<'Product'>)
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+    <Screen edges={['top', 'left', 'right']}>
       <CompanyHeader onPress={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <CompanyInfo
@@ -80,12 +80,11 @@ export function ProductScreen({ route, navigation }: MainScreenProps<'Product'>)
         <ProductDetails product={item} onContact={onContact} onBuy={onBuy} onVideo={onVideo} />
         <ProductInfo />
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: spacing.xl },
   disclaimer: {
     fontSize: fontSizes.tiny,

@@ -1,4 +1,4 @@
-import { type Ref, useState } from 'react';
+import { type Ref, useCallback, useRef, useState } from 'react';
 import {
   type KeyboardTypeOptions,
   Platform,
@@ -17,6 +17,7 @@ import { Button } from './Button';
 import { colors } from './colors';
 import { maskDate, maskPhone } from './masks';
 import { fontSizes, spacing } from './sizes';
+import { useRevealOnFocus } from './Screen';
 
 /** The gender picker's entries, in the order shown; the numbers are the codes the backend keeps. */
 const GENDER_OPTIONS: readonly { label: string; value: number }[] = [
@@ -105,8 +106,20 @@ function FieldInput({
   placeholder,
 }: FormFieldProps & { label: string }) {
   const text = value == null ? '' : String(value);
+  // The input is the form's (Enter moves on to it) and the screen's (brought above the keyboard).
+  const input = useRef<TextInputInstance | null>(null);
+  const reveal = useRevealOnFocus();
+  const keepRef = useCallback(
+    (node: TextInputInstance | null) => {
+      input.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
   const common = {
-    ref: ref as Ref<TextInputInstance>,
+    ref: keepRef,
+    onFocus: () => reveal(input.current),
     style: styles.input,
     'aria-label': label,
     placeholder,
@@ -240,19 +253,21 @@ function GenderSelect({
 const styles = StyleSheet.create({
   box: {
     width: '90%',
-    height: 60,
+    // Grows with the system's text size.
+    minHeight: 60,
     alignSelf: 'center',
     marginTop: spacing.m,
     paddingHorizontal: 10,
     paddingTop: 6,
+    paddingBottom: 4,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.separator,
     borderRadius: 4,
     backgroundColor: colors.white,
   },
   label: { fontSize: fontSizes.small, color: colors.secondaryText },
-  input: { flex: 1, fontSize: fontSizes.body, color: colors.text, paddingVertical: 0 },
-  select: { flex: 1, justifyContent: 'center' },
+  input: { flexGrow: 1, minHeight: 30, fontSize: fontSizes.body, color: colors.text, paddingVertical: 0 },
+  select: { flexGrow: 1, minHeight: 30, justifyContent: 'center' },
   selectText: { fontSize: fontSizes.body, color: colors.text },
   placeholder: { color: colors.secondaryText },
   backdrop: {

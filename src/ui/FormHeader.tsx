@@ -1,10 +1,10 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BackControl } from './BackButton';
 import { colors } from './colors';
 import { fontSizes, spacing } from './sizes';
 
-/** The top row of a form: the back arrow, the title in the middle. */
+/** The top row of a form: the back arrow, the title in the middle. The screen keeps it below the status bar. */
 export function FormHeader({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <View style={styles.row}>
@@ -22,10 +22,10 @@ export function FormHeader({ title, onBack }: { title: string; onBack: () => voi
 
 const styles = StyleSheet.create({
   row: {
-    height: Platform.OS === 'ios' ? 85 : 60,
+    minHeight: 60,
     flexDirection: 'row',
-    alignItems: 'flex-end',
-    paddingBottom: 18,
+    alignItems: 'center',
+    paddingVertical: spacing.s,
     paddingHorizontal: spacing.m,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grey,
