@@ -63,8 +63,8 @@ describe(`Screen on ${Platform.OS}`, () => {
   });
 
   it.each([
-    ['a form that scrolls', { scroll: true }],
-    ['a form with its save button under it', { footer: true }],
+    ['a form that scrolls', { scroll: true, footer: false }],
+    ['a form with its save button under it', { scroll: false, footer: true }],
   ])('lifts %s above the keyboard, on the keyboard event of the platform', (_, props) => {
     const style = renderScreen(props);
     const other = Platform.OS === 'ios' ? 'keyboardDidShow' : 'keyboardWillChangeFrame';
