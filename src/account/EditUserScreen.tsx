@@ -197,7 +197,8 @@ const styles = StyleSheet.create({
   confirm: {
     marginTop: 24,
     paddingHorizontal: 32,
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 8,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',

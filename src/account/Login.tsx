@@ -166,7 +166,8 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   button: {
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 8,
     marginTop: 24,
     borderRadius: 6,
     alignItems: 'center',

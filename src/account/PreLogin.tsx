@@ -123,7 +123,8 @@ const styles = StyleSheet.create({
   },
   button: {
     width: '90%',
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 8,
     marginTop: 10,
     borderRadius: 8,
     flexDirection: 'row',

@@ -48,8 +48,10 @@ const styles = StyleSheet.create({
   answer: { flexGrow: 0, flexShrink: 1 },
   message: { marginTop: 12, marginHorizontal: 24, fontSize: 13, textAlign: 'center', color: colors.text },
   button: {
-    width: '30%',
-    height: 44,
+    minWidth: '30%',
+    minHeight: 44,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
     alignSelf: 'center',
     marginTop: 16,
     borderRadius: 6,

@@ -160,7 +160,7 @@ export function RecordRow({
   return (
     <Button label={[name, ...lines].join(', ')} onPress={onPress} style={styles.row}>
       <View style={styles.rowTexts}>
-        <SpokenLine style={styles.rowName} numberOfLines={1}>
+        <SpokenLine style={styles.rowName} numberOfLines={2}>
           {name}
         </SpokenLine>
         <SpokenLine style={styles.rowLine}>{lines[0]}</SpokenLine>

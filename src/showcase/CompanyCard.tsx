@@ -7,11 +7,45 @@ import { colors } from '../ui/colors';
 import { decorative, images } from '../ui/images';
 import type { CardValues } from './companyQuery';
 
-/** Every card is this tall, so that a list of them knows where each one stands without measuring. */
-export const CARD_HEIGHT = 80;
+/** The card's two kinds of line; the name may take two lines of its own. */
+const TITLE = { fontSize: 16, lineHeight: 20 };
+const PLACE = { fontSize: 13, lineHeight: 17 };
+const NAME_LINES = 2;
+const PADDING = 8;
+const PICTURE = 60;
+
+/**
+ * The card's lines grow with the system's text size up to this factor: at the largest accessibility
+ * sizes (3.5x on iOS) a list of cards would show less than one business a screen.
+ */
+export const CARD_TEXT_CAP = 2;
+
+export interface CardLayout {
+  /** The line heights of the name and of the place lines, before the system's text size. */
+  titleLine: number;
+  placeLine: number;
+  /** The card's height at the system's text size: every card of a list has it. */
+  height: number;
+}
+
+/**
+ * The card's height at a text size, so that a list of cards knows where each one stands without
+ * measuring: two lines of name and the two place lines at their line heights, grown by the system's
+ * text size (phones) or to the browser's least font size (which draws no letter smaller).
+ */
+export function cardLayout(fontScale: number, minimumFontSize = 0): CardLayout {
+  const lineFor = ({ fontSize, lineHeight }: typeof TITLE) =>
+    Math.ceil(lineHeight * Math.max(1, minimumFontSize / fontSize));
+  const titleLine = lineFor(TITLE);
+  const placeLine = lineFor(PLACE);
+  const text = (NAME_LINES * titleLine + 2 * placeLine) * Math.min(fontScale, CARD_TEXT_CAP);
+  return { titleLine, placeLine, height: Math.ceil(2 * PADDING + Math.max(PICTURE, text)) };
+}
 
 export interface CompanyCardProps extends CardValues {
   onClick: () => void;
+  /** Of the list: every card of it has the same. */
+  layout: CardLayout;
 }
 
 /**
@@ -26,25 +60,30 @@ export const CompanyCard = memo(function CompanyCard({
   background,
   promo,
   onClick,
+  layout,
 }: CompanyCardProps) {
   const mark = promo ? 'temos oferta' : 'ver mais';
   const picture = useMemo(() => (background ? { uri: background } : undefined), [background]);
+  const title = { lineHeight: layout.titleLine };
+  const place = { lineHeight: layout.placeLine };
   return (
     <Button
       onPress={onClick}
       label={`${titulo}, ${endereco}, ${cidade} - ${estado}, ${mark}`}
-      style={styles.card}
+      style={[styles.card, { height: layout.height }]}
     >
       <View style={styles.text}>
         {/* Each line ends in a blank: read in one run, as the browser's page joins them, the texts
             stay words apart, the words of the card's name. */}
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={[styles.title, title]} numberOfLines={NAME_LINES} maxFontSizeMultiplier={CARD_TEXT_CAP}>
           {`${titulo} `}
         </Text>
-        <Text style={styles.place} numberOfLines={1}>
+        <Text style={[styles.place, place]} numberOfLines={1} maxFontSizeMultiplier={CARD_TEXT_CAP}>
           {`${endereco} `}
         </Text>
-        <Text style={styles.place} numberOfLines={1}>{`${cidade} - ${estado} `}</Text>
+        <Text style={[styles.place, place]} numberOfLines={1} maxFontSizeMultiplier={CARD_TEXT_CAP}>
+          {`${cidade} - ${estado} `}
+        </Text>
       </View>
       <View style={styles.mark}>
         <Image
@@ -53,7 +92,12 @@ export const CompanyCard = memo(function CompanyCard({
           contentFit="contain"
           {...decorative}
         />
-        <Text style={[styles.markText, promo ? styles.offerText : styles.seeMoreText]}>{mark}</Text>
+        <Text
+          style={[styles.markText, promo ? styles.offerText : styles.seeMoreText]}
+          maxFontSizeMultiplier={CARD_TEXT_CAP}
+        >
+          {mark}
+        </Text>
       </View>
       <Image source={picture} style={styles.picture} contentFit="cover" transition={150} {...decorative} />
     </Button>
@@ -64,18 +108,18 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: CARD_HEIGHT,
     paddingHorizontal: 14,
+    paddingVertical: PADDING,
     backgroundColor: colors.white,
   },
   text: { flex: 1, marginRight: 8 },
-  title: { fontWeight: 'bold', fontSize: 16, color: colors.text },
-  place: { fontSize: 13, color: colors.secondaryText },
+  title: { fontWeight: 'bold', fontSize: TITLE.fontSize, color: colors.text },
+  place: { fontSize: PLACE.fontSize, color: colors.secondaryText },
   mark: { alignItems: 'center', width: 80, marginRight: 8 },
   markPicture: { width: 24, height: 24 },
   markText: { fontSize: 12, marginTop: 2 },
   offerText: { color: colors.offerRed },
   seeMoreText: { color: colors.seeMoreGreen },
   // The grey stands while the picture loads, and for a business without one.
-  picture: { width: 60, height: 60, borderRadius: 10, backgroundColor: colors.lightGrey },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: 10, backgroundColor: colors.lightGrey },
 });

@@ -1,15 +1,24 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, type TextInputInstance, View, type ViewInstance } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  type TextInputInstance,
+  View,
+  type ViewInstance,
+  useWindowDimensions,
+} from 'react-native';
 
 import { selectIsLogged } from '../account/UserReducer';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { announce, resultsText } from '../ui/announce';
 import { colors } from '../ui/colors';
 import { FixedRowList } from '../ui/FixedRowList';
+import { minimumFontSize } from '../ui/minimumFontSize';
 import { ModalPanel, useWindowFrame } from '../ui/ModalPanel';
 import { moveFocus } from '../ui/moveFocus';
 import { ActivitiesPanel } from './ActivitiesPanel';
-import { CARD_HEIGHT, CompanyCard } from './CompanyCard';
+import { type CardLayout, CompanyCard, cardLayout } from './CompanyCard';
 import {
   clearFilter,
   localPressed,
@@ -60,12 +69,14 @@ interface CompanyRowItem {
 
 const CompanyRow = memo(function CompanyRow({
   item,
+  layout,
   onChoose,
 }: {
   item: CompanyRowItem;
+  layout: CardLayout;
   onChoose: (record: ListCompany) => void;
 }) {
-  return <CompanyCard {...item.card} onClick={() => onChoose(item.record)} />;
+  return <CompanyCard {...item.card} layout={layout} onClick={() => onChoose(item.record)} />;
 });
 
 const rowKey = ({ record }: CompanyRowItem) => record.id;
@@ -93,9 +104,12 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
     () => filterCompanies.map((record) => ({ record, card: cardOfRecord(record) })),
     [filterCompanies],
   );
+  // The rows stand at fixed heights, grown with the text size: a new size places them anew.
+  const { fontScale } = useWindowDimensions();
+  const layout = useMemo(() => cardLayout(fontScale, minimumFontSize()), [fontScale]);
   const renderRow = useCallback(
-    (item: CompanyRowItem) => <CompanyRow item={item} onChoose={handleClick} />,
-    [handleClick],
+    (item: CompanyRowItem) => <CompanyRow item={item} layout={layout} onChoose={handleClick} />,
+    [handleClick, layout],
   );
 
   const firstDisplay = useRef(mode);
@@ -243,6 +257,7 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
         {favorite && isLogout ? (
           <CompanyCard
             {...cardOfDocument(favorite.name, favorite.company, favorite.address)}
+            layout={layout}
             onClick={_sendFavoriteCompany}
           />
         ) : null}
@@ -251,7 +266,7 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
         </View>
         <FixedRowList
           rows={rows}
-          rowHeight={CARD_HEIGHT + SEPARATOR_HEIGHT}
+          rowHeight={layout.height + SEPARATOR_HEIGHT}
           rowKey={rowKey}
           renderRow={renderRow}
           Separator={Separator}
