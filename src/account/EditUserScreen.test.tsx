@@ -14,6 +14,7 @@ import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
 import { storedCredentials } from '../testing/credentials';
 import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
+import { manipulations, pictureSizes } from '../testing/imageManipulator';
 import { editUserDataFailed } from './EditUserReducer';
 import { loginUser } from './loginFlow';
 
@@ -23,6 +24,10 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
 }));
+jest.mock(
+  'expo-image-manipulator',
+  () => jest.requireActual('../testing/imageManipulator').imageManipulatorMock,
+);
 
 const PHOTO = 'http://127.0.0.1/pictures/ana.jpg';
 const FAILED = 'Erro ao enviar dados, revise os campos!';
@@ -30,7 +35,20 @@ const FAILED = 'Erro ao enviar dados, revise os campos!';
 const server = recordingServerForEachTest();
 beforeEach(async () => {
   jest.mocked(restartApp).mockClear();
+  manipulations.length = 0;
+  pictureSizes.clear();
 });
+
+/** The picker hands over a picture of this size. */
+function picked(
+  picker: typeof ImagePicker.launchCameraAsync,
+  width: number,
+  height: number,
+  uri = 'file:///DCIM/1.jpg',
+) {
+  pictureSizes.set(uri, { width, height });
+  jest.mocked(picker).mockResolvedValue({ canceled: false, assets: [{ uri, width, height }] } as never);
+}
 
 /** Logs Ana in as the app would, so that the slice and the stored user are hers, then opens the form. */
 async function openLoggedIn() {
@@ -99,7 +117,7 @@ describe('EditUser', () => {
     ['Biblioteca', ImagePicker.launchImageLibraryAsync],
     ['Tirar foto', ImagePicker.launchCameraAsync],
   ])('sends a picture from "%s" as bare base64, shown as JPEG data', async (choice, picker) => {
-    jest.mocked(picker).mockResolvedValue({ canceled: false, assets: [{ base64: '/9j/4AAQ' }] } as never);
+    picked(picker, 4000, 3000);
     await openLoggedIn();
     fireEvent.press(screen.getByRole('button', { name: 'Alterar foto' }));
     expect(lastAlert()).toMatchObject({ title: 'Selecione uma foto' });
@@ -109,8 +127,19 @@ describe('EditUser', () => {
       'Tirar foto',
     ]);
     pressAlertButton(choice);
-    await waitFor(() => expect(photoShown()).toMatchObject({ uri: 'data:image/jpeg;base64,/9j/4AAQ' }));
-    expect(picker).toHaveBeenCalledWith(expect.objectContaining({ base64: true }));
+    await waitFor(() => expect(photoShown()).toMatchObject({ uri: 'data:image/jpeg;base64,jpeg:512x512' }));
+    // The picker offers a square; the data is the middle square made at most 512 wide, as JPEG.
+    expect(picker).toHaveBeenCalledWith(expect.objectContaining({ allowsEditing: true, aspect: [1, 1] }));
+    expect(manipulations).toEqual([
+      {
+        source: 'file:///DCIM/1.jpg',
+        actions: [
+          { crop: { originX: 500, originY: 0, width: 3000, height: 3000 } },
+          { resize: { width: 512, height: 512 } },
+        ],
+        saved: expect.objectContaining({ format: 'jpeg', base64: true }),
+      },
+    ]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Sexo, Feminino' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Masculino' }));
@@ -118,8 +147,39 @@ describe('EditUser', () => {
     await waitFor(() => expect(profileRequests()).toHaveLength(1));
     expect(JSON.parse(profileRequests()[0]!.body)).toMatchObject({
       customer: { gender: 1 },
-      img: '/9j/4AAQ',
+      img: 'jpeg:512x512',
     });
+  });
+
+  it.each([
+    ['a square taken at 12 MP', 4000, 4000, [{ resize: { width: 512, height: 512 } }], 'jpeg:512x512'],
+    [
+      'a tall PNG screenshot',
+      1080,
+      2340,
+      [
+        { crop: { originX: 0, originY: 630, width: 1080, height: 1080 } },
+        { resize: { width: 512, height: 512 } },
+      ],
+      'jpeg:512x512',
+    ],
+    // A small picture is squared, never blown up.
+    [
+      'a small picture',
+      300,
+      400,
+      [{ crop: { originX: 0, originY: 50, width: 300, height: 300 } }],
+      'jpeg:300x300',
+    ],
+  ])('makes %s a square JPEG of at most 512', async (_, width, height, actions, data) => {
+    picked(ImagePicker.launchImageLibraryAsync, width, height, 'file:///picked');
+    await openLoggedIn();
+    fireEvent.press(screen.getByRole('button', { name: 'Alterar foto' }));
+    pressAlertButton('Biblioteca');
+    await waitFor(() => expect(photoShown()).toMatchObject({ uri: `data:image/jpeg;base64,${data}` }));
+    expect(manipulations).toEqual([
+      { source: 'file:///picked', actions, saved: expect.objectContaining({ format: 'jpeg', base64: true }) },
+    ]);
   });
 
   it('ends on "Confirmar" a silent re-login on its way: its late answer stores nothing', async () => {

@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -18,22 +17,11 @@ import { SaveButton } from '../ui/SaveButton';
 import { Screen } from '../ui/Screen';
 import { clearErrorMessage, editUserDataFailed } from './EditUserReducer';
 import { endLogin } from './loginFlow';
+import { pickPhoto } from './profilePhoto';
 import { CUSTOMER_ROLE, selectToken, selectUserDocument, selectUserId } from './UserReducer';
 import { reportIgnored } from '../reportIgnored';
 
 const JPEG_DATA = 'data:image/jpeg;base64,';
-const pickerOptions: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], base64: true, quality: 0.8 };
-
-/** The picture's JPEG data as base64; undefined when the person cancels or no data came back. */
-async function pickPhoto(source: 'library' | 'camera'): Promise<string | undefined> {
-  if (source === 'camera' && !(await ImagePicker.requestCameraPermissionsAsync()).granted) return undefined;
-  const result =
-    source === 'camera'
-      ? await ImagePicker.launchCameraAsync(pickerOptions)
-      : await ImagePicker.launchImageLibraryAsync(pickerOptions);
-  if (result.canceled) return undefined;
-  return result.assets[0]?.base64 ?? undefined;
-}
 
 /** The profile form: sends the whole profile, then ends the login and starts the app again. */
 export function EditUserScreen() {
