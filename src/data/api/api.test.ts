@@ -160,31 +160,48 @@ describe('requestFull', () => {
       request.finally(() => {
         settled = true;
       });
-    // The server's slices start when the request reaches it.
-    const arrived = async () => {
-      while (server.requests.length === 0) await realPause(5);
-    };
-    // The server's slices and the client's limits run on the fake clock; after each second the
-    // bytes get a real moment to cross the socket.
-    const elapse = async (ms: number) => {
-      for (let second = 0; second < ms / 1000; second += 1) {
-        jest.advanceTimersByTime(1000);
-        await realPause(5);
+    // The client arms its 30 s limit each time it starts to wait: for the head, then for each part
+    // of the body. The fake clock moves on only once it waits again after every part the server has
+    // sent, so that on a loaded machine no byte reaches it later on the clock than it was sent.
+    let armed: jest.SpiedFunction<typeof setTimeout>;
+    const waits = () => armed.mock.calls.filter(([, ms]) => ms === 30_000).length;
+    const waitsFor = async (count: number) => {
+      const until = Date.now() + 10_000;
+      while (waits() < count) {
+        if (Date.now() > until) throw new Error(`the client waited ${waits()} times, not ${count}`);
+        await realPause(1);
       }
     };
+    let elapsed: number;
+    /** Runs the clock on by seconds; the server sends a part every `everyMs` up to `sent` parts. */
+    const elapse = async (ms: number, slices: { everyMs: number; sent: number }) => {
+      for (const end = elapsed + ms; elapsed < end;) {
+        jest.advanceTimersByTime(1000);
+        elapsed += 1000;
+        await waitsFor(2 + Math.min(Math.floor(elapsed / slices.everyMs), slices.sent));
+      }
+    };
+    // The head has come: the client waits for the answer, then for the body's first part.
+    const headCame = () => waitsFor(2);
     beforeEach(() => {
       settled = false;
+      elapsed = 0;
       jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      armed = jest.spyOn(globalThis, 'setTimeout');
     });
-    afterEach(() => jest.useRealTimers());
+    afterEach(() => {
+      armed.mockRestore();
+      jest.useRealTimers();
+    });
 
     it('reads a body that keeps arriving to its end, 45 s after the head', async () => {
+      const slices = { everyMs: 5_000, sent: 9 };
       server.respond('*', { body: catalogue, slowBody: { parts: 9, everyMs: 5_000 } });
       const answer = watch(apiClient.post('/api/mobile/list-companies?limit=1000'));
-      await arrived();
-      await elapse(44_000);
+      await headCame();
+      await elapse(44_000, slices);
       expect(settled).toBe(false);
-      await elapse(1_000);
+      await elapse(1_000, slices);
       await expect(answer).resolves.toEqual({ status: 200, body: catalogue });
     });
 
@@ -192,12 +209,13 @@ describe('requestFull', () => {
       ['before its first byte', 0],
       ['halfway', 4],
     ])('gives up a body that falls silent %s after 30 s without a byte', async (_, stopAfter) => {
+      const slices = { everyMs: 1_000, sent: stopAfter };
       server.respond('*', { body: catalogue, slowBody: { parts: 8, everyMs: 1_000, stopAfter } });
       const failure = failureOf(watch(apiClient.get('/api/ajax/list-event')));
-      await arrived();
-      await elapse(stopAfter * 1_000 + 29_000);
+      await headCame();
+      await elapse(stopAfter * 1_000 + 29_000, slices);
       expect(settled).toBe(false);
-      await elapse(1_000);
+      jest.advanceTimersByTime(1_000);
       expect(await failure).toMatchObject({ kind: 'timeout', status: undefined });
     });
 
@@ -207,8 +225,9 @@ describe('requestFull', () => {
         slowBody: { parts: 8, everyMs: 1_000, stopAfter: 4, cut: true },
       });
       const failure = failureOf(requestFull({ method: 'POST', path: '/api/register', mode: 'strict' }));
-      await arrived();
-      await elapse(5_000);
+      await headCame();
+      await elapse(4_000, { everyMs: 1_000, sent: 4 });
+      jest.advanceTimersByTime(1_000);
       expect(await failure).toMatchObject({ kind: 'transport', status: undefined });
     });
   });

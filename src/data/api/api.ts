@@ -54,8 +54,10 @@ function decodeJson(text: string): { ok: true; value: unknown } | { ok: false } 
 }
 
 /**
- * Reads the body to its end however long it takes, as long as bytes keep arriving. React Native's
- * fetch hands the body over whole (no stream); there only the platform's own limits apply.
+ * Reads the body to its end however long it takes, as long as bytes keep arriving. The phones' fetch
+ * is expo/fetch, which streams the body as the browser's and Node's do, and whose abort ends a read
+ * under way. A fetch that hands the body over whole (React Native's own, which a build with
+ * EXPO_PUBLIC_USE_RN_FETCH=1 gets back) leaves only the platform's limits once the head has come.
  */
 async function readBody(response: Response, abort: AbortController): Promise<string> {
   const reader = response.body?.getReader();
