@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+import { type ConfigPlugin, withAndroidManifest, withXcodeProject } from 'expo/config-plugins';
 
 import { platformPlugins, platformServiceSettings } from './platformPlugins';
 
@@ -13,6 +13,16 @@ const version = '3.0.10';
 const buildNumber = Number.parseInt(env.BUILD_NUMBER ?? '', 10) || 1;
 const identifier = 'br.com.zelvora.teste';
 const white = '#ffffff';
+const region = 'pt-BR';
+
+// The Xcode project's own region, which the Info.plist's development region stands for in Xcode.
+const withXcodeRegion: ConfigPlugin = (config) =>
+  withXcodeProject(config, (xcode) => {
+    const project = xcode.modResults.getFirstProject().firstProject;
+    project.developmentRegion = `"${region}"`;
+    project.knownRegions = [`"${region}"`, 'Base'];
+    return xcode;
+  });
 
 // Permissions: the position for a route from where the person stands, while the app is in use; the
 // camera and the photo library for the profile photo. Nothing else is asked for, and what the
@@ -64,8 +74,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     supportsTablet: false,
     config: { usesNonExemptEncryption: false },
     infoPlist: {
-      CFBundleDevelopmentRegion: 'pt-BR',
-      CFBundleLocalizations: ['pt-BR'],
+      CFBundleDevelopmentRegion: region,
+      CFBundleLocalizations: [region],
       NSAppTransportSecurity: { NSAllowsArbitraryLoads: demoBuild },
     },
   },
@@ -119,4 +129,5 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   },
 });
 
-export default ({ config }: ConfigContext): ExpoConfig => withCleartext(appConfig(config), demoBuild);
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withXcodeRegion(withCleartext(appConfig(config), demoBuild));
