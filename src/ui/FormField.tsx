@@ -259,7 +259,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.m,
     paddingHorizontal: 10,
     paddingTop: 6,
-    paddingBottom: 4,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.separator,
     borderRadius: 4,
@@ -267,7 +266,8 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: fontSizes.small, color: colors.secondaryText },
   input: { flexGrow: 1, minHeight: 30, fontSize: fontSizes.body, color: colors.text, paddingVertical: 0 },
-  select: { flexGrow: 1, minHeight: 30, justifyContent: 'center' },
+  // With its reach, at least the 44 of a fingertip.
+  select: { flexGrow: 1, minHeight: 38, justifyContent: 'center' },
   selectText: { fontSize: fontSizes.body, color: colors.text },
   placeholder: { color: colors.secondaryText },
   backdrop: {
