@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FormField } from './FormField';
 import { type Edge, Screen, keyboardEvents, keyboardOverlap } from './Screen';
 
 // An iPhone with a notch and a home indicator; Android's edge-to-edge bars are insets alike.
@@ -84,5 +85,48 @@ describe(`Screen on ${Platform.OS}`, () => {
     const style = renderScreen();
     keyboard(keyboardEvents.change, 544);
     expect(style()).toMatchObject({ paddingBottom: 34 });
+  });
+
+  it('scrolls a field that takes the focus under the keyboard up above it, and one in view not at all', () => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Screen scroll testID="frame">
+          <FormField title="Nome" value="" />
+          <FormField title="Senha" value="" />
+        </Screen>
+      </SafeAreaProvider>,
+    );
+    // Where each stands in the window once the keyboard is up (its top at 544): the frame and its
+    // scrolled area under a header 100 high, "Nome" in view, "Senha" under the keyboard's edge.
+    const places: Record<string, number[]> = {
+      frame: [0, 100, 390, 744],
+      scroller: [0, 100, 390, 444],
+      Nome: [20, 150, 350, 40],
+      Senha: [20, 600, 350, 40],
+    };
+    const scroller = screen.UNSAFE_getByType(ScrollView).instance as {
+      scrollTo: jest.Mock;
+      measureInWindow: jest.Mock;
+    };
+    // The native methods are shared by every mocked view: each answers for the view it is called on.
+    scroller.measureInWindow.mockImplementation(function (
+      this: { props: Record<string, unknown> },
+      done: (...frame: number[]) => void,
+    ) {
+      const name =
+        this.props.testID === 'frame'
+          ? 'frame'
+          : (this as unknown) === scroller
+            ? 'scroller'
+            : this.props['aria-label'];
+      done(...places[String(name)]!);
+    });
+    keyboard(keyboardEvents.change, 544);
+
+    fireEvent(screen.getByLabelText('Nome'), 'focus');
+    expect(scroller.scrollTo).not.toHaveBeenCalled();
+    fireEvent(screen.getByLabelText('Senha'), 'focus');
+    // Its bottom (640) and a margin of 16 above the area's bottom (544).
+    expect(scroller.scrollTo).toHaveBeenCalledWith({ y: 112, animated: true });
   });
 });
