@@ -1,11 +1,16 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { format } from 'node:util';
+import { configure } from '@testing-library/react-native';
 
 import { alertSpy } from './src/testing/alerts';
 import { failTestsOnConsoleErrors } from './src/testing/console';
 import { testCredentialStore } from './src/testing/credentials';
 import { settings } from './src/settings';
 import { freshTestStore } from './src/testing/localStore';
+
+// The suite runs twice at once (as iOS and as Android) on machines that do other work too: what a
+// test waits for may take longer than the library's 1 s, and a wait that ends in time costs nothing.
+configure({ asyncUtilTimeout: 5_000 });
 
 // Node's fetch, kept by jest.environment.js, so that requests reach the test's HTTP server.
 globalThis.fetch = (globalThis as unknown as Record<symbol, typeof fetch>)[Symbol.for('zelvora.nodeFetch')]!;

@@ -140,7 +140,9 @@ describe('the event list', () => {
     await waitFor(() => expect(view.stack()).toEqual(['Intro']));
     act(() => view.navigation.navigate('Main', { screen: 'EventList' }));
     await screen.findByRole('button', { name: row('Forró') });
-    choose('Eventos por categoria', 'Show');
+    // The categories come in a download of their own, which may end after the events'.
+    press('Eventos por categoria');
+    fireEvent.press(await screen.findByRole('button', { name: 'Show' }));
     await waitFor(() => expect(listed()).toEqual(['Forró', 'Shows', 'Rodeio']));
   });
 });
