@@ -69,15 +69,7 @@ const testSupport = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: [
-      'dist/*',
-      'dist-e2e/*',
-      'dist-phones/*',
-      '.expo/*',
-      'e2e/artifacts/*',
-      'demo-server/.data/*',
-      'coverage/*',
-    ],
+    ignores: ['dist/*', 'dist-e2e/*', '.expo/*', 'e2e/artifacts/*', 'demo-server/.data/*', 'coverage/*'],
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'src/testing/**'],

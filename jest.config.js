@@ -1,3 +1,9 @@
+const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/demo-server/', '<rootDir>/dist'];
+
+/** Checks of the build itself (its configuration, its prebuild, its bundles): they run once, in Node. */
+const buildChecks = ['scripts/*.test.ts', 'platformPlugins.test.ts', 'src/platform/phoneBundle.test.ts'];
+const asPattern = (glob) => `<rootDir>/${glob.replace(/\./g, '\\.').replace('*', '[^/]*')}$`;
+
 const app = {
   testEnvironment: '<rootDir>/jest.environment.js',
   setupFiles: [
@@ -6,21 +12,17 @@ const app = {
     '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
   ],
   setupFilesAfterEnv: ['<rootDir>/src/testing/unmountAtTestEnd.ts', '<rootDir>/jest.setup.ts'],
+  // Above the testing library's waits (jest.setup.ts), so that a wait that fails says what it waited for.
+  testTimeout: 15_000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|immer)',
   ],
-  testPathIgnorePatterns: [
-    '/node_modules/',
-    '<rootDir>/e2e/',
-    '<rootDir>/demo-server/',
-    '<rootDir>/dist',
-    '<rootDir>/scripts/',
-  ],
+  testPathIgnorePatterns: [...ignored, ...buildChecks.map(asPattern)],
 };
 
 /**
  * The app's tests run once as an iPhone and once as an Android phone: a platform-dependent
- * expectation says which it holds for. The build's own checks run once.
+ * expectation says which it holds for.
  * @type {import('jest').Config}
  */
 module.exports = {
@@ -28,10 +30,12 @@ module.exports = {
     { ...app, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...app, displayName: 'android', preset: 'jest-expo/android' },
     {
+      ...app,
       displayName: 'build',
       preset: 'jest-expo/ios',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      testMatch: buildChecks.map((glob) => `<rootDir>/${glob}`),
+      testPathIgnorePatterns: ignored,
     },
   ],
 };

@@ -61,6 +61,8 @@ const usedPermissions = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.CAMERA',
+  // Firebase Authentication's (the identity service of the social sign-ups); granted without asking.
+  'android.permission.WAKE_LOCK',
 ];
 const usedPurposes = [
   'NSLocationWhenInUseUsageDescription',

@@ -1,5 +1,6 @@
 import { signInWithCredential } from '@react-native-firebase/auth';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { AccessToken, AuthenticationToken, LoginManager } from 'react-native-fbsdk-next';
 
 import { lastAlert, shownAlerts } from '../testing/alerts';
@@ -55,17 +56,21 @@ describe('PreLogin on a phone build', () => {
     });
   });
 
-  it('signs up from an iOS login without tracking consent, through its OpenID token and nonce', async () => {
-    jest.mocked(AuthenticationToken.getAuthenticationTokenIOS).mockImplementation(async () => {
-      const [, , hashed] = jest.mocked(LoginManager.logInWithPermissions).mock.calls[0]!;
-      return { authenticationToken: 'eyJhbGciOi', nonce: hashed, graphDomain: 'facebook' } as never;
-    });
-    const { currentRoute } = renderRoute('PreLogin');
-    press('Cadastrar com Facebook');
-    await waitFor(() => expect(currentRoute()?.name).toBe('SignUp'));
-    const [, credential] = jest.mocked(signInWithCredential).mock.calls[0]!;
-    expect(credential).toMatchObject({ token: 'eyJhbGciOi', secret: expect.stringMatching(/^nonce-/) });
-  });
+  // Android's Facebook login has no login without tracking: it gives an access token.
+  (Platform.OS === 'ios' ? it : it.skip)(
+    'signs up from an iOS login without tracking consent, through its OpenID token and nonce',
+    async () => {
+      jest.mocked(AuthenticationToken.getAuthenticationTokenIOS).mockImplementation(async () => {
+        const [, , hashed] = jest.mocked(LoginManager.logInWithPermissions).mock.calls[0]!;
+        return { authenticationToken: 'eyJhbGciOi', nonce: hashed, graphDomain: 'facebook' } as never;
+      });
+      const { currentRoute } = renderRoute('PreLogin');
+      press('Cadastrar com Facebook');
+      await waitFor(() => expect(currentRoute()?.name).toBe('SignUp'));
+      const [, credential] = jest.mocked(signInWithCredential).mock.calls[0]!;
+      expect(credential).toMatchObject({ token: 'eyJhbGciOi', secret: expect.stringMatching(/^nonce-/) });
+    },
+  );
 
   it('shows the alert after a cancelled Facebook dialog with no token current', async () => {
     jest.mocked(LoginManager.logInWithPermissions).mockResolvedValue({ isCancelled: true });
