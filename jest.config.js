@@ -12,8 +12,6 @@ const app = {
     '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
   ],
   setupFilesAfterEnv: ['<rootDir>/src/testing/unmountAtTestEnd.ts', '<rootDir>/jest.setup.ts'],
-  // Above the testing library's waits (jest.setup.ts), so that a wait that fails says what it waited for.
-  testTimeout: 15_000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|immer)',
   ],
@@ -26,6 +24,8 @@ const app = {
  * @type {import('jest').Config}
  */
 module.exports = {
+  // Above the testing library's waits (jest.setup.ts), so that a wait that fails says what it waited for.
+  testTimeout: 15_000,
   projects: [
     { ...app, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...app, displayName: 'android', preset: 'jest-expo/android' },

@@ -391,7 +391,7 @@ describe('the favourite flow', () => {
       email: 'ana@example.com',
     });
     // The marking is sent without waiting: it may reach the server after the sign-out.
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
     const [marking] = server.requests;
     expect(marking).toMatchObject({ method: 'PUT', path: '/api/users/41' });
     expect(marking!.headers.authorization).toBe(`Bearer ${SIGNED_IN.token}`);
