@@ -42,6 +42,7 @@ function introspect(env: Record<string, string> = {}): Introspected {
   const rest = { ...process.env };
   delete rest.DEMO_BUILD;
   delete rest.BUILD_NUMBER;
+  for (const key of Object.keys(rest)) if (key.startsWith('EXPO_PUBLIC_')) delete rest[key];
   const out = execFileSync(
     path.join(root, 'node_modules/.bin/expo'),
     ['config', '--type', 'introspect', '--json'],
@@ -94,46 +95,70 @@ function pngHeader(file: string) {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), colourType: bytes[25] };
 }
 
+// A build with the phone services (push, Facebook and Google sign-in): their plugins add what they need.
+const services = {
+  EXPO_PUBLIC_PUSH_APP_ID: '11111111-2222-4333-8444-555555555555',
+  EXPO_PUBLIC_FACEBOOK_APP_ID: '1234567890',
+  EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN: 'a1b2c3d4',
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '123-web.apps.googleusercontent.com',
+  EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: '123-ios.apps.googleusercontent.com',
+};
+
 const pluginOptions = (config: Introspected, name: string) =>
   config.plugins?.find((plugin): plugin is [string, Record<string, unknown>] => plugin[0] === name)?.[1];
 
 describe('the phone app as built for the stores', () => {
   let store: Introspected;
   let demo: Introspected;
+  let withServices: Introspected;
   beforeAll(() => {
     store = introspect();
     demo = introspect({ DEMO_BUILD: '1' });
+    withServices = introspect(services);
   });
+  const builds = [
+    ['without the phone services', () => store, undefined],
+    // Push notifications arrive in the background; nothing else runs there.
+    ['with the phone services', () => withServices, ['remote-notification']],
+  ] as const;
 
-  it('asks iOS only for what it uses, each with a Portuguese text of why', () => {
-    const plist = store._internal.modResults.ios.infoPlist;
-    const purposes = Object.keys(plist).filter((key) => /UsageDescription/.test(key));
-    expect(purposes.sort()).toEqual([...usedPurposes].sort());
-    for (const key of purposes) {
-      const text = String(plist[key]);
-      expect(text).not.toMatch(/\$\(|\b(allow|access|your|app)\b/i);
-      expect(text).toMatch(/^O Zelvora usa .+ (para|do|da) /);
-    }
-    // Location for the route only: no background, no temporary full accuracy, no motion.
-    expect(plist.UIBackgroundModes).toBeUndefined();
-    expect(plist.NSLocationTemporaryUsageDescriptionDictionary).toBeUndefined();
-  });
+  it.each(builds)(
+    'asks iOS only for what it uses, each with a Portuguese text of why, %s',
+    (_, build, background) => {
+      const plist = build()._internal.modResults.ios.infoPlist;
+      const purposes = Object.keys(plist).filter((key) => /UsageDescription/.test(key));
+      expect(purposes.sort()).toEqual([...usedPurposes].sort());
+      for (const key of purposes) {
+        const text = String(plist[key]);
+        expect(text).not.toMatch(/\$\(|\b(allow|access|your|app)\b/i);
+        expect(text).toMatch(/^O Zelvora usa .+ (para|do|da) /);
+      }
+      // Location for the route only: no background, no temporary full accuracy, no motion.
+      expect(plist.UIBackgroundModes).toEqual(background);
+      expect(plist.NSLocationTemporaryUsageDescriptionDictionary).toBeUndefined();
+    },
+  );
 
-  it('keeps every Android permission it does not use out of the merged manifest', () => {
-    const declared = store._internal.modResults.android.manifest.manifest['uses-permission'] ?? [];
-    const asked = declared.filter(({ $ }) => $['tools:node'] !== 'remove').map(({ $ }) => $['android:name']);
-    const blocked = new Set(
-      declared.filter(({ $ }) => $['tools:node'] === 'remove').map(({ $ }) => $['android:name']),
-    );
-    expect(asked.filter((permission) => !usedPermissions.includes(permission!))).toEqual([]);
-    // What a library declares reaches the app unless the manifest removes it.
-    const unblocked = [...libraryPermissions()].filter(
-      (permission) => !usedPermissions.includes(permission) && !blocked.has(permission),
-    );
-    expect(unblocked).toEqual([]);
-    for (const permission of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE'])
-      expect(blocked).toContain(`android.permission.${permission}`);
-  });
+  it.each(builds)(
+    'keeps every Android permission it does not use out of the merged manifest, %s',
+    (_, build) => {
+      const declared = build()._internal.modResults.android.manifest.manifest['uses-permission'] ?? [];
+      const asked = declared
+        .filter(({ $ }) => $['tools:node'] !== 'remove')
+        .map(({ $ }) => $['android:name']);
+      const blocked = new Set(
+        declared.filter(({ $ }) => $['tools:node'] === 'remove').map(({ $ }) => $['android:name']),
+      );
+      expect(asked.filter((permission) => !usedPermissions.includes(permission!))).toEqual([]);
+      // What a library declares reaches the app unless the manifest removes it.
+      const unblocked = [...libraryPermissions()].filter(
+        (permission) => !usedPermissions.includes(permission) && !blocked.has(permission),
+      );
+      expect(unblocked).toEqual([]);
+      for (const permission of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE'])
+        expect(blocked).toContain(`android.permission.${permission}`);
+    },
+  );
 
   it.each([
     ['a store build refuses', () => store, false],
