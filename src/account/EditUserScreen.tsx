@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { updateUserProfile } from '../data/api/endpoints';
 import { openLocalStore } from '../data/store/localStore';
+import { pickPhoto } from '../platform/profilePhoto';
 import { restartApp } from '../platform/restart';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showAlert } from '../ui/alert';
@@ -17,7 +18,6 @@ import { SaveButton } from '../ui/SaveButton';
 import { Screen } from '../ui/Screen';
 import { clearErrorMessage, editUserDataFailed } from './EditUserReducer';
 import { endLogin } from './loginFlow';
-import { pickPhoto } from './profilePhoto';
 import { CUSTOMER_ROLE, selectToken, selectUserDocument, selectUserId } from './UserReducer';
 import { reportIgnored } from '../reportIgnored';
 
