@@ -1,7 +1,34 @@
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its SQLite engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
+
+// The build settings are inlined into the transformed files, but Metro's cache keys on the sources
+// alone, and its default cache is shared by every checkout on the machine: two builds for two
+// backend addresses could each take the other's transforms. A cache per set of settings (and per
+// app config, which is inlined too) keeps them apart.
+const settingsKey = createHash('sha256')
+  .update(__dirname)
+  .update(readFileSync(path.join(__dirname, 'app.config.ts')))
+  .update(
+    JSON.stringify(
+      Object.entries(process.env)
+        .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+        .sort(([a], [b]) => a.localeCompare(b)),
+    ),
+  )
+  .digest('hex')
+  .slice(0, 16);
+// The same kind of store as Expo's default, in a folder of its own.
+const [defaultStore] = config.cacheStores;
+config.cacheStores = [
+  new defaultStore.constructor({ root: path.join(os.tmpdir(), `metro-cache-zelvora-${settingsKey}`) }),
+];
 
 module.exports = config;

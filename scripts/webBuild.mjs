@@ -1,9 +1,19 @@
 // Exports the browser build when it is missing or older than its sources, with the service worker
 // that lets it start offline. The stamp is a hash of the sources and of the settings baked into the
-// build, so a changed setting rebuilds it too.
-import { spawnSync } from 'node:child_process';
+// build, so a changed setting rebuilds it too. A build is made in a folder of its own and put in
+// place whole, so a server that serves the folder meanwhile never serves half of one.
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -80,23 +90,91 @@ async function writeServiceWorker(outputPath) {
   });
 }
 
-/** Exports the web build into `outputDir` (relative to the repository) unless it is up to date. */
-export async function ensureWebBuild(outputDir, env = process.env) {
-  const outputPath = path.join(root, outputDir);
-  const stampFile = path.join(outputPath, '.source-hash');
-  const hash = sourceHash(env);
-  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash) return false;
-  console.log(`Exporting the browser build to ${outputDir}/ ...`);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    { cwd: root, env: { ...env, EXPO_OFFLINE: '1', CI: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
+function run(command, args, env, stdout = 'ignore') {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', stdout, 'inherit'] });
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (status) =>
+      status === 0
+        ? resolve(output)
+        : reject(new Error(`${command} ${args[0]} ${args[1]} failed with status ${status}`)),
+    );
+  });
+}
+
+/** The `extra` of the app's config for these settings: what the bundle must carry. */
+async function configuredExtra(env) {
+  const text = await run('npx', ['expo', 'config', '--type', 'public', '--json'], env, 'pipe');
+  return JSON.parse(text).extra;
+}
+
+/**
+ * Refuses a bundle that carries other settings than the ones it was made with (a transform of an
+ * earlier build's, say), before it is stamped as current.
+ */
+function checkBakedSettings(outputPath, extra) {
+  const scripts = path.join(outputPath, '_expo/static/js/web');
+  const bundle = readdirSync(scripts).find((name) => /^index-.*\.js$/.test(name));
+  const text = bundle ? readFileSync(path.join(scripts, bundle), 'utf8') : '';
+  const json = JSON.stringify({ extra }).slice(1, -1);
+  // The manifest is inlined as the text of a JSON document.
+  if (text.includes(json) || text.includes(JSON.stringify(json).slice(1, -1))) return;
+  const baked = /\\?"backendBaseAddress\\?":\\?"([^"\\]*)/.exec(text)?.[1];
+  throw new Error(
+    `The exported bundle does not carry the settings it was built with (its backend address: ${baked ?? 'none'}, wanted: ${extra.settings.backendBaseAddress}).`,
   );
-  if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+}
+
+/** Exports the build for `env` into the new folder `outputPath`, checked and stamped with `hash`. */
+async function exportInto(outputPath, env, hash) {
+  const exportEnv = { ...env, EXPO_OFFLINE: '1', CI: '1' };
+  const extra = await configuredExtra(exportEnv);
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputPath, '--clear'], exportEnv);
+  checkBakedSettings(outputPath, extra);
   // The page draws the app's logo before the bundle has loaded, under a name of its own.
   copyFileSync(path.join(root, 'assets/images/logo.svg'), path.join(outputPath, 'logo.svg'));
   await writeServiceWorker(outputPath);
-  writeFileSync(stampFile, hash);
+  writeFileSync(path.join(outputPath, '.source-hash'), hash);
+}
+
+/** Folders beside `outputPath` where builds are made and old ones are set aside. */
+const sideFolder = (outputPath, kind) =>
+  path.join(path.dirname(outputPath), `.${path.basename(outputPath)}.${kind}-${process.pid}`);
+
+/** Puts the finished build in `next` in the place of `outputPath`. */
+function putInPlace(next, outputPath) {
+  const old = sideFolder(outputPath, 'old');
+  if (existsSync(outputPath)) renameSync(outputPath, old);
+  renameSync(next, outputPath);
+  rmSync(old, { recursive: true, force: true });
+}
+
+/** The stamp a build for `env` carries, and whether the one in `outputPath` carries it. */
+export function buildState(outputPath, env = process.env) {
+  const hash = sourceHash(env);
+  const stampFile = path.join(outputPath, '.source-hash');
+  return { hash, current: existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash };
+}
+
+/**
+ * Exports the web build into `outputDir` (relative to the repository, or absolute) unless it is up
+ * to date. Returns whether it exported.
+ */
+export async function ensureWebBuild(outputDir, env = process.env) {
+  const outputPath = path.resolve(root, outputDir);
+  const { hash, current } = buildState(outputPath, env);
+  if (current) return false;
+  console.log(`Exporting the browser build to ${path.relative(root, outputPath) || '.'}/ ...`);
+  const next = sideFolder(outputPath, 'next');
+  rmSync(next, { recursive: true, force: true });
+  try {
+    await exportInto(next, env, hash);
+    putInPlace(next, outputPath);
+  } finally {
+    rmSync(next, { recursive: true, force: true });
+  }
   return true;
 }
 

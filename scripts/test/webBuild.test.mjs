@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, test } from 'node:test';
+
+import { root } from '../webBuild.mjs';
+
+const scratch = mkdtempSync(path.join(tmpdir(), 'zelvora-builds-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
+/** `npm run export:web` into `folder` for the backend at `address`; resolves with its exit status. */
+function exportFor(folder, address) {
+  const child = spawn(process.execPath, ['scripts/webBuild.mjs', folder], {
+    cwd: root,
+    env: { ...process.env, EXPO_PUBLIC_BACKEND_BASE_ADDRESS: address },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return new Promise((resolve) => child.on('close', resolve));
+}
+
+const bakedAddress = (folder) => {
+  const scripts = path.join(folder, '_expo/static/js/web');
+  const bundle = readdirSync(scripts).find((name) => name.startsWith('index-'));
+  return /\\?"backendBaseAddress\\?":\\?"([^"\\]*)/.exec(
+    readFileSync(path.join(scripts, bundle), 'utf8'),
+  )?.[1];
+};
+
+test('exports for different addresses started together each bake their own', async () => {
+  // Addresses no other run uses, so that no cached transform of theirs can be right by chance.
+  const tag = `${process.pid}-${Date.now()}`;
+  // Two at the same moment, and one once the others are transforming: in a cache shared by all
+  // three, that one would find their transforms made and take them.
+  const builds = [0, 0, 2500].map((delay, n) => ({
+    delay,
+    folder: path.join(scratch, `build-${n + 1}`),
+    address: `http://zelvora-${tag}-${n + 1}.test:8080`,
+  }));
+  const statuses = await Promise.all(
+    builds.map(async ({ delay, folder, address }) => {
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      return exportFor(folder, address);
+    }),
+  );
+  assert.deepEqual(statuses, [0, 0, 0]);
+  assert.deepEqual(
+    builds.map(({ folder }) => bakedAddress(folder)),
+    builds.map(({ address }) => address),
+  );
+  // Nothing of the work is left beside the builds.
+  assert.deepEqual(readdirSync(scratch).sort(), ['build-1', 'build-2', 'build-3']);
+});
