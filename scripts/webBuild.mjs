@@ -143,6 +143,28 @@ async function exportInto(outputPath, env, hash) {
 const sideFolder = (outputPath, kind) =>
   path.join(path.dirname(outputPath), `.${path.basename(outputPath)}.${kind}-${process.pid}`);
 
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+};
+
+/** Removes what exports that were stopped halfway left beside `outputPath`. */
+function removeLeftovers(outputPath) {
+  const folder = path.dirname(outputPath);
+  const pattern = new RegExp(
+    `^\\.${path.basename(outputPath).replace(/[^\w-]/g, '\\$&')}\\.(next|old)-(\\d+)$`,
+  );
+  if (!existsSync(folder)) return;
+  for (const name of readdirSync(folder)) {
+    const pid = Number(pattern.exec(name)?.[2]);
+    if (pid && !alive(pid)) rmSync(path.join(folder, name), { recursive: true, force: true });
+  }
+}
+
 /** Puts the finished build in `next` in the place of `outputPath`. */
 function putInPlace(next, outputPath) {
   const old = sideFolder(outputPath, 'old');
@@ -166,7 +188,11 @@ export async function ensureWebBuild(outputDir, env = process.env) {
   const outputPath = path.resolve(root, outputDir);
   const { hash, current } = buildState(outputPath, env);
   if (current) return false;
-  console.log(`Exporting the browser build to ${path.relative(root, outputPath) || '.'}/ ...`);
+  const relative = path.relative(root, outputPath);
+  console.log(
+    `Exporting the browser build to ${relative.startsWith('..') ? outputPath : relative || '.'}/ ...`,
+  );
+  removeLeftovers(outputPath);
   const next = sideFolder(outputPath, 'next');
   rmSync(next, { recursive: true, force: true });
   try {

@@ -10,6 +10,7 @@ import { lockDataFile, openDatabase } from './database';
 import { seedDatabase } from './seed';
 import { startDemoServer, type RunningDemoServer } from './server';
 import { loadSettings, repositoryRoot, type DemoSettings } from './settings';
+import { holdWebRoot } from './webRootLock';
 
 function companiesOption(args: string[]): number | undefined {
   if (args.length === 0) return undefined;
@@ -20,8 +21,16 @@ function companiesOption(args: string[]): number | undefined {
   return count;
 }
 
-/** Serves until the process is stopped. */
-async function serve(settings: DemoSettings, companies?: number) {
+/**
+ * Takes the data file, binds the port and prepares the data; the server then runs until the
+ * process is stopped. `args`: the options of `serve`; `bound`: as `startDemoServer` takes it.
+ */
+export async function startServing(
+  args: string[],
+  settings: DemoSettings = loadSettings(),
+  bound?: (publicUrl: string) => void,
+): Promise<RunningDemoServer> {
+  const companies = companiesOption(args);
   // Heard from before the start, so that a stop while the data is seeded lets the seed end whole
   // and then drains, instead of killing the process halfway.
   let server: RunningDemoServer | undefined;
@@ -40,16 +49,41 @@ async function serve(settings: DemoSettings, companies?: number) {
   process.once('SIGTERM', stop);
   const running = await startDemoServer(settings, {
     reseed: companies === undefined ? undefined : { companies },
+    bound,
   });
-  if (stopRequested) return drain(running);
+  if (stopRequested) {
+    await drain(running);
+    return new Promise<never>(() => undefined);
+  }
   server = running;
-  const web = existsSync(path.join(settings.webRoot, 'index.html'))
-    ? `Open ${running.publicUrl}/ in a browser to use the app.`
-    : `No browser build in ${path.relative(repositoryRoot, settings.webRoot) || '.'}/: serving the API only.`;
-  console.log(`Zelvora demo server listening at ${running.url}\n${web}`);
+  return running;
 }
 
-async function reset(settings: DemoSettings, companies?: number) {
+/** Says where the server listens and what it serves. */
+export function announce(server: RunningDemoServer, settings: DemoSettings): void {
+  const web = existsSync(path.join(settings.webRoot, 'index.html'))
+    ? `Open ${server.publicUrl}/ in a browser to use the app.`
+    : `No browser build in ${path.relative(repositoryRoot, settings.webRoot) || '.'}/: serving the API only.`;
+  console.log(`Zelvora demo server listening at ${server.url}\n${web}`);
+}
+
+/** Serves until the process is stopped. */
+async function serve(settings: DemoSettings, args: string[]) {
+  const server = await startServing(args, settings);
+  // While it serves the build, an `npm start` for another address may not put its own in its place.
+  // A folder where no lock can be made (read-only, say) is served all the same.
+  if (existsSync(path.join(settings.webRoot, 'index.html'))) {
+    try {
+      holdWebRoot(settings.webRoot, 'shared');
+    } catch {
+      // served without the hold
+    }
+  }
+  announce(server, settings);
+}
+
+async function reset(settings: DemoSettings, args: string[]) {
+  const companies = companiesOption(args);
   const release = lockDataFile(settings.dataFile);
   try {
     const { db } = openDatabase(settings.dataFile);
@@ -68,5 +102,5 @@ async function reset(settings: DemoSettings, companies?: number) {
 export async function runCommand([command = 'serve', ...args]: string[]): Promise<void> {
   const run = command === 'reset' ? reset : command === 'serve' ? serve : undefined;
   if (!run) throw new Error(`Unknown command "${command}": use serve or reset.`);
-  await run(loadSettings(), companiesOption(args));
+  await run(loadSettings(), args);
 }

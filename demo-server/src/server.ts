@@ -1,8 +1,15 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { realpathSync } from 'node:fs';
+import Fastify, {
+  type FastifyError,
+  type FastifyHttpsOptions,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
+import { existsSync, readFileSync, realpathSync, rmdirSync, rmSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Server as HttpsServer } from 'node:https';
 import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -23,6 +30,9 @@ export type LogLine = (line: string) => void;
 const defaultBodyLimit = 256 * 1024;
 const serverPaths = /^\/(api|demo|pictures)(\/|$)/;
 const everyAnswer = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+const schemeOf = (settings: DemoSettings) => (settings.tls ? 'https' : 'http');
+const ownPortOf = (app: FastifyInstance) => (app.server.address() as AddressInfo).port;
+
 /** How long answers in flight may take to finish once the server is told to stop. */
 const shutdownGraceMs = 10_000;
 
@@ -120,7 +130,9 @@ export async function createDemoServer(
   lifecycle: Lifecycle = {},
 ): Promise<FastifyInstance> {
   const { dataReady = Promise.resolve(), stopping = () => false } = lifecycle;
-  const app = Fastify({
+  const https = settings.tls ? readTls(settings.tls) : undefined;
+  const scheme = schemeOf(settings);
+  const options: FastifyServerOptions = {
     logger: false,
     // Only the proxies named by the operator are believed about whom they forward for.
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
@@ -139,15 +151,23 @@ export async function createDemoServer(
         },
       ],
     },
-  });
+  };
+  // Fastify types its instance by the kind of server it runs on; the routes use none of the difference.
+  const app = https
+    ? (Fastify({ ...(options as FastifyHttpsOptions<HttpsServer>), https }) as unknown as FastifyInstance)
+    : Fastify(options);
   const ownPort = () => (app.server.address() as AddressInfo | null)?.port;
-  const publicUrl = () => settings.publicUrl ?? `http://127.0.0.1:${ownPort()}`;
+  const publicUrl = () => settings.publicUrl ?? `${scheme}://127.0.0.1:${ownPort()}`;
   const picture: PictureUrl = (file) => `${publicUrl()}/pictures/${file}`;
   const context: RouteContext = { db, picture, settings };
 
   const allowedOrigin = (origin: string) => {
     const port = ownPort();
-    const own = [new URL(publicUrl()).origin, `http://127.0.0.1:${port}`, `http://localhost:${port}`];
+    const own = [
+      new URL(publicUrl()).origin,
+      `${scheme}://127.0.0.1:${port}`,
+      `${scheme}://localhost:${port}`,
+    ];
     return settings.corsOrigins.includes(origin) || own.includes(origin);
   };
   app.addHook('onRequest', async (request, reply) => {
@@ -229,6 +249,11 @@ export interface StartOptions {
   log?: LogLine;
   /** Seed anew even if the database file already holds data, with this many businesses. */
   reseed?: { companies?: number };
+  /**
+   * Runs once the port is bound, before the data is prepared, with the address pictures are built
+   * from; a refusal it throws ends the start as the server's own do.
+   */
+  bound?: (publicUrl: string) => void;
 }
 
 export interface RunningDemoServer {
@@ -242,6 +267,71 @@ export interface RunningDemoServer {
 }
 
 /**
+ * A start that cannot serve, said in a line or two that name the cause and the setting that
+ * changes it: the command line prints it without a stack.
+ */
+export class StartRefused extends Error {}
+
+/** The certificate and key of an https server, or a refusal that names the setting. */
+function readTls(tls: NonNullable<DemoSettings['tls']>) {
+  const read = (file: string, setting: string) => {
+    try {
+      return readFileSync(file);
+    } catch (error) {
+      throw new StartRefused(
+        `Cannot read ${file} (${(error as NodeJS.ErrnoException).code ?? (error as Error).message}): set ${setting} to a readable PEM file.`,
+      );
+    }
+  };
+  return { cert: read(tls.certFile, 'DEMO_TLS_CERT'), key: read(tls.keyFile, 'DEMO_TLS_KEY') };
+}
+
+function portRefusal(error: NodeJS.ErrnoException, settings: DemoSettings): StartRefused | undefined {
+  const where = `port ${settings.port} on ${settings.host}`;
+  if (error.code === 'EADDRINUSE')
+    return new StartRefused(
+      `The ${where} is in use by another program: stop it, or set PORT to another port.`,
+    );
+  if (error.code === 'EACCES')
+    return new StartRefused(`This user may not listen on ${where}: set PORT to a port above 1023.`);
+  if (error.code === 'EADDRNOTAVAIL' || error.code === 'ENOTFOUND')
+    return new StartRefused(
+      `${settings.host} is no address of this machine: set HOST to one of its addresses, or to 0.0.0.0.`,
+    );
+  return undefined;
+}
+
+function dataFileRefusal(error: Error): StartRefused {
+  return new StartRefused(
+    /DEMO_DATA/.test(error.message) ? error.message : `${error.message}\nSet DEMO_DATA to use another file.`,
+  );
+}
+
+/**
+ * What a start may make in the file system: the data file with its journal and lock, and the folders
+ * up to it. Returns the removal of those that did not exist before, for a start that is refused.
+ */
+function newFilesOf(dataFile: string): () => void {
+  if (dataFile === ':memory:') return () => {};
+  const files = ['', '-wal', '-shm', '.lock', '.lock-journal']
+    .map((suffix) => `${dataFile}${suffix}`)
+    .filter((file) => !existsSync(file));
+  const folders: string[] = [];
+  for (let folder = path.dirname(dataFile); !existsSync(folder); folder = path.dirname(folder))
+    folders.push(folder);
+  return () => {
+    for (const file of files) rmSync(file, { force: true });
+    for (const folder of folders) {
+      try {
+        rmdirSync(folder);
+      } catch {
+        // something else put a file there meanwhile: it stays
+      }
+    }
+  };
+}
+
+/**
  * Takes the data file for this server, binds the port, and only then upgrades or seeds the data, so
  * that a start that cannot serve (a file in use, a busy port, a read-only or damaged file) leaves the
  * data as it was.
@@ -251,7 +341,14 @@ export async function startDemoServer(
   options: StartOptions = {},
 ): Promise<RunningDemoServer> {
   const log = options.log ?? ((line) => process.stdout.write(`${line}\n`));
-  const release = lockDataFile(settings.dataFile);
+  const removeNewFiles = newFilesOf(settings.dataFile);
+  let release: () => void;
+  try {
+    release = lockDataFile(settings.dataFile);
+  } catch (error) {
+    removeNewFiles();
+    throw dataFileRefusal(error as Error);
+  }
   let db: Db | undefined;
   let app: FastifyInstance | undefined;
   let stopping = false;
@@ -259,9 +356,11 @@ export async function startDemoServer(
   const dataReady = new Promise<void>((ready, failed) => (settle = { ready, failed }));
   dataReady.catch(() => {});
   const answering = new Set<ServerResponse>();
+  let stage: 'data' | 'port' | 'seed' = 'data';
   try {
     const opened = openDatabase(settings.dataFile);
     db = opened.db;
+    stage = 'port';
     app = await createDemoServer(settings, db, log, { dataReady, stopping: () => stopping });
     app.server.on('request', (_request: IncomingMessage, response: ServerResponse) => {
       answering.add(response);
@@ -269,6 +368,8 @@ export async function startDemoServer(
       response.once('finish', done).once('close', done);
     });
     await app.listen({ port: settings.port, host: settings.host });
+    options.bound?.(settings.publicUrl ?? `${schemeOf(settings)}://127.0.0.1:${ownPortOf(app)}`);
+    stage = 'seed';
     upgradeDatabase(db);
     if (opened.fresh || options.reseed) {
       await seedDatabase(db, {
@@ -282,15 +383,19 @@ export async function startDemoServer(
     await app?.close();
     db?.close();
     release();
+    if (stage !== 'seed') removeNewFiles();
+    if (error instanceof StartRefused) throw error;
+    if (stage === 'data') throw dataFileRefusal(error as Error);
+    if (stage === 'port') throw portRefusal(error as NodeJS.ErrnoException, settings) ?? error;
     throw error;
   }
-  const { port } = app.server.address() as AddressInfo;
-  const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+  const port = ownPortOf(app);
+  const url = `${schemeOf(settings)}://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
   const server = app.server;
   const openDb = db;
   return {
     url,
-    publicUrl: settings.publicUrl ?? `http://127.0.0.1:${port}`,
+    publicUrl: settings.publicUrl ?? `${schemeOf(settings)}://127.0.0.1:${port}`,
     db: openDb,
     async close(graceMs = shutdownGraceMs) {
       // http's own close drops the connections whose answer is written but not yet sent, which cuts

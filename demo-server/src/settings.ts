@@ -29,6 +29,8 @@ export interface DemoSettings {
   trustedProxies: string[];
   /** The secret that opens the demo views to any caller; without it they answer this machine alone. */
   viewsSecret: string | undefined;
+  /** PEM files of a certificate and its key: the server then speaks https instead of http. */
+  tls: { certFile: string; keyFile: string } | undefined;
 }
 
 // The OAuth client is the one the app is built with by default, so the demo works out of the box.
@@ -83,6 +85,13 @@ function viewsSecret(secret: string | undefined, formerlyPublic: string | undefi
   return secret;
 }
 
+function tlsFrom(certFile: string | undefined, keyFile: string | undefined): DemoSettings['tls'] {
+  if (!certFile && !keyFile) return undefined;
+  if (!certFile || !keyFile)
+    throw new Error('DEMO_TLS_CERT and DEMO_TLS_KEY go together: set both for https, or neither.');
+  return { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile) };
+}
+
 /** Reads the settings from environment variables; an unset or empty variable takes its default. */
 export function loadSettings(env: Record<string, string | undefined> = process.env): DemoSettings {
   const value = (name: string) => (env[name] ?? '').trim() || undefined;
@@ -112,5 +121,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
       .filter(Boolean)
       .map(proxyAddress),
     viewsSecret: viewsSecret(value('DEMO_VIEWS_SECRET'), value('DEMO_VIEWS_PUBLIC')),
+    tls: tlsFrom(value('DEMO_TLS_CERT'), value('DEMO_TLS_KEY')),
   };
 }

@@ -7,6 +7,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   statSync,
@@ -215,11 +216,15 @@ describe('a start on a busy port', () => {
       for (const [label, file, reseed] of cases) {
         await assert.rejects(
           startDemoServer(settingsFor(file, port), { log: () => {}, reseed }),
-          /EADDRINUSE/,
+          {
+            name: 'Error',
+            message: `The port ${port} on 127.0.0.1 is in use by another program: stop it, or set PORT to another port.`,
+          },
           label,
         );
       }
       assert.deepEqual(contents(kept), { companies: 5, marker: true, demoAccounts: 2 });
+      assert.deepEqual(readdirSync(path.dirname(fresh)), [], 'the refused start leaves no file behind');
       assert.equal(openDatabase(fresh).fresh, true, 'the new file holds nothing a start would serve');
     } finally {
       await holder.close();
@@ -387,8 +392,11 @@ describe('a file the server cannot use', () => {
       assert.equal(code, 1);
       assert.ok(output.includes(`data file ${file}`), output);
       assert.match(output, reason);
+      // Said in two plain lines, the second naming the setting that picks another file.
+      assert.deepEqual(output.trim().split('\n').slice(1), ['Set DEMO_DATA to use another file.'], output);
       chmodSync(path.dirname(file), 0o755);
       assert.deepEqual(readFileSync(file), before);
+      assert.deepEqual(readdirSync(path.dirname(file)), ['demo.sqlite'], 'nothing made beside it');
     });
   }
 });
