@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setPassword } from '../platform/credentials';
 import { openLocalStore } from '../data/store/localStore';
+import * as storeAvailability from '../data/store/storeAvailability';
 import { makeStoreFailToOpen } from '../testing/localStore';
 import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
@@ -114,5 +115,26 @@ describe('the start menu', () => {
     warn.mockRestore();
     expect(view.stack()).toEqual(['Intro']);
     expect(sent(TOKEN)).toEqual([]);
+  });
+});
+
+describe('the start menu at an address where the store cannot open', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('says that the app needs a secure address, in place of the areas', async () => {
+    jest.spyOn(storeAvailability, 'storeNeedsSecureAddress').mockReturnValue(true);
+    renderRoute('Intro');
+    expect(screen.getByRole('heading', { name: 'O Zelvora precisa de um endereço seguro' })).toBeTruthy();
+    expect(
+      screen.getByText(
+        'No navegador, ele funciona em um endereço https ou no endereço deste próprio computador (localhost). Abra-o por um desses endereços.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText(' Para onde você quer ir? ')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    for (const title of TITLES) expect(screen.queryByRole('button', { name: title })).toBeNull();
+    // Nothing it downloaded could be kept.
+    expect(server.requests).toEqual([]);
   });
 });

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { reloginStoredUser } from '../account/loginFlow';
 import { openLocalStore } from '../data/store/localStore';
+import { storeNeedsSecureAddress } from '../data/store/storeAvailability';
 import { clearStoredRecords, type ListedType } from '../events/listRecords';
 import { useOpenRoute } from '../navigation/openRoute';
 import type { MainScreenProps, RecordLink } from '../navigation/routes';
@@ -39,7 +40,8 @@ const areaOfLink: Record<RecordLink['route'], Area> = {
 /**
  * The start menu: starts the catalogue download and, once it has ended, offers the four areas. A
  * link it is handed (`link`) opens, once the catalogue has ended, as its area's button does, and the
- * record in that area's list.
+ * record in that area's list. In a browser at an address where the local store cannot open, it says
+ * so in place of the areas: they would do nothing there.
  */
 export function Intro({ route, navigation }: MainScreenProps<'Intro'>) {
   const dispatch = useAppDispatch();
@@ -48,13 +50,14 @@ export function Intro({ route, navigation }: MainScreenProps<'Intro'>) {
   const started = useRef(false);
   const link = route.params?.link;
   const handledLink = useRef<RecordLink | undefined>(undefined);
+  const [needsSecureAddress] = useState(storeNeedsSecureAddress);
 
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || needsSecureAddress) return;
     started.current = true;
     void dispatch(fetchCategories());
     void dispatch(fetchListCompany());
-  }, [dispatch]);
+  }, [dispatch, needsSecureAddress]);
 
   const open = useCallback(
     async (area: Area, linked?: RecordLink) => {
@@ -110,7 +113,9 @@ export function Intro({ route, navigation }: MainScreenProps<'Intro'>) {
         </Text>
       </View>
       <View style={styles.buttons}>
-        {isLoading ? (
+        {needsSecureAddress ? (
+          <SecureAddressNotice />
+        ) : isLoading ? (
           <ActivityIndicator size="large" color={colors.darkGreen} aria-label="Carregando" />
         ) : (
           buttons.map(({ area, ...button }) => (
@@ -125,10 +130,33 @@ export function Intro({ route, navigation }: MainScreenProps<'Intro'>) {
 const topRoute = (state: { routes: readonly { key: string }[]; index: number }) =>
   state.routes[state.index]?.key;
 
+function SecureAddressNotice() {
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeTitle} role="heading" aria-level={2}>
+        O Zelvora precisa de um endereço seguro
+      </Text>
+      <Text style={styles.noticeText}>
+        No navegador, ele funciona em um endereço https ou no endereço deste próprio computador (localhost).
+        Abra-o por um desses endereços.
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: spacing.l },
   top: { alignItems: 'center', paddingTop: 32 },
   logo: { width: 160, height: 160 },
   question: { marginTop: spacing.xl, fontSize: fontSizes.display, fontWeight: 'bold', color: colors.text },
   buttons: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingTop: spacing.l },
+  notice: { maxWidth: 420, paddingHorizontal: spacing.xl },
+  noticeTitle: {
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: spacing.m,
+  },
+  noticeText: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
 });
