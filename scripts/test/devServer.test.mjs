@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import net from 'node:net';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, newPhoneContext } from '../../e2e/browser.mjs';
 import { root } from '../webBuild.mjs';
-import { runNpm } from './processes.mjs';
+import { freePort, runNpm } from './processes.mjs';
 
 let browser;
 before(async () => {
@@ -14,17 +13,6 @@ before(async () => {
 after(() => browser?.close());
 
 const gitStatus = () => execFileSync('git', ['status', '--porcelain'], { cwd: root, encoding: 'utf8' });
-
-/** A port that nothing listens on now: the system's pick, let go again. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().once('error', reject);
-    probe.listen(0, () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 test('npm run web on a port of its own shows the catalogue of its demo server and leaves the checkout as it was', async () => {
   const status = gitStatus();

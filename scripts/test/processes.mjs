@@ -1,5 +1,6 @@
 // Runs the repository's npm scripts as a developer does, for the tests of the scripts.
 import { spawn } from 'node:child_process';
+import net from 'node:net';
 
 import { root } from '../webBuild.mjs';
 
@@ -67,4 +68,15 @@ export function runNpm(args, env) {
       return exited;
     },
   };
+}
+
+/** A port that nothing listens on now: the system's pick, let go again. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer().once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
 }
