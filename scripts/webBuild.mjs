@@ -204,5 +204,16 @@ export async function ensureWebBuild(outputDir, env = process.env) {
   return true;
 }
 
-// `npm run export:web`: the build in dist/, as `npm start` makes it.
-if (process.argv[1] === fileURLToPath(import.meta.url)) await ensureWebBuild(process.argv[2] ?? 'dist');
+// `npm run export:web [folder]`: the build in dist/ (or the folder), as `npm start` makes it. A
+// build that a running demo server serves is not replaced under it.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const outputPath = path.resolve(root, process.argv[2] ?? 'dist');
+  const { holdWebRoot } = await import('../demo-server/src/webRootLock.ts');
+  if (!buildState(outputPath).current && !holdWebRoot(outputPath, 'alone')) {
+    console.error(
+      `${process.argv[2] ?? 'dist'}/ holds the build a running demo server serves: stop it, or export into another folder (npm run export:web -- <folder>).`,
+    );
+    process.exit(1);
+  }
+  await ensureWebBuild(outputPath);
+}

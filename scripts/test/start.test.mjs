@@ -24,7 +24,7 @@ async function bakedAddress(url) {
   return /\\?"backendBaseAddress\\?":\\?"([^"\\]*)/.exec(bundle)?.[1];
 }
 
-test('a start beside a running demo is refused in plain words and changes nothing of it', async () => {
+test('a start or an export beside a running demo is refused in plain words and changes nothing of it', async () => {
   const webRoot = path.join(scratch, 'web');
   const data = (name) => path.join(scratch, name, 'demo.sqlite');
   const first = runNpm(['start'], { PORT: '0', DEMO_DATA: data('first'), DEMO_WEB_ROOT: webRoot });
@@ -54,6 +54,17 @@ test('a start beside a running demo is refused in plain words and changes nothin
       const { code, output } = await runNpm(['start'], { DEMO_WEB_ROOT: webRoot, ...env }).exited;
       assert.deepEqual({ code, output: output.trim() }, { code: 1, output: message }, label);
     }
+    const exported = await runNpm(['run', 'export:web', '--', webRoot], {
+      EXPO_PUBLIC_BACKEND_BASE_ADDRESS: 'https://api.example.com.br',
+    }).exited;
+    assert.deepEqual(
+      { code: exported.code, output: exported.output.trim() },
+      {
+        code: 1,
+        output: `${webRoot}/ holds the build a running demo server serves: stop it, or export into another folder (npm run export:web -- <folder>).`,
+      },
+      'an export for another backend into the served folder',
+    );
     assert.deepEqual(tree(scratch), before, 'the refused starts made no file');
 
     assert.equal(await bakedAddress(url), url, 'the page still calls its own server');
