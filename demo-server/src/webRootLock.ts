@@ -32,9 +32,11 @@ export function holdWebRoot(webRoot: string, mode: 'alone' | 'shared'): WebRootH
     if ((error as { code?: string }).code === 'SQLITE_BUSY') return undefined;
     throw error;
   }
+  let alone = mode === 'alone';
   return {
     share() {
-      if (!lock.inTransaction) return;
+      if (!alone) return;
+      alone = false;
       lock.exec('COMMIT');
       shared();
     },

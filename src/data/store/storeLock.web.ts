@@ -106,7 +106,7 @@ export function claimStore(letGo: () => Promise<void>): void {
   if (claimed) return;
   claimed = true;
   // Pages outside a secure context have no Web Locks (nor the private file system the store needs):
-  // the app starts as it would alone, and the store's opening fails as it must there.
+  // the app starts as it would alone, and its menu says that it needs a secure address.
   if (!navigator.locks) setHold('held');
   else holdLock({ ifAvailable: true }, () => setHold('elsewhere'));
 }
