@@ -69,7 +69,15 @@ const testSupport = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', '.expo/*', 'e2e/artifacts/*', 'demo-server/.data/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      '.dist*',
+      '.expo/*',
+      'e2e/artifacts/*',
+      'demo-server/.data/*',
+      'coverage/*',
+    ],
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'src/testing/**'],
