@@ -1,4 +1,11 @@
-const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/demo-server/', '<rootDir>/dist'];
+// The scripts' own tests (scripts/test/) run under node's test runner.
+const ignored = [
+  '/node_modules/',
+  '<rootDir>/e2e/',
+  '<rootDir>/demo-server/',
+  '<rootDir>/scripts/test/',
+  '<rootDir>/dist',
+];
 
 /** Checks of the build itself (its configuration, its prebuild, its bundles): they run once, in Node. */
 const buildChecks = ['scripts/*.test.ts', 'platformPlugins.test.ts', 'src/platform/phoneBundle.test.ts'];
