@@ -7,6 +7,9 @@ export interface WebRootHold {
   release(): void;
 }
 
+// The connections that hold locks, kept until released: one that was collected would let go.
+const holding = new Set<Database.Database>();
+
 /** The lock of a served build: a file beside its folder, under a dot name. */
 export const webRootLockFile = (webRoot: string) =>
   path.join(path.dirname(webRoot), `.${path.basename(webRoot)}.lock`);
@@ -32,6 +35,7 @@ export function holdWebRoot(webRoot: string, mode: 'alone' | 'shared'): WebRootH
     if ((error as { code?: string }).code === 'SQLITE_BUSY') return undefined;
     throw error;
   }
+  holding.add(lock);
   let alone = mode === 'alone';
   return {
     share() {
@@ -40,6 +44,9 @@ export function holdWebRoot(webRoot: string, mode: 'alone' | 'shared'): WebRootH
       lock.exec('COMMIT');
       shared();
     },
-    release: () => lock.close(),
+    release() {
+      holding.delete(lock);
+      lock.close();
+    },
   };
 }

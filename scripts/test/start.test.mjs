@@ -78,3 +78,28 @@ test('a start or an export beside a running demo is refused in plain words and c
     assert.match(first.output(), /Stopping: finishing the answers in flight\.\n?$/);
   }
 });
+
+test('npm run server keeps the build it serves from a start for another address', async () => {
+  // The build the test before made, for a port that no start gets again.
+  const webRoot = path.join(scratch, 'web');
+  const served = runNpm(['run', 'server'], { PORT: '0', DEMO_DATA: ':memory:', DEMO_WEB_ROOT: webRoot });
+  try {
+    await served.waitFor(/Open http:\/\/127\.0\.0\.1:\d+\/ in a browser/);
+    const before = tree(scratch);
+    const { code, output } = await runNpm(['start'], {
+      PORT: '0',
+      DEMO_DATA: ':memory:',
+      DEMO_WEB_ROOT: webRoot,
+    }).exited;
+    assert.deepEqual(
+      { code, output: output.trim() },
+      {
+        code: 1,
+        output: `The browser build in ${webRoot}/ is served by another demo server, made for its address: stop that server, or set DEMO_WEB_ROOT to another folder.`,
+      },
+    );
+    assert.deepEqual(tree(scratch), before);
+  } finally {
+    await served.stop();
+  }
+});
