@@ -1,5 +1,5 @@
 const { createHash } = require('node:crypto');
-const { readFileSync } = require('node:fs');
+const { existsSync, readFileSync } = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
@@ -12,10 +12,17 @@ config.resolver.assetExts.push('wasm');
 // The build settings are inlined into the transformed files, but Metro's cache keys on the sources
 // alone, and its default cache is shared by every checkout on the machine: two builds for two
 // backend addresses could each take the other's transforms. A cache per set of settings (and per
-// app config, which is inlined too) keeps them apart.
+// app config, whose whole public form is inlined too) keeps them apart.
+const appConfigFiles = ['app.config.ts', 'platformPlugins.js', 'package.json'];
 const settingsKey = createHash('sha256')
   .update(__dirname)
-  .update(readFileSync(path.join(__dirname, 'app.config.ts')))
+  .update(
+    appConfigFiles
+      .map((file) =>
+        existsSync(path.join(__dirname, file)) ? readFileSync(path.join(__dirname, file), 'utf8') : '',
+      )
+      .join('\0'),
+  )
   .update(
     JSON.stringify(
       Object.entries(process.env)
