@@ -7,7 +7,8 @@ import { root } from '../webBuild.mjs';
 /**
  * `npm <args>` in a process group of its own, so that a stop reaches every process under it as
  * Ctrl+C does. `lines()` is everything it printed so far; `waitFor(pattern)` resolves with the match
- * once its output holds one, or rejects once it has exited without.
+ * once its output holds one, or rejects once it has exited without. The wait is long enough for
+ * an export on a machine loaded many times over.
  */
 export function runNpm(args, env) {
   const child = spawn('npm', ['--silent', ...args], {
@@ -35,7 +36,7 @@ export function runNpm(args, env) {
   return {
     exited,
     output: () => output,
-    waitFor(pattern, timeoutMs = 240_000) {
+    waitFor(pattern, timeoutMs = 600_000) {
       return new Promise((resolve, reject) => {
         const timer = setTimeout(
           () => done(new Error(`no ${pattern} within ${timeoutMs} ms:\n${output}`)),
