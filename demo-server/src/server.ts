@@ -303,7 +303,7 @@ function portRefusal(error: NodeJS.ErrnoException, settings: DemoSettings): Star
 
 function dataFileRefusal(error: Error): StartRefused {
   return new StartRefused(
-    /DEMO_DATA/.test(error.message) ? error.message : `${error.message}\nSet DEMO_DATA to use another file.`,
+    /DEMO_DATA/i.test(error.message) ? error.message : `${error.message}\nSet DEMO_DATA to use another file.`,
   );
 }
 

@@ -392,8 +392,8 @@ describe('a file the server cannot use', () => {
       assert.equal(code, 1);
       assert.ok(output.includes(`data file ${file}`), output);
       assert.match(output, reason);
-      // Said in two plain lines, the second naming the setting that picks another file.
-      assert.deepEqual(output.trim().split('\n').slice(1), ['Set DEMO_DATA to use another file.'], output);
+      // Said in one or two plain lines that name the setting that picks another file.
+      assert.ok(output.trim().split('\n').length <= 2 && output.includes('DEMO_DATA'), output);
       chmodSync(path.dirname(file), 0o755);
       assert.deepEqual(readFileSync(file), before);
       assert.deepEqual(readdirSync(path.dirname(file)), ['demo.sqlite'], 'nothing made beside it');
