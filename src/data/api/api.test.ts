@@ -1,6 +1,7 @@
 import { setTimeout as realPause } from 'node:timers/promises';
 
 import { ApiError, type ApiResult, apiClient, requestFull } from './api';
+import { sendClickDebit } from './endpoints';
 import { settings } from '../../settings';
 import { startRecordingServer, recordingServerForEachTest } from '../../testing/recordingServer';
 
@@ -145,6 +146,99 @@ describe('requestFull', () => {
       expect(settled).toBe(false);
       jest.advanceTimersByTime(1);
       expect(await failure).toMatchObject({ kind: 'timeout', status: undefined });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  describe('redirects', () => {
+    const tokenRequest = () =>
+      requestFull({
+        method: 'POST',
+        path: '/api/oauth/token',
+        headers: { 'Content-Type': 'application/json' },
+        body: { username: 'ana@zelvora.test', password: 's3cr3t', client_secret: 'k3y' },
+        mode: 'lenient',
+      });
+
+    it.each([
+      ['307 from the token endpoint', 307, tokenRequest],
+      ['302 on the catalogue', 302, () => apiClient.post('/api/mobile/list-companies?limit=1000')],
+      ['308 on the user', 308, () => requestFull({ method: 'GET', path: '/api/user', mode: 'lenient' })],
+    ])('to another host fail as a transport failure and send nothing there: %s', async (_, status, send) => {
+      const elsewhere = await startRecordingServer({ asBackend: false });
+      try {
+        elsewhere.respond('*', {
+          body: { token_type: 'Bearer', access_token: 'theirs', data: [{ id: 'x' }] },
+        });
+        server.respond('*', { status, headers: { location: `${elsewhere.address}/api/oauth/token` } });
+        expect(await failureOf(send())).toMatchObject({ kind: 'transport', status: undefined });
+        expect(elsewhere.requests).toEqual([]);
+      } finally {
+        await elsewhere.close();
+      }
+    });
+
+    it('within the backend are followed: 307 repeats the POST with its body, 303 turns it into a GET', async () => {
+      server.respond('POST /api/oauth/token', {
+        status: 307,
+        headers: { location: '/api/oauth/token-here' },
+      });
+      server.respond('POST /api/oauth/token-here', { body: { token_type: 'Bearer' } });
+      await expect(tokenRequest()).resolves.toEqual({ status: 200, body: { token_type: 'Bearer' } });
+      expect(server.requests.map(({ method, path, body }) => [method, path, body.length > 0])).toEqual([
+        ['POST', '/api/oauth/token', true],
+        ['POST', '/api/oauth/token-here', true],
+      ]);
+
+      server.respond('POST /api/register', {
+        status: 303,
+        headers: { location: `${server.address}/api/done` },
+      });
+      server.respond('GET /api/done', { status: 201, body: {} });
+      await expect(
+        requestFull({ method: 'POST', path: '/api/register', body: { a: 1 }, mode: 'strict' }),
+      ).resolves.toEqual({
+        status: 201,
+        body: {},
+      });
+      expect(server.requests.at(-1)).toMatchObject({ method: 'GET', path: '/api/done', body: '' });
+    });
+
+    it('that never end fail as a transport failure', async () => {
+      server.respond('*', { status: 302, headers: { location: '/api/again' } });
+      expect(await failureOf(apiClient.get('/api/ajax/list-event'))).toMatchObject({ kind: 'transport' });
+      expect(server.requests.length).toBeLessThan(10);
+    });
+  });
+
+  it('hands on how long a refusal asks to wait before the next try', async () => {
+    server.respond('GET /api/a', { status: 503, headers: { 'retry-after': '7' } });
+    server.respond('GET /api/b', {
+      status: 429,
+      headers: { 'retry-after': new Date(Date.now() + 60_000).toUTCString() },
+    });
+    server.respond('GET /api/c', { status: 500 });
+    expect((await failureOf(apiClient.get('/api/a'))).retryAfterMs).toBe(7_000);
+    expect((await failureOf(apiClient.get('/api/b'))).retryAfterMs).toBeGreaterThan(55_000);
+    expect((await failureOf(apiClient.get('/api/c'))).retryAfterMs).toBeUndefined();
+  });
+
+  it('gives a click that is never answered up after 10 s, so that it cannot hold the connections', async () => {
+    server.respond('*', 'hang');
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      let settled = false;
+      const failure = failureOf(
+        sendClickDebit('t0k3n', { company_id: 'c-1', local_click: 2, product_id: null }).finally(() => {
+          settled = true;
+        }),
+      );
+      jest.advanceTimersByTime(9_999);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(await failure).toMatchObject({ kind: 'timeout' });
     } finally {
       jest.useRealTimers();
     }

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { settings } from '../../settings';
 
 /** What a request hands back: the HTTP status and the body decoded from JSON. */
@@ -22,6 +24,8 @@ export interface FullRequest {
   /** Sent as JSON text, members in the order the object has them. */
   body?: unknown;
   mode: RequestMode;
+  /** How long the answer's head may take, when it must come sooner than the client's own limit. */
+  answerLimitMs?: number;
 }
 
 export type ApiErrorKind = 'status' | 'transport' | 'timeout' | 'not-json';
@@ -33,6 +37,8 @@ export class ApiError extends Error {
     request: { method: HttpMethod; path: string },
     /** The answer's status, when there was an answer. */
     readonly status?: number,
+    /** How long the answer asked to wait before the next try (`Retry-After`), when it said. */
+    readonly retryAfterMs?: number,
   ) {
     super(`${request.method} ${request.path.split('?')[0]} failed: ${kind}${status ? ` ${status}` : ''}`);
     this.name = 'ApiError';
@@ -44,6 +50,31 @@ export class ApiError extends Error {
 // body that streams may fall silent for no longer than the second.
 const ANSWER_LIMIT_MS = 30_000;
 const SILENCE_LIMIT_MS = 30_000;
+// Redirects followed within the backend before the request counts as lost.
+const MOST_REDIRECTS = 5;
+
+/** The backend's origin and its https form: the only places a redirect may lead to. */
+function backendOrigins(): string[] {
+  const base = new URL(settings.backendBaseAddress);
+  return [base.origin, `https://${base.host}`];
+}
+
+const isWithinBackend = (address: string) => {
+  try {
+    return backendOrigins().includes(new URL(address).origin);
+  } catch {
+    return false;
+  }
+};
+
+/** `Retry-After` in seconds or as a date, in ms from now; undefined when absent or unreadable. */
+function retryAfterOf(response: Response): number | undefined {
+  const value = response.headers.get('retry-after')?.trim();
+  if (!value) return undefined;
+  if (/^\d+$/.test(value)) return Number(value) * 1000;
+  const date = Date.parse(value);
+  return Number.isNaN(date) ? undefined : Math.max(0, date - Date.now());
+}
 
 function decodeJson(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
@@ -79,20 +110,72 @@ async function readBody(response: Response, abort: AbortController): Promise<str
   }
 }
 
+const isWithinPage = (address: string, pageOrigin: string) => {
+  try {
+    return new URL(address).origin === pageOrigin;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Sends the request and follows its redirects only within the backend: a request's body, password
+ * or token must never reach another host, nor another host's answer the app. Phones follow
+ * redirects by themselves; there the answer's own address is checked. The browser hides where a
+ * redirect leads: it keeps a backend of the page's own origin to that origin itself, and for any
+ * other backend a redirect fails.
+ */
+async function fetchWithinBackend(
+  address: string,
+  init: RequestInit & { method: HttpMethod },
+  signal: AbortSignal,
+): Promise<Response> {
+  const pageOrigin = Platform.OS === 'web' ? globalThis.location?.origin : undefined;
+  const sameOriginPage = pageOrigin !== undefined && isWithinPage(address, pageOrigin);
+  let current = address;
+  let { method, body } = init;
+  for (let hop = 0; ; hop += 1) {
+    const response = await fetch(current, {
+      ...init,
+      method,
+      body,
+      signal,
+      ...(sameOriginPage ? { mode: 'same-origin', redirect: 'follow' } : { redirect: 'manual' }),
+    });
+    if (response.type === 'opaqueredirect') throw new Error('left the backend');
+    if (response.url && !isWithinBackend(response.url)) throw new Error('left the backend');
+    const location =
+      response.status >= 300 && response.status < 400 ? response.headers.get('location') : null;
+    if (location === null) return response;
+    await response.body?.cancel().catch(() => undefined);
+    const next = new URL(location, current).href;
+    if (!isWithinBackend(next) || hop === MOST_REDIRECTS) throw new Error('left the backend');
+    // As browsers do: 307 and 308 repeat the request, the others turn a POST into a GET.
+    if (response.status !== 307 && response.status !== 308 && method !== 'GET') {
+      method = 'GET';
+      body = undefined;
+    }
+    current = next;
+  }
+}
+
 /** Sends one request to the backend base address; nothing is retried and nothing is logged. */
 export async function requestFull(request: FullRequest): Promise<ApiResult> {
-  const { method, path, headers, body, mode } = request;
+  const { method, path, headers, body, mode, answerLimitMs = ANSWER_LIMIT_MS } = request;
   const abort = new AbortController();
-  const answerTimer = setTimeout(() => abort.abort(), ANSWER_LIMIT_MS);
+  const answerTimer = setTimeout(() => abort.abort(), answerLimitMs);
   let response: Response;
   let text: string;
   try {
-    response = await fetch(settings.backendBaseAddress + path, {
-      method,
-      headers: headers ? { ...headers } : undefined,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      signal: abort.signal,
-    });
+    response = await fetchWithinBackend(
+      settings.backendBaseAddress + path,
+      {
+        method,
+        headers: headers ? { ...headers } : undefined,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      },
+      abort.signal,
+    );
     clearTimeout(answerTimer);
     text = await readBody(response, abort);
   } catch {
@@ -102,10 +185,11 @@ export async function requestFull(request: FullRequest): Promise<ApiResult> {
   }
   const decoded = decodeJson(text);
   if (mode === 'lenient') {
-    if (!decoded.ok) throw new ApiError('not-json', request, response.status);
+    if (!decoded.ok) throw new ApiError('not-json', request, response.status, retryAfterOf(response));
     return { status: response.status, body: decoded.value };
   }
-  if (response.status < 200 || response.status > 299) throw new ApiError('status', request, response.status);
+  if (response.status < 200 || response.status > 299)
+    throw new ApiError('status', request, response.status, retryAfterOf(response));
   return { status: response.status, body: decoded.ok ? decoded.value : undefined };
 }
 

@@ -32,6 +32,9 @@ export interface ClickDebitBody {
   product_id: string | number | null;
 }
 
+// A click that the backend is slow to take must not hold the connections the lists need.
+export const CLICK_ANSWER_LIMIT_MS = 10_000;
+
 export const sendClickDebit = (token: string, body: ClickDebitBody): Promise<ApiResult> =>
   requestFull({
     method: 'POST',
@@ -39,6 +42,7 @@ export const sendClickDebit = (token: string, body: ClickDebitBody): Promise<Api
     headers: withBearer(token),
     body,
     mode: 'strict',
+    answerLimitMs: CLICK_ANSWER_LIMIT_MS,
   });
 
 export interface RegisterBody {
