@@ -6,6 +6,9 @@ import { settings } from '../settings';
 import { makeStore } from '../state/store';
 import {
   answerLogin,
+  signedInStore,
+  storeUser,
+  userDocumentOf,
   expectLoggedOutForGood,
   reloginOnHeldUserAnswer,
   storedUsers,
@@ -13,6 +16,7 @@ import {
 import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
 import { storedCredentials } from '../testing/credentials';
 import { recordingServerForEachTest } from '../testing/recordingServer';
+import { storeCaughtUp } from '../testing/helpers';
 import { renderRoute } from '../testing/renderRoute';
 import { manipulations, pictureSizes } from '../testing/imageManipulator';
 import { editUserDataFailed } from './EditUserReducer';
@@ -223,6 +227,59 @@ describe('EditUser', () => {
     expect(store.getState().UserReducer.isLogged).toBe(true);
     expect(await storedUsers()).toHaveLength(1);
     expect(restartApp).not.toHaveBeenCalled();
+  });
+
+  it.each([2.5, 1e21, '2'])(
+    'after a login whose user document has the gender %p, shows and sends that user, gender "Não quero informar"',
+    async (gender) => {
+      server.respond('PUT /api/users/41', { body: { id: 41 } });
+      answerLogin(server, { customer: { ...userDocumentOf().customer, gender } });
+      const store = makeStore();
+      await store.dispatch(loginUser('ana@example.com', 's3nha'));
+      await waitFor(async () => expect(await storedUsers()).toMatchObject([{ id: '41', gender: 3 }]));
+      renderRoute('EditUser', undefined, { store, below: [{ name: 'Intro' }] });
+      await waitFor(() => expect(screen.getByLabelText('Nome').props.value).toBe('Ana Souza'));
+      save();
+      await waitFor(() => expect(profileRequests()).toHaveLength(1));
+      expect(JSON.parse(profileRequests()[0]!.body)).toMatchObject({
+        name: 'Ana Souza',
+        email: 'ana@example.com',
+        customer: { gender: 3, birth: '10/04/1990', whats: '(65) 99876-5432' },
+        img: PHOTO,
+      });
+    },
+  );
+
+  it.each([
+    ['no stored user', async () => undefined],
+    [
+      'the stored user of another login',
+      () => storeUser({ id: '77', name: 'Beto', email: 'beto@example.com' }),
+    ],
+  ])("with %s fills the form from the session and sends it for the session's user", async (_, stored) => {
+    await stored();
+    server.respond('PUT /api/users/41', { body: { id: 41 } });
+    renderRoute('EditUser', undefined, { store: signedInStore(), below: [{ name: 'Intro' }] });
+    await waitFor(() => expect(screen.getByLabelText('Nome').props.value).toBe('Ana Souza'));
+    expect(screen.getByLabelText('E-mail').props.value).toBe('ana@example.com');
+    expect(screen.getByText('Feminino')).toBeTruthy();
+    save();
+    await waitFor(() => expect(profileRequests()).toHaveLength(1));
+    expect(profileRequests()[0]).toMatchObject({ path: '/api/users/41' });
+    expect(JSON.parse(profileRequests()[0]!.body)).toMatchObject({
+      name: 'Ana Souza',
+      email: 'ana@example.com',
+    });
+  });
+
+  it("sends nothing while the form holds no one's profile", async () => {
+    await storeUser();
+    renderRoute('EditUser', undefined, { store: makeStore(), below: [{ name: 'Intro' }] });
+    await storeCaughtUp();
+    save();
+    await storeCaughtUp();
+    expect(profileRequests()).toEqual([]);
+    expect(screen.queryByText('Salvando')).toBeNull();
   });
 
   it('shows a message left by a failed favourite marking before the form', async () => {

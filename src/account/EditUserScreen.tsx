@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { updateUserProfile } from '../data/api/endpoints';
@@ -30,6 +30,13 @@ export function EditUserScreen() {
   const token = useAppSelector(selectToken);
   const userDocument = useAppSelector(selectUserDocument);
   const message = useAppSelector((state) => state.EditUser.message);
+  // The session's own user data, for when the stored user is not this session's.
+  const sessionEmail = useAppSelector((state) => state.UserReducer.email);
+  const sessionPhone = useAppSelector((state) => state.UserReducer.whatsapp);
+  const sessionBirth = useAppSelector((state) => state.UserReducer.nascimento);
+  const sessionGender = useAppSelector((state) => state.UserReducer.gender);
+  const sessionName = useAppSelector((state) => state.UserReducer.nome);
+  const sessionPhoto = useAppSelector((state) => state.UserReducer.img);
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [birth, setBirth] = useState('');
@@ -39,22 +46,40 @@ export function EditUserScreen() {
   const [photoIsAddress, setPhotoIsAddress] = useState(false);
   const [saving, setSaving] = useState(false);
   const [logoutQuestion, setLogoutQuestion] = useState(false);
+  // The profile is sent whole: a form that was never filled would erase it on the server.
+  const [loaded, setLoaded] = useState(false);
 
+  const session = useRef({
+    userId,
+    email: sessionEmail,
+    phone: sessionPhone,
+    birth: sessionBirth,
+    gender: sessionGender,
+    name: sessionName,
+    photo: sessionPhoto,
+  });
   useEffect(() => {
     openLocalStore()
       .then((store) => store.objects('User'))
-      .then(([user]) => {
-        if (!user) return;
-        setEmail(user.email ?? '');
+      .then(([user]) => user)
+      .catch((error: unknown) => reportIgnored('reading the stored user', error))
+      .then((user) => {
+        const own = session.current;
+        // A stored user of another login (its record left when this one's was refused) is not this
+        // profile; then the session's user data fills the form. Without a user id there is no one
+        // to send it for.
+        if (own.userId === '') return;
+        const profile = user?.id === own.userId ? user : own;
+        setEmail(profile.email ?? '');
         // Held as shown: the masked texts are what is sent.
-        setPhone(maskPhone(user.phone ?? ''));
-        setBirth(maskDate(user.birth ?? ''));
-        setGender(user.gender ?? null);
-        setName(user.name ?? '');
-        setPhoto(user.photo ?? '');
+        setPhone(maskPhone(profile.phone ?? ''));
+        setBirth(maskDate(profile.birth ?? ''));
+        setGender(profile.gender ?? null);
+        setName(profile.name ?? '');
+        setPhoto(profile.photo ?? '');
         setPhotoIsAddress(true);
-      })
-      .catch((error: unknown) => reportIgnored('reading the stored user', error));
+        setLoaded(true);
+      });
   }, []);
 
   const showForm = !saving && !message;
@@ -100,6 +125,7 @@ export function EditUserScreen() {
   };
 
   const _save = async () => {
+    if (!loaded) return;
     setSaving(true);
     let saved = true;
     try {

@@ -35,7 +35,8 @@ export function userDataOf(document: unknown): UserData | undefined {
     dataFavorite: isObject(indication) ? (indication as unknown as CompanyDocument) : null,
     phone: textOf(customer.phone),
     whats: textOf(customer.whats),
-    gender: typeof customer.gender === 'number' ? customer.gender : 3,
+    // The stored record holds an integer: any other gender would cost the user its record.
+    gender: Number.isSafeInteger(customer.gender) ? (customer.gender as number) : 3,
     birth: textOf(customer.birth),
     email: textOf(document.email),
     id,
