@@ -6,6 +6,8 @@ import type { RootState } from '../state/store';
 
 export const LOGIN_SUCCESS = 'zelvora/login/login-success';
 export const LOGIN_FAILED = 'zelvora/login/login-failed';
+/** A login that failed for want of an answer, not for a refusal. */
+export const LOGIN_UNREACHABLE = 'zelvora/login/login-unreachable';
 export const LOGIN_UPDATE_USER_DATA = 'zelvora/login/login-update-user-data';
 export const LOGIN_CLEAR = 'zelvora/login/login-clear';
 export const LOGIN_REQUEST = 'zelvora/login/login-request';
@@ -19,6 +21,8 @@ export const CUSTOMER_ROLE = 8;
 
 export const LOGIN_FAILED_MESSAGE = 'Email ou senha incorreto, preencha os campos corretamente';
 export const LOGIN_FAILED_DETAIL = 'Não foi possivel realizar o login, verifique o email e senha';
+export const LOGIN_UNREACHABLE_MESSAGE =
+  'Não foi possível conectar. Verifique sua conexão e tente novamente.';
 
 /** The user data record that LOGIN_UPDATE_USER_DATA carries, read from the user document. */
 export interface UserData {
@@ -89,6 +93,7 @@ export const initialUserState: UserState = {
 const actions = {
   loginSuccess: createAction<string>(LOGIN_SUCCESS),
   loginFailed: createAction<string>(LOGIN_FAILED),
+  loginUnreachable: createAction<string>(LOGIN_UNREACHABLE),
   updateUserData: createAction<UserData>(LOGIN_UPDATE_USER_DATA),
   clear: createAction(LOGIN_CLEAR),
   request: createAction(LOGIN_REQUEST),
@@ -108,6 +113,13 @@ export const UserReducer = createReducer(initialUserState, (builder) => {
     .addCase(actions.loginFailed, (state, { payload }) => {
       state.haveError = true;
       state.message = LOGIN_FAILED_MESSAGE;
+      state.isLoading = false;
+      state.error = payload;
+    })
+    .addCase(actions.loginUnreachable, (state, { payload }) => {
+      // As a refused login, but the person is not told the password is wrong.
+      state.haveError = true;
+      state.message = LOGIN_UNREACHABLE_MESSAGE;
       state.isLoading = false;
       state.error = payload;
     })
@@ -167,6 +179,7 @@ export const logout = plainCommand(actions.logout);
 export const loginRequest = plainCommand(actions.request);
 export const loginSuccess = payloadCommand(actions.loginSuccess);
 export const loginFailed = () => payloadCommand(actions.loginFailed)(LOGIN_FAILED_DETAIL);
+export const loginUnreachable = () => payloadCommand(actions.loginUnreachable)(LOGIN_FAILED_DETAIL);
 export const clearError = plainCommand(actions.clear);
 export const signUpSuccess = plainCommand(actions.signUpSuccess);
 export const changeEmail = payloadCommand(actions.changeEmail);

@@ -58,6 +58,8 @@ const userDocument = (changes: Record<string, unknown> = {}) => ({
   ...changes,
 });
 
+const UNREACHABLE = 'Não foi possível conectar. Verifique sua conexão e tente novamente.';
+
 const server = recordingServerForEachTest();
 
 const bearer = { token_type: 'Bearer', access_token: 'tok-1' };
@@ -173,7 +175,7 @@ describe('loginUser', () => {
   it.each<[string, Parameters<RecordingServer['respond']>[1]]>([
     ['a wrong password', { status: 401, body: { error: 'invalid_credentials' } }],
     ['a token type in other letter case', { body: { ...bearer, token_type: 'bearer' } }],
-    ['an answer that is not JSON', { status: 500, rawBody: '<html>erro</html>' }],
+    ['an answer that is not JSON', { status: 200, rawBody: '<html>erro</html>' }],
   ])('fails on %s, showing the message and keeping an earlier login', async (_case, answer) => {
     server.respond('POST /api/oauth/token', { body: bearer });
     server.respond('GET /api/user', { body: userDocument() });
@@ -191,7 +193,7 @@ describe('loginUser', () => {
     expect(server.requests.filter((request) => request.path === '/api/user')).toHaveLength(1);
   });
 
-  it('fails when the backend does not answer at all', async () => {
+  it('fails when the backend does not answer at all, saying it could not connect', async () => {
     settings.backendBaseAddress = 'http://127.0.0.1:1';
     const store = makeStore();
     await store.dispatch(loginUser('ana@example.com', 's3nha'));
@@ -199,8 +201,31 @@ describe('loginUser', () => {
       isLogged: false,
       isLoading: false,
       haveError: true,
+      message: UNREACHABLE,
     });
   });
+
+  it.each<[string, string, Parameters<RecordingServer['respond']>[1]]>([
+    ['token', 'a server error', { status: 500, body: { message: 'Server Error' } }],
+    ['token', 'a gateway page', { status: 502, rawBody: '<html>Bad Gateway</html>' }],
+    ['token', 'too many requests', { status: 429, body: { message: 'Too Many Attempts.' } }],
+    ['user', 'a server error', { status: 503, body: { message: 'Service Unavailable' } }],
+  ])(
+    'says it could not connect, not that the password is wrong, when the %s request meets %s',
+    async (request, _, answer) => {
+      server.respond('POST /api/oauth/token', request === 'token' ? answer : { body: bearer });
+      server.respond('GET /api/user', answer);
+      const store = makeStore();
+      await store.dispatch(loginUser('ana@example.com', 's3nha'));
+      expect(store.getState().UserReducer).toMatchObject({
+        isLogged: false,
+        isLoading: false,
+        haveError: true,
+        message: UNREACHABLE,
+        token: '',
+      });
+    },
+  );
 
   it.each<[string, Parameters<RecordingServer['respond']>[1]]>([
     ['without customer', { body: userDocument({ customer: undefined }) }],

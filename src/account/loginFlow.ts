@@ -1,3 +1,4 @@
+import { ApiError, type ApiResult } from '../data/api/api';
 import type { CompanyDocument } from '../data/api/companyDocument';
 import { favoriteCompanyRecordOf } from '../data/api/companyRecords';
 import { isObject, textOf } from '../data/api/json';
@@ -12,6 +13,7 @@ import {
   type UserData,
   loginFailed,
   loginRequest,
+  loginUnreachable,
   loginSuccess,
   logout,
   updateUserData,
@@ -44,6 +46,21 @@ export function userDataOf(document: unknown): UserData | undefined {
     img: textOf(customer.img),
     role: isObject(role) && typeof role.id === 'number' ? { id: role.id } : null,
   };
+}
+
+/**
+ * Whether a request went without a usable answer: no network, a time-out, the server failing
+ * (5xx) or turning requests away (429). The person's password was then never judged.
+ */
+export function wentUnanswered(outcome: unknown): boolean {
+  const status =
+    outcome instanceof ApiError
+      ? outcome.status
+      : isObject(outcome) && typeof outcome.status === 'number'
+        ? outcome.status
+        : undefined;
+  if (outcome instanceof ApiError && status === undefined) return true;
+  return status !== undefined && (status >= 500 || status === 429);
 }
 
 /** Replaces the one favourite business record; a user without a favourite leaves it as it is. */
@@ -115,14 +132,17 @@ const onLogged =
   ({ token, password }: { token: string; password: string }, begunAt = logouts): AppThunk<Promise<void>> =>
   async (dispatch) => {
     let user: UserData | undefined;
+    let outcome: unknown;
     try {
-      user = userDataOf((await getUser(token)).body);
-    } catch {
+      outcome = await getUser(token);
+      user = userDataOf((outcome as ApiResult).body);
+    } catch (error) {
+      outcome = error;
       user = undefined;
     }
     if (logouts !== begunAt) return;
     if (!user) {
-      dispatch(loginFailed());
+      dispatch(wentUnanswered(outcome) ? loginUnreachable() : loginFailed());
       return;
     }
     dispatch(loginSuccess(token));
@@ -139,23 +159,24 @@ const loginSince =
   async (dispatch) => {
     dispatch(loginRequest());
     let answer: unknown;
+    let outcome: unknown;
     try {
-      answer = (
-        await requestToken({
-          grant_type: 'password',
-          client_id: settings.oauthClientId,
-          client_secret: settings.oauthClientSecret,
-          username,
-          password,
-          scope: '',
-        })
-      ).body;
-    } catch {
+      outcome = await requestToken({
+        grant_type: 'password',
+        client_id: settings.oauthClientId,
+        client_secret: settings.oauthClientSecret,
+        username,
+        password,
+        scope: '',
+      });
+      answer = (outcome as ApiResult).body;
+    } catch (error) {
+      outcome = error;
       answer = undefined;
     }
     if (logouts !== begunAt) return;
     if (!isObject(answer) || answer.token_type !== 'Bearer' || typeof answer.access_token !== 'string') {
-      dispatch(loginFailed());
+      dispatch(wentUnanswered(outcome) ? loginUnreachable() : loginFailed());
       return;
     }
     await dispatch(onLogged({ token: answer.access_token, password }, begunAt));
