@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { MainStackParamList } from '../navigation/routes';
 import { settings } from '../settings';
-import { accountRequests } from '../testing/accounts';
+import { accountRequests, answerLogin } from '../testing/accounts';
 import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
 import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
@@ -120,7 +120,10 @@ describe('SignUp', () => {
 
   it('registers with the members in order, then marks the login, logs in and opens Home', async () => {
     server.respond('POST /api/register', { status: 201, body: { id: 90 } });
-    server.respond('POST /api/oauth/token', 'hang');
+    answerLogin(server);
+    const release = server.hold('POST /api/oauth/token', {
+      body: { token_type: 'Bearer', access_token: 'tok-1' },
+    });
     const { currentRoute, store } = renderRoute('SignUp', undefined, { below: [{ name: 'Intro' }] });
     fill(complete);
     save();
@@ -146,8 +149,54 @@ describe('SignUp', () => {
     );
     expect(token?.path).toBe('/api/oauth/token');
     expect(JSON.parse(token!.body)).toMatchObject({ username: 'ana@example.com', password: 's3nha123' });
-    // Logged in by the sign-up itself, while the token is still on its way.
-    expect(store.getState().UserReducer).toMatchObject({ isLogged: true, isLoading: true, token: '' });
+    // Not logged in while the token is still on its way.
+    expect(store.getState().UserReducer).toMatchObject({ isLogged: false, isLoading: true, token: '' });
+    release();
+    await waitFor(() =>
+      expect(store.getState().UserReducer).toMatchObject({ isLogged: true, token: 'tok-1' }),
+    );
+  });
+
+  it('counts the new account as logged in once its login is done', async () => {
+    server.respond('POST /api/register', { status: 201, body: { id: 90 } });
+    answerLogin(server);
+    const { currentRoute, store } = renderRoute('SignUp', undefined, { below: [{ name: 'Intro' }] });
+    fill(complete);
+    save();
+    await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+    await waitFor(() =>
+      expect(store.getState().UserReducer).toMatchObject({
+        isLogged: true,
+        token: 'tok-1',
+        nome: 'Ana Souza',
+      }),
+    );
+    expect(shownAlerts()).toEqual([]);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'a refused token',
+      () => server.respond('POST /api/oauth/token', { status: 401, body: { error: 'invalid' } }),
+    ],
+    ['a server error', () => server.respond('POST /api/oauth/token', { status: 500, body: {} })],
+    [
+      'a user document that fails',
+      () => {
+        server.respond('POST /api/oauth/token', { body: { token_type: 'Bearer', access_token: 'tok-1' } });
+        server.respond('GET /api/user', { status: 401, body: { message: 'Unauthenticated.' } });
+      },
+    ],
+  ])('after a login that ends with %s leaves a visitor and asks to log in', async (_case, fail) => {
+    server.respond('POST /api/register', { status: 201, body: { id: 90 } });
+    fail();
+    const { currentRoute, store } = renderRoute('SignUp', undefined, { below: [{ name: 'Intro' }] });
+    fill(complete);
+    save();
+    await waitFor(() => expect(lastAlert()?.message).toBe('Conta criada. Entre com seu e-mail e senha.'));
+    expect(lastAlert()).toMatchObject({ title: 'Aviso' });
+    expect(currentRoute()?.name).toBe('Home');
+    expect(store.getState().UserReducer).toMatchObject({ isLogged: false, token: '', message: '' });
   });
 
   it('goes back to the form without a word on another success status', async () => {

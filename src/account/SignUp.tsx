@@ -14,7 +14,8 @@ import { maskPhone } from '../ui/masks';
 import { SaveButton } from '../ui/SaveButton';
 import { Screen } from '../ui/Screen';
 import { loginUser } from './loginFlow';
-import { CUSTOMER_ROLE, signUpSuccess } from './UserReducer';
+import { CUSTOMER_ROLE, clearError, signUpSuccess } from './UserReducer';
+import { reportIgnored } from '../reportIgnored';
 
 const BRAZIL = '76';
 
@@ -22,6 +23,7 @@ export const PASSWORDS_DIFFER = 'As senhas devem ser iguais';
 export const FIELDS_REQUIRED = 'Todos os campos com * são obrigatórios!';
 export const EMAIL_TAKEN =
   'E-mail já cadastrado, caso deseje volte, vá em Já tenho uma conta e depois clique em Esqueci minha senha.';
+export const ACCOUNT_CREATED = 'Conta criada. Entre com seu e-mail e senha.';
 
 /** Creates an account, by hand or from a Facebook or Google profile, then logs it in. */
 export function SignUp({ route, navigation }: MainScreenProps<'SignUp'>) {
@@ -94,8 +96,16 @@ export function SignUp({ route, navigation }: MainScreenProps<'SignUp'>) {
     }
     setSaving(false);
     if (status !== 201) return;
-    dispatch(signUpSuccess());
-    dispatch(loginUser(email, password));
+    // The new account counts as logged in only once its login is done: a failed one leaves a
+    // visitor, who is asked to log in, rather than a person shown as logged in without a token.
+    dispatch(loginUser(email, password))
+      .then((outcome) => {
+        if (outcome === 'logged-in') dispatch(signUpSuccess());
+        if (outcome !== 'failed') return;
+        dispatch(clearError());
+        showAlert({ title: 'Aviso', message: ACCOUNT_CREATED, buttons: [{ text: 'Confirmar' }] });
+      })
+      .catch((error: unknown) => reportIgnored('logging in the new account', error));
     openRoute('Home');
   };
 

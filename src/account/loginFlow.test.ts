@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { passwordEntry, setPassword } from '../platform/credentials';
 import { openLocalStore } from '../data/store/localStore';
 import { settings } from '../settings';
+import type { AppThunk } from '../state/actions';
 import { makeStore } from '../state/store';
 import { expectLoggedOutForGood, storeUser as storeAna } from '../testing/accounts';
 import { until } from '../testing/helpers';
@@ -394,7 +395,7 @@ describe('a logout', () => {
   // Ana was logged in before, with her record and password stored.
   beforeEach(() => storeAna());
 
-  it.each<[string, typeof TOKEN | typeof USER, () => ReturnType<typeof loginUser>]>([
+  it.each<[string, typeof TOKEN | typeof USER, () => AppThunk<Promise<unknown>>]>([
     ['the token answer of a login', TOKEN, () => loginUser('ana@example.com', 's3nha')],
     ['the user answer of a login', USER, () => loginUser('ana@example.com', 's3nha')],
     ['the token answer of a silent re-login', TOKEN, reloginStoredUser],

@@ -124,12 +124,18 @@ function saveLocalUser(user: UserData, password: string, begunAt: number): Promi
   });
 }
 
+/** How a login ended: logged in, failed, or ended by a logout before it was done. */
+export type LoginOutcome = 'logged-in' | 'failed' | 'ended';
+
 /**
  * Loads the user data after a successful token request. Only a user document that names the user
  * completes the login; without one the login fails and its token is not kept.
  */
 const onLogged =
-  ({ token, password }: { token: string; password: string }, begunAt = logouts): AppThunk<Promise<void>> =>
+  (
+    { token, password }: { token: string; password: string },
+    begunAt = logouts,
+  ): AppThunk<Promise<LoginOutcome>> =>
   async (dispatch) => {
     let user: UserData | undefined;
     let outcome: unknown;
@@ -140,10 +146,10 @@ const onLogged =
       outcome = error;
       user = undefined;
     }
-    if (logouts !== begunAt) return;
+    if (logouts !== begunAt) return 'ended';
     if (!user) {
       dispatch(wentUnanswered(outcome) ? loginUnreachable() : loginFailed());
-      return;
+      return 'failed';
     }
     dispatch(loginSuccess(token));
     // The slice hears of the user before the records are written.
@@ -151,11 +157,12 @@ const onLogged =
     await saveLocalUser(user, password, begunAt).catch((error: unknown) =>
       reportIgnored('storing the logged-in user', error),
     );
+    return 'logged-in';
   };
 
 /** The login of `loginUser`, belonging to the count of logouts it began under. */
 const loginSince =
-  (username: string, password: string, begunAt: number): AppThunk<Promise<void>> =>
+  (username: string, password: string, begunAt: number): AppThunk<Promise<LoginOutcome>> =>
   async (dispatch) => {
     dispatch(loginRequest());
     let answer: unknown;
@@ -174,16 +181,16 @@ const loginSince =
       outcome = error;
       answer = undefined;
     }
-    if (logouts !== begunAt) return;
+    if (logouts !== begunAt) return 'ended';
     if (!isObject(answer) || answer.token_type !== 'Bearer' || typeof answer.access_token !== 'string') {
       dispatch(wentUnanswered(outcome) ? loginUnreachable() : loginFailed());
-      return;
+      return 'failed';
     }
-    await dispatch(onLogged({ token: answer.access_token, password }, begunAt));
+    return dispatch(onLogged({ token: answer.access_token, password }, begunAt));
   };
 
-/** Logs in with the OAuth2 password grant, then loads the user data. */
-export const loginUser = (username: string, password: string): AppThunk<Promise<void>> =>
+/** Logs in with the OAuth2 password grant, then loads the user data; resolves to how it ended. */
+export const loginUser = (username: string, password: string): AppThunk<Promise<LoginOutcome>> =>
   loginSince(username, password, logouts);
 
 export interface StoredLogin {
