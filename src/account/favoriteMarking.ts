@@ -12,7 +12,10 @@ export function favoriteDateOf(day: Date): string {
 // Taken once, when the app starts: a marking on a later day still sends the start day.
 const favoriteDate = favoriteDateOf(new Date());
 
-/** Sends the business as the user's new favourite; the outcome goes to the EditUser slice. */
+/**
+ * Sends the business as the user's new favourite; the outcome goes to the EditUser slice, and
+ * resolves to whether the backend took it.
+ */
 export const markFavoriteCompany =
   ({
     token,
@@ -22,7 +25,7 @@ export const markFavoriteCompany =
     token: string;
     userId: string;
     companyId: string;
-  }): AppThunk<Promise<void>> =>
+  }): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     dispatch(editUserDataRequest());
     let status: number | undefined;
@@ -39,6 +42,8 @@ export const markFavoriteCompany =
       else reportIgnored('marking the favourite company', error);
     }
     // Without an answer nothing is known, and the request mark stays.
-    if (status === undefined) return;
-    dispatch(status === 200 || status === 201 ? editUserDataSuccess() : editUserDataFailed());
+    if (status === undefined) return false;
+    const marked = status === 200 || status === 201;
+    dispatch(marked ? editUserDataSuccess() : editUserDataFailed());
+    return marked;
   };

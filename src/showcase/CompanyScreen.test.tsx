@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import { setPassword } from '../platform/credentials';
 import { openLocalStore } from '../data/store/localStore';
+import { settings } from '../settings';
 import { myLocation } from '../state/MapsReducer';
 import { lastAlert, pressAlertButton, shownAlerts } from '../testing/alerts';
 import { recordingServerForEachTest } from '../testing/recordingServer';
@@ -377,13 +378,13 @@ describe('the favourite flow', () => {
     const local = await openLocalStore();
     await local.write((tx) => tx.create('User', { id: '41', email: 'ana@example.com' }));
     await setPassword('41', 'segredo-1');
-    server.respond('PUT /api/users/41', { status: 500, body: {} });
+    server.respond('PUT /api/users/41', { status: 200, body: {} });
     const { store, currentRoute } = showCompany({}, { favorite: true });
 
     fireEvent.press(screen.getByRole('button', { name: BUTTON }));
     pressAlertButton('Sim');
 
-    expect(currentRoute()?.name).toBe('Login');
+    await waitFor(() => expect(currentRoute()?.name).toBe('Login'));
     await waitFor(() => expect(store.getState().UserReducer.password).toBe('segredo-1'));
     expect(store.getState().UserReducer).toMatchObject({
       isLogged: false,
@@ -396,5 +397,20 @@ describe('the favourite flow', () => {
     expect(marking).toMatchObject({ method: 'PUT', path: '/api/users/41' });
     expect(marking!.headers.authorization).toBe(`Bearer ${SIGNED_IN.token}`);
     expect(JSON.parse(marking!.body)).toMatchObject({ indication_id: 'c-7' });
+  });
+
+  it.each<[string, () => void]>([
+    ['a refusal', () => server.respond('PUT /api/users/41', { status: 500, body: {} })],
+    ['no answer', () => (settings.backendBaseAddress = 'http://127.0.0.1:1')],
+  ])('after "Sim" and %s says the marking failed and keeps the person logged in here', async (_, fail) => {
+    fail();
+    const { store, currentRoute } = showCompany({}, { favorite: true });
+    fireEvent.press(screen.getByRole('button', { name: BUTTON }));
+    pressAlertButton('Sim');
+    await waitFor(() => expect(lastAlert()?.message).toBe('Não foi possível marcar a empresa favorita.'));
+    expect(lastAlert()).toMatchObject({ title: 'Aviso' });
+    expect(currentRoute()?.name).toBe('Company');
+    expect(store.getState().UserReducer).toMatchObject({ isLogged: true, token: SIGNED_IN.token });
+    expect(screen.getByRole('button', { name: BUTTON })).toBeTruthy();
   });
 });

@@ -30,6 +30,7 @@ import { reportIgnored } from '../reportIgnored';
 import { fontSizes, spacing } from '../ui/sizes';
 
 const FIRST_PRODUCTS = 10;
+export const FAVORITE_FAILED = 'Não foi possível marcar a empresa favorita.';
 
 const CONTACT_CLICKS: Record<ContactKind, number> = {
   wpp: CLICK_COMPANY_WHATSAPP,
@@ -67,15 +68,34 @@ export function CompanyScreen({ route, navigation }: MainScreenProps<'Company'>)
     openBusinessContact(kind, { whats: company.whats, phone: `0${company.phone}`, nome, location, address });
   };
 
+  const [marking, setMarking] = useState(false);
   const markFavorite = () => {
-    // None of these waits for another: the sign-out lands first, and the prefill after it, once the
-    // stored user has been read.
-    dispatch(markFavoriteCompany({ token, userId, companyId: record.id })).catch((error: unknown) =>
-      reportIgnored('marking the favourite company', error),
-    );
-    dispatch(getUserEmail()).catch((error: unknown) => reportIgnored('reading the stored login', error));
-    dispatch(logout());
-    openRoute('Login');
+    setMarking(true);
+    dispatch(markFavoriteCompany({ token, userId, companyId: record.id }))
+      .catch((error: unknown) => {
+        reportIgnored('marking the favourite company', error);
+        return false;
+      })
+      .then((marked) => {
+        setMarking(false);
+        // A marking that did not reach the backend leaves the person as they were, logged in.
+        if (!marked) {
+          showAlert({
+            title: 'Aviso',
+            message: FAVORITE_FAILED,
+            buttons: [{ text: 'Confirmar' }],
+          });
+          return;
+        }
+        // A person who has left the business meanwhile is not taken to Login; the new favourite
+        // comes with the next login.
+        if (!navigation.isFocused()) return;
+        // The sign-out lands first, and the prefill after it, once the stored user has been read;
+        // Login then logs the stored user in again with the new favourite.
+        dispatch(getUserEmail()).catch((error: unknown) => reportIgnored('reading the stored login', error));
+        dispatch(logout());
+        openRoute('Login');
+      });
   };
 
   const onFavoritePress = () =>
@@ -139,8 +159,12 @@ export function CompanyScreen({ route, navigation }: MainScreenProps<'Company'>)
               onContact={handleContactClick}
             />
             {favorite ? (
-              <Button onPress={onFavoritePress} style={styles.favorite}>
-                <Text style={styles.favoriteText}>Clique aqui e marque nossa empresa como favorita!</Text>
+              <Button onPress={marking ? () => undefined : onFavoritePress} style={styles.favorite}>
+                {marking ? (
+                  <ActivityIndicator color={colors.white} aria-label="Marcando a empresa favorita" />
+                ) : (
+                  <Text style={styles.favoriteText}>Clique aqui e marque nossa empresa como favorita!</Text>
+                )}
               </Button>
             ) : null}
             <CouponRules settings={settings} />
