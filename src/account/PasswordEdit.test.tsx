@@ -124,6 +124,16 @@ describe('PasswordEdit', () => {
       { body: { status: false, message: 'Recusada.' } },
       [failed('Recusada.')],
     ],
+    [
+      'a refusal whose status is the text "false"',
+      { body: { status: 'false', message: 'Recusada.' } },
+      [failed('Recusada.')],
+    ],
+    [
+      'a refusal whose status is null',
+      { body: { status: null, message: 'Recusada.' } },
+      [failed('Recusada.')],
+    ],
     ['a success', { body: { status: 1, message: 'ok' } }, [success]],
     ['an answer without status', { body: {} }, [success]],
     [

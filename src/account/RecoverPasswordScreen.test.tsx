@@ -13,6 +13,9 @@ const confirm = () => fireEvent.press(screen.getByRole('button', { name: 'Confir
 const SENT = 'Enviamos as instruções para o seu e-mail.';
 const UNKNOWN = 'Não encontramos uma conta com este e-mail.';
 
+const UNREACHABLE =
+  'Não foi possível enviar o e-mail de recuperação. Verifique sua conexão e tente novamente.';
+
 describe('RecoverPassword', () => {
   it('sends the address as typed with Content-Type alone, and is only an indicator meanwhile', async () => {
     server.respond('POST /api/password/email', 'hang');
@@ -39,8 +42,9 @@ describe('RecoverPassword', () => {
     ['a refusal', { status: 422, body: { status: 0, message: UNKNOWN } }, 'failed', UNKNOWN],
     ['an answer without status', { body: { message: UNKNOWN } }, 'failed', UNKNOWN],
     ['an answer without message', { body: { status: 1 } }, 'success', ''],
-    ['an answer that is not JSON', { rawBody: '<html>' }, 'failed', ''],
-    ['no answer', 'no answer', 'failed', ''],
+    ['a refusal without message', { status: 500, body: { status: 0 } }, 'failed', UNREACHABLE],
+    ['an answer that is not JSON', { rawBody: '<html>' }, 'failed', UNREACHABLE],
+    ['no answer', 'no answer', 'failed', UNREACHABLE],
   ])('ends %s with its outcome and message', async (_case, answer, outcome, message) => {
     if (answer === 'no answer') settings.backendBaseAddress = 'http://127.0.0.1:1';
     else server.respond('POST /api/password/email', answer);

@@ -13,10 +13,10 @@ export interface NewPasswordRequest {
 }
 
 // The ways a backend writes a refusal in `status`; an answer without one is a success.
-const REFUSALS: unknown[] = [0, '0', false];
+const REFUSALS: unknown[] = [0, '0', false, 'false', null];
 
 /**
- * Sends the change. A `status` of 0, "0" or false in the answer is a refusal with the server's
+ * Sends the change. A `status` of 0, "0", false, "false" or null in the answer is a refusal with the server's
  * message; so is an error status, whose answer may say nothing of `status`. No answer, or one that
  * is not JSON, shows nothing.
  */

@@ -19,6 +19,10 @@ async function sendEmailToRecover(email: string): Promise<[unknown]> {
   return [body];
 }
 
+/** What a failed recovery says when the answer brought no text of its own. */
+export const RECOVERY_UNREACHABLE =
+  'Não foi possível enviar o e-mail de recuperação. Verifique sua conexão e tente novamente.';
+
 /** Sends the recovery request for the address as typed; the answer's text goes to the slice. */
 export const recoverPassword =
   (email: string): AppThunk<Promise<void>> =>
@@ -28,9 +32,11 @@ export const recoverPassword =
     try {
       [answer] = await sendEmailToRecover(email);
     } catch {
-      dispatch(recoverPasswordFailed(''));
+      dispatch(recoverPasswordFailed(RECOVERY_UNREACHABLE));
       return;
     }
     const succeeded = answerStatus(answer) === 1;
-    dispatch((succeeded ? recoverPasswordSuccess : recoverPasswordFailed)(messageOf(answer)));
+    // A failure must say something: without the server's text the person would see nothing happen.
+    if (!succeeded) dispatch(recoverPasswordFailed(messageOf(answer) || RECOVERY_UNREACHABLE));
+    else dispatch(recoverPasswordSuccess(messageOf(answer)));
   };

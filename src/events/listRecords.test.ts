@@ -4,6 +4,7 @@ import { recordStoreStatements } from '../testing/localStore';
 import { recordingServerForEachTest } from '../testing/recordingServer';
 import { _getAttractionFiltered, _syncAttractions } from './AttractionList';
 import { _getEventFiltered, _syncEvents } from './EventList';
+import { attractionRecordOf, eventRecordOf } from './recordMapping';
 import type { NamedEntry, SyncHandlers } from './listRecords';
 import {
   answerAttractions,
@@ -117,7 +118,7 @@ describe('the event download', () => {
       ['4', 'Festival de Cururu e Siriri'],
       ['5', 'Último'],
     ]);
-    expect(records[2]).toMatchObject({ paid: null, phone: '', date_event: '20270615' });
+    expect(records[2]).toMatchObject({ paid: true, phone: '', date_event: '20270615' });
     expect(records[3]).toMatchObject({ img_src_last: '', link_video: '', city_name: '7' });
   });
 
@@ -230,6 +231,24 @@ describe('the attraction download', () => {
       '/api/ajax/list-categories-attraction-active',
       '/api/ajax/list-city-attraction',
     ]);
+  });
+});
+
+describe('the paid flag', () => {
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['false', false],
+    ['sim', null],
+    [undefined, null],
+  ])('reads %p as %p for events and attractions alike', (paid, expected) => {
+    expect(eventRecordOf({ id: '1', paid })?.paid).toBe(expected);
+    expect(attractionRecordOf({ id: '1', paid })?.paid).toBe(expected);
   });
 });
 

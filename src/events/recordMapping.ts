@@ -1,6 +1,6 @@
 // Server events and attractions into local records. Every member is checked for its type here: a
 // record is refused by the store only for its id (none, or one already stored), never for a member.
-import { dataList, idOf, isObject, pictureOf, textOf, textOrNull } from '../data/api/json';
+import { booleanOf, dataList, idOf, isObject, pictureOf, textOf, textOrNull } from '../data/api/json';
 import type { AttractionRecord, EventRecord } from '../data/store/records';
 
 /** One entry of the `data` array of the event or attraction download. */
@@ -31,7 +31,7 @@ function categoryNames(categories: unknown): string[] {
 /** The members that events and attractions share, from `paid` to `state`. */
 function placeOf(entry: ServerEntry) {
   return {
-    paid: typeof entry.paid === 'boolean' ? entry.paid : null,
+    paid: booleanOf(entry.paid),
     paid_label: asItComes(entry.paid_label),
     description: asItComes(entry.description),
     code: asItComes(entry.code),

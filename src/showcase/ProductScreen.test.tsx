@@ -91,16 +91,41 @@ describe('the price block and the contact message', () => {
         '\nValor à pagar: R$ 1.234,50\nEu quero',
     ],
     [
-      'a coupon of the number 0, which only the text "0.00" hides',
+      'a coupon of the number 0, which is none as "0.00" is',
       { ...PROMO, value_cupom: 0 as unknown as string },
-      [
-        'Valor do produto R$ 150,00',
-        'Preço promocional R$ 120,00',
-        'Pagamento com cupons R$ 0',
-        'Valor à pagar R$ 120,00',
-      ],
+      ['Valor do produto R$ 150,00', 'Preço promocional R$ 120,00', 'Valor à pagar R$ 120,00'],
       'APP Zelvora:\nCliente: Ana Souza\nProduto: Pizza grande\nValor do produto: R$ 150,00' +
-        '\nPreço Promocional: R$ 120,00\nPagamento com cupom: R$ 0,00\nValor à pagar: R$ 120,00\nTenho interesse',
+        '\nPreço Promocional: R$ 120,00\nValor à pagar: R$ 120,00\nTenho interesse',
+    ],
+    ...[0, '0', '0.0', ''].map((value_promotional): [string, Partial<Product>, string[], string] => [
+      `a promotion of ${JSON.stringify(value_promotional)}, which is none`,
+      { value_promotional: value_promotional as string },
+      ['Valor do produto R$ 1.234,50', 'Valor à pagar R$ 1.234,50'],
+      'APP Zelvora:\nCliente: Ana Souza\nProduto: Pizza grande\nValor do produto: R$ 1.234,50' +
+        '\nValor à pagar: R$ 1.234,50\nTenho interesse',
+    ]),
+    ...[0, '0', '0.0'].map((value_total): [string, Partial<Product>, string[], string] => [
+      `a price on request written ${JSON.stringify(value_total)}`,
+      { value_total: value_total as string },
+      ['Valor do produto Consulte'],
+      'APP Zelvora:\nCliente: Ana Souza\nProduto: Pizza grande\nTenho interesse',
+    ]),
+    [
+      'amounts that are no numbers, which neither the screen nor the message shows',
+      { value_nominal: 'abc', value_promotional: 'NaN', value_cupom: '-5', value_total: '1e+21' },
+      [
+        'Valor do produto Consulte',
+        'Preço promocional Consulte',
+        'Pagamento com cupons Consulte',
+        'Valor à pagar Consulte',
+      ],
+      'APP Zelvora:\nCliente: Ana Souza\nProduto: Pizza grande\nTenho interesse',
+    ],
+    [
+      'a total that is a number too large to be a price',
+      { value_total: 1e21 as unknown as string },
+      ['Valor do produto R$ 1.234,50', 'Valor à pagar Consulte'],
+      'APP Zelvora:\nCliente: Ana Souza\nProduto: Pizza grande\nValor do produto: R$ 1.234,50\nTenho interesse',
     ],
   ])('with %s', async (_, overrides, lines, message) => {
     showProduct({ ...overrides, whats: '65912345678' });

@@ -137,6 +137,24 @@ describe('a document with members of another type', () => {
   it.each(odd)('with %s is kept, the member checked', (_, change, expected) => {
     expect(companyRecordOf(change(document()))).toMatchObject(expected);
   });
+
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['false', false],
+    ['yes', null],
+    [2, null],
+    [null, null],
+  ])('reads the offer flag %p as %p, in the record and parsed back', (is_offer, expected) => {
+    const record = companyRecordOf({ ...document(), company: { ...document().company, is_offer } });
+    expect(record?.is_offer).toBe(expected);
+    expect(parseCompanyRecord(record!).company.is_offer).toBe(expected);
+  });
 });
 
 describe('a record parsed back', () => {
@@ -251,7 +269,12 @@ describe('a record parsed back', () => {
       }),
     });
     expect(parsed).toEqual({
-      company: { ...EMPTY_PROFILE, categories: { data: [{ name: 'Bares' }] }, whats: '65999990000' },
+      company: {
+        ...EMPTY_PROFILE,
+        is_offer: true,
+        categories: { data: [{ name: 'Bares' }] },
+        whats: '65999990000',
+      },
       address: { ...EMPTY_ADDRESS, number: '120', lng: -56.1 },
       settings: { ...EMPTY_SETTINGS, role_default_buy: 100, attention_coupon_usage: '3' },
       products: [

@@ -9,7 +9,17 @@ import type {
   Flag,
   Product,
 } from './companyDocument';
-import { dataList, idOf, isObject, objectOf, parsedObject, pictureOf, textOf, textOrNull } from './json';
+import {
+  booleanOf,
+  dataList,
+  idOf,
+  isObject,
+  objectOf,
+  parsedObject,
+  pictureOf,
+  textOf,
+  textOrNull,
+} from './json';
 import type { CompanyRecord, FavoriteCompanyRecord } from '../store/records';
 
 // Plain compact JSON with the members in the order received; letters outside ASCII stay as they
@@ -33,7 +43,7 @@ export function favoriteCompanyRecordOf(document: unknown): FavoriteCompanyRecor
     id,
     name: textOrNull(document.name),
     email: textOrNull(document.email),
-    is_offer: typeof company.is_offer === 'boolean' ? company.is_offer : null,
+    is_offer: booleanOf(company.is_offer),
     indication_id: textOrNull(document.indication_id),
     district: textOrNull(address.district),
     city: textOrNull(city.name),
@@ -78,7 +88,7 @@ const productIdOf = (value: unknown): string | number | null =>
 function checkedProfile(value: unknown): CompanyProfile {
   const profile = objectOf(value);
   return {
-    is_offer: typeof profile.is_offer === 'boolean' ? profile.is_offer : null,
+    is_offer: booleanOf(profile.is_offer),
     categories: {
       data: (dataList(profile.categories) ?? []).flatMap((entry) =>
         isObject(entry) && textOf(entry.name) ? [{ name: textOf(entry.name) }] : [],

@@ -51,3 +51,10 @@ export const pictureOf = (value: unknown): string => (typeof value === 'string' 
 
 /** An id: text as it is, a number as its decimal text; anything else is no id. */
 export const idOf = asText;
+
+const TRUE_FLAGS: readonly unknown[] = [true, 1, '1', 'true'];
+const FALSE_FLAGS: readonly unknown[] = [false, 0, '0', 'false'];
+
+/** A flag as the backends write one: true, 1, "1" or "true"; false, 0, "0" or "false"; else absent. */
+export const booleanOf = (value: unknown): boolean | null =>
+  TRUE_FLAGS.includes(value) ? true : FALSE_FLAGS.includes(value) ? false : null;
