@@ -100,7 +100,10 @@ test('a logged-in user opens an oddly typed business and its product from the li
   await page.getByRole('heading', { name: first.name }).waitFor();
   await page.getByText('Descrição', { exact: true }).waitFor();
   assert.equal(await page.getByText('Preço promocional', { exact: false }).count(), 0);
-  await press(page, 'Comprar');
+  // A link that is no web address gets no button, and so no billed click; nor does a phone that is
+  // no number.
+  assert.equal(await page.getByRole('button', { name: 'Comprar', exact: true }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Ligar', exact: true }).count(), 0);
   await press(page, 'Como chegar');
   await app.screenshot('odd-data-product');
   const opened = await page.evaluate(() => window.openedUrls);
@@ -124,7 +127,7 @@ test('a logged-in user opens an oddly typed business and its product from the li
     .filter((click) => click.user_email === MARIA.email && click.company_id === String(odd.id));
   assert.deepEqual(
     billed.map(({ local_click }) => local_click),
-    [0, 5, 9, 7, 5],
+    [0, 5, 7, 5],
   );
   await app.done();
 });

@@ -167,29 +167,12 @@ describe('the event screen', () => {
       { lat: 'abc', lng: '' },
       'Avenida Beira Rio, s/n, Porto, Cuiabá, MT, 78025-000',
     ],
-    [
-      'no coordinates nor an address',
-      {
-        lat: null,
-        lng: null,
-        street: null,
-        number: null,
-        district: null,
-        city_name: null,
-        state: null,
-        code: null,
-      },
-      undefined,
-    ],
-  ])(
-    'with %s gives directions to the address text, or opens nothing without one',
-    async (_, overrides, destination) => {
-      await showEvent(storedEvent(overrides));
-      await act(async () => press('Como chegar'));
-      const [url] = opened() as [string?];
-      expect(url && new URL(url).searchParams.get('destination')).toBe(destination);
-    },
-  );
+  ])('with %s gives directions to the address text', async (_, overrides, destination) => {
+    await showEvent(storedEvent(overrides));
+    await act(async () => press('Como chegar'));
+    const [url] = opened() as [string?];
+    expect(url && new URL(url).searchParams.get('destination')).toBe(destination);
+  });
 
   it('shows an event stored from members of another type', async () => {
     await showEvent(
@@ -205,11 +188,21 @@ describe('the event screen', () => {
     expect(hasText('Informações')).toBe(true);
   });
 
-  it('opens only web addresses for the ticket and the video', async () => {
+  it('offers no ticket nor video for links that are no web addresses', async () => {
     await showEvent(storedEvent({ link_checkout: 'javascript:alert(1)', link_video: 'zelvora://abrir' }));
-    press('INGRESSO');
-    press('Assistir ao vídeo');
-    expect(opened()).toEqual([]);
+    expect(hasButton('INGRESSO')).toBe(false);
+    expect(hasButton('Assistir ao vídeo')).toBe(false);
+  });
+
+  it('with no coordinates nor an address offers no directions, and shows only the parts it has', async () => {
+    const nowhere = { lat: null, lng: null, street: null, number: null, district: null, city_name: null };
+    await showEvent(storedEvent({ ...nowhere, state: null, code: null }));
+    expect(hasButton('Como chegar')).toBe(false);
+    expect(screen.queryByText(/, n |^ - /)).toBeNull();
+
+    await showEvent(storedEvent({ ...nowhere, district: 'Porto', code: '78025-000' }));
+    expect(hasText('Porto - MT, 78025-000 ')).toBe(true);
+    expect(hasButton('Como chegar')).toBe(true);
   });
 
   it('goes back to the event list below', async () => {

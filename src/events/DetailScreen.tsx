@@ -12,6 +12,9 @@ import {
   openDirections,
   openUrl,
   openWebLink,
+  hasDestination,
+  isWebLink,
+  presentParts,
   phoneCallUrl,
   whatsAppAppUrl,
 } from '../platform/launchers';
@@ -113,8 +116,9 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
   // Present means not the text "null": an empty text still shows its line or button.
   const phone = given(item.phone);
   const whats = given(item.whats);
-  const ticket = kind.ticketOf(item);
-  const video = kind.videoOf(item);
+  // A link that will not open gets no button.
+  const ticket = isWebLink(kind.ticketOf(item)) ? kind.ticketOf(item) : null;
+  const video = isWebLink(kind.videoOf(item)) ? kind.videoOf(item) : null;
   const history = kind.historyOf?.(item) ?? null;
   const pictures = picturesOf(item.images);
   const closing = given(item.closing_time);
@@ -123,21 +127,25 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
     `${kind.dateOf ? `${text(kind.dateOf(item))} ` : ''}${text(item.opening_time)} ` +
     (closing ? ` - ${closing}` : '');
   const uf = placeName(item.state, 'uf');
-  const address =
-    `${text(item.street)}, n ${text(item.number)}, ${text(item.district)}, ${text(item.city_name)}` +
-    ` - ${uf}, ${text(item.code)} `;
+  const parts = presentParts([
+    ['', item.street],
+    [', ', item.number && `n ${item.number}`],
+    [', ', item.district],
+    [', ', item.city_name],
+    [' - ', uf],
+    [', ', item.code],
+  ]);
+  const address = parts && `${parts} `;
+  const destination = { latitude: item.lat, longitude: item.lng };
+  const addressAsText = addressText([item.street, item.number, item.district, item.city_name, uf, item.code]);
+  const canGo = hasDestination(destination, addressAsText);
 
   const showDirections = () => {
     void getCurrentPosition().then((answer) => {
       if (answer) position.current = answer;
     });
     // Where the record has no usable coordinates, its address leads the way.
-    openDirections(
-      position.current,
-      { latitude: item.lat, longitude: item.lng },
-      DRIVING_DIRECTIONS,
-      addressText([item.street, item.number, item.district, item.city_name, uf, item.code]),
-    );
+    openDirections(position.current, destination, DRIVING_DIRECTIONS, addressAsText);
   };
 
   const chooseContact = () => {
@@ -177,7 +185,11 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
             />
           )}
         />
-        <IconLine icon="map-marker" label="Como chegar" onPress={showDirections}>
+        <IconLine
+          icon="map-marker"
+          label={canGo ? 'Como chegar' : 'Endereço'}
+          onPress={canGo ? showDirections : undefined}
+        >
           <Text style={styles.lineText} numberOfLines={2}>
             {address}
           </Text>

@@ -23,12 +23,15 @@ export function openUrl(url: string): void {
   }
 }
 
+/** A web address: the only links of the catalogue that the app opens. */
+export const isWebLink = (url: string | null | undefined): url is string => !!url && /^https?:/i.test(url);
+
 /**
  * Opens a link of the catalogue only when it is a web address: any other scheme ("javascript:", an
  * app's own) would let a document steer the phone, and is ignored.
  */
 export function openWebLink(url: string | null | undefined): void {
-  if (url && /^https?:/i.test(url)) openUrl(url);
+  if (isWebLink(url)) openUrl(url);
 }
 
 /** "lat,lng" of a point on the globe; empty, non-numeric or out-of-range values give undefined. */
@@ -61,6 +64,23 @@ export function directionsUrl(
   query.append('destination', to);
   for (const { key, value } of params) query.append(key, value);
   return `https://www.google.com/maps/dir/?${query.toString()}`;
+}
+
+/** Whether directions can lead anywhere: to usable coordinates, or else to an address text. */
+export const hasDestination = (destination: Coordinates, address = ''): boolean =>
+  directionsUrl(undefined, destination, [], address) !== undefined;
+
+/**
+ * A line of the parts that are present, each after its own separator ("Rua A, n 10"): a part
+ * that is missing takes its separator with it, and the first shown part goes without one.
+ */
+export function presentParts(
+  parts: readonly (readonly [separator: string, part: string | null | undefined])[],
+) {
+  return parts
+    .filter(([, part]) => (part ?? '').trim() !== '')
+    .map(([separator, part], index) => (index === 0 ? part : separator + part))
+    .join('');
 }
 
 /** An address as a destination: its parts that are not empty, joined by ", ". */

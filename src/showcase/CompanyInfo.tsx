@@ -2,10 +2,12 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CompanyAddress, CompanyProfile } from '../data/api/companyDocument';
+import { presentParts } from '../platform/launchers';
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 import { RemotePicture } from '../ui/RemotePicture';
 import { fontSizes, spacing } from '../ui/sizes';
+import { canGiveDirections } from './contacts';
 
 export type ContactKind = 'maps' | 'phone' | 'wpp';
 
@@ -46,6 +48,22 @@ export interface CompanyInfoProps {
 /** The business block: picture, name and contact icons, and in full form the address and phone. */
 export function CompanyInfo({ name, company, address, compact = false, onContact }: CompanyInfoProps) {
   const { city } = address;
+  // A contact is offered only where it can reach the business.
+  const reachable: Record<ContactKind, boolean> = {
+    maps: canGiveDirections(address),
+    phone: /\d/.test(company.phone),
+    wpp: true,
+  };
+  const street = presentParts([
+    ['', address.street],
+    [', ', address.number && `n ${address.number}`],
+  ]);
+  const place = presentParts([
+    ['', address.district],
+    [',  ', city.name],
+    [' - ', city.state.uf],
+    [',  ', address.code],
+  ]);
   return (
     <View style={styles.block}>
       <View style={styles.top}>
@@ -59,7 +77,7 @@ export function CompanyInfo({ name, company, address, compact = false, onContact
             {name}
           </Text>
           <View style={styles.icons}>
-            {CONTACTS.map(({ kind, icon, label }) => (
+            {CONTACTS.filter(({ kind }) => reachable[kind]).map(({ kind, icon, label }) => (
               <Button
                 key={kind}
                 onPress={() => onContact(kind)}
@@ -75,11 +93,11 @@ export function CompanyInfo({ name, company, address, compact = false, onContact
       </View>
       {compact ? null : (
         <View style={styles.addressBox}>
-          <Text style={styles.addressLine}>{`${address.street}, n ${address.number}`}</Text>
-          <Text style={styles.addressLine}>
-            {`${address.district},  ${city.name} - ${city.state.uf},  ${address.code}`}
-          </Text>
-          <Text style={styles.addressLine}>{`Telefone ${phonePattern(address.telefone)}`}</Text>
+          {street ? <Text style={styles.addressLine}>{street}</Text> : null}
+          {place ? <Text style={styles.addressLine}>{place}</Text> : null}
+          {phonePattern(address.telefone) ? (
+            <Text style={styles.addressLine}>{`Telefone ${phonePattern(address.telefone)}`}</Text>
+          ) : null}
         </View>
       )}
     </View>

@@ -109,7 +109,7 @@ describe('the business block', () => {
     const record = { ...bomSaborRecord(), address: null, settings: 'not json' };
     renderRoute('Company', { data: record }, { store: signedInStore() });
     expect(screen.getByText('Aqui seus cupons valem dinheiro!')).toBeOnTheScreen();
-    expect(screen.getByText('Telefone ')).toBeOnTheScreen();
+    expect(screen.queryByText(/Telefone|, n /)).toBeNull();
   });
 });
 
@@ -172,7 +172,7 @@ describe('a business with members of another type', () => {
     await waitFor(() => expect(clicksSent()).toHaveLength(1));
   });
 
-  it('gives directions to the address text when the coordinates are not usable, and opens nothing without either', async () => {
+  it('gives directions to the address text when the coordinates are not usable, and offers none without either', async () => {
     showCompany({ address: { lat: '', lng: null as unknown as string } });
     fireEvent.press(screen.getByRole('button', { name: 'Como chegar' }));
     const url = new URL(openURL.mock.calls[0]![0]);
@@ -185,9 +185,19 @@ describe('a business with members of another type', () => {
     const nowhere = bomSaborRecord();
     nowhere.address = JSON.stringify({ lat: null, lng: null, city: { state: {} } });
     renderRoute('Company', { data: nowhere }, { store: signedInStore() });
-    fireEvent.press(screen.getByRole('button', { name: 'Como chegar' }));
-    expect(openURL).not.toHaveBeenCalled();
-    await waitFor(() => expect(clicksSent()).toHaveLength(2));
+    expect(screen.queryByRole('button', { name: 'Como chegar' })).toBeNull();
+    await waitFor(() => expect(clicksSent()).toHaveLength(1));
+  });
+
+  it('offers no call for a business without a phone number, and its address shows only the parts it has', () => {
+    showCompany({
+      company: { phone: '' },
+      address: { street: '', number: '', code: '', telefone: '' },
+    });
+    expect(screen.queryByRole('button', { name: 'Ligar' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'WhatsApp' })).toBeOnTheScreen();
+    expect(screen.getByText('Centro Sul,  Cuiabá - MT')).toBeOnTheScreen();
+    expect(screen.queryByText(/, n |^Telefone/)).toBeNull();
   });
 });
 

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Product, ProductImage } from '../data/api/companyDocument';
+import { isWebLink } from '../platform/launchers';
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 import { RemotePicture } from '../ui/RemotePicture';
@@ -48,7 +49,8 @@ export interface ProductDetailsProps {
 /** The product's name, gallery, prices, buttons, description, coupon rules and video. */
 export function ProductDetails({ product, onContact, onBuy, onVideo }: ProductDetailsProps) {
   const gallery = product.images?.data ?? [];
-  const hasLink = product.link != null && product.link !== '';
+  // Only a link the app will open gets a button, and so a billed click.
+  const hasLink = isWebLink(product.link);
   const hasContact = isOn(product.typesContact_label) && isOn(product.whats);
   return (
     <View style={styles.details}>
@@ -101,7 +103,7 @@ export function ProductDetails({ product, onContact, onBuy, onVideo }: ProductDe
       ) : (
         <View style={styles.space} />
       )}
-      {product.linkProduto != null ? (
+      {isWebLink(product.linkProduto) ? (
         <Button onPress={onVideo} label="Vídeo do produto">
           <Image source={images.video} style={styles.video} contentFit="contain" {...decorative} />
         </Button>

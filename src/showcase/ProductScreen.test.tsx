@@ -210,12 +210,10 @@ describe('contacts', () => {
     ['Comprar', { link: 'intent://pay#Intent;scheme=pix;end' }],
     ['Vídeo do produto', { linkProduto: 'whatsapp://send?text=oi' }],
   ])(
-    '"%s" with a link that is no web address %j reports the click and opens nothing',
-    async (label, links) => {
+    'offers no "%s" for a link that is no web address %j, so that no click is billed for it',
+    (label, links) => {
       showProduct(links);
-      fireEvent.press(screen.getByRole('button', { name: label }));
-      expect(openURL).not.toHaveBeenCalled();
-      await waitFor(() => expect(clicksSent()).toHaveLength(1));
+      expect(screen.queryByRole('button', { name: label })).toBeNull();
     },
   );
 

@@ -2,6 +2,7 @@ import type { CompanyAddress } from '../data/api/companyDocument';
 import {
   DRIVING_DIRECTIONS,
   addressText,
+  hasDestination,
   openDirections,
   openUrl,
   phoneCallUrl,
@@ -13,17 +14,23 @@ import type { ContactKind } from './CompanyInfo';
 /** The start of every WhatsApp message sent from the app. */
 export const whatsAppGreeting = (nome: string) => `APP Zelvora:\nCliente: ${nome}`;
 
+const addressOf = ({ street, number, district, city, code }: CompanyAddress) =>
+  addressText([street, number, district, city.name, city.state.uf, code]);
+
+/** Whether the business can be reached by directions: by its coordinates or its address. */
+export const canGiveDirections = (address: CompanyAddress) =>
+  hasDestination({ latitude: address.lat, longitude: address.lng }, addressOf(address));
+
 /**
  * Car directions from the user's own position, when there is one, to the business: to its
  * coordinates, or to its address where they are not usable.
  */
 export function directionsToBusiness(location: MapsState['location'], address: CompanyAddress): void {
-  const { street, number, district, city, code } = address;
   openDirections(
     location || undefined,
     { latitude: address.lat, longitude: address.lng },
     DRIVING_DIRECTIONS,
-    addressText([street, number, district, city.name, city.state.uf, code]),
+    addressOf(address),
   );
 }
 
