@@ -176,10 +176,24 @@ test('a long business list draws the businesses where it is scrolled or focused,
   assert.ok(!drawnAtEnd.includes('Loja 000') && drawnAtEnd.length < 100, drawnAtEnd.join());
   assert.deepEqual(drawnAtEnd, names.slice(-drawnAtEnd.length));
   assert.ok(await page.getByRole('button', { name: 'Loja 299, ', exact: false }).isVisible());
-  // A search from there lists its few businesses, though the list was scrolled far below them.
+  // A search from there lists its few businesses, though the list was scrolled far below them,
+  // and shows them from the first: none is left above the list's top.
   await page.getByPlaceholder('Pesquisar...').fill('loja 01');
   await page.getByPlaceholder('Pesquisar...').press('Enter');
   await expectListed(page, names.slice(10, 20));
+  const place = await page.getByRole('button', { name: 'Loja 010, ', exact: false }).evaluate((card) => {
+    let list = card.parentElement;
+    while (list.scrollHeight <= list.clientHeight) list = list.parentElement;
+    return {
+      scrollTop: list.scrollTop,
+      cardTop: card.getBoundingClientRect().top - list.getBoundingClientRect().top,
+    };
+  });
+  assert.deepEqual(place, { scrollTop: 0, cardTop: 0 }, JSON.stringify(place));
+  // A search that finds nothing says so.
+  await page.getByPlaceholder('Pesquisar...').fill('loja 999');
+  await page.getByPlaceholder('Pesquisar...').press('Enter');
+  await page.getByText('Nenhuma empresa encontrada').waitFor();
   await page.getByRole('button', { name: 'Limpar filtros' }).click();
   await scrollList('top');
   await expectListed(page, names, { prefix: true, least: 10 });

@@ -1,7 +1,10 @@
-import { type ComponentType, type ReactElement, useCallback } from 'react';
+import { type ComponentType, type ReactElement, useCallback, useRef } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
+import { useFromTheTop } from './fromTheTop';
+
 export interface FixedRowListProps<Row> {
+  /** A new list (another array) is shown from its top: it is a new search's, not the old one's. */
   rows: readonly Row[];
   /** Every row is this tall, its separator included: rows are placed without being measured. */
   rowHeight: number;
@@ -18,8 +21,11 @@ export function FixedRowList<Row>({ rows, rowHeight, rowKey, renderRow, Separato
     [rowHeight],
   );
   const renderItem = useCallback<ListRenderItem<Row>>(({ item }) => renderRow(item), [renderRow]);
+  const list = useRef<FlatList<Row>>(null);
+  useFromTheTop(rows, () => list.current?.scrollToOffset({ offset: 0, animated: false }));
   return (
     <FlatList
+      ref={list}
       style={styles.list}
       data={rows}
       keyExtractor={rowKey}

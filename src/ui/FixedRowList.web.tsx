@@ -11,12 +11,14 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   View,
   useWindowDimensions,
 } from 'react-native';
 
 import type { FixedRowListProps } from './FixedRowList';
+import { useFromTheTop } from './fromTheTop';
 
 /** The drawn rows move by this many at once, */
 const STEP = 8;
@@ -85,12 +87,19 @@ export function FixedRowList<Row>({ rows, rowHeight, rowKey, renderRow, Separato
     setFirst(wanted.current);
   }, []);
 
+  const scroll = useRef<ScrollViewInstance>(null);
+  useFromTheTop(rows, () => {
+    scroll.current?.scrollTo({ y: 0, animated: false });
+    wanted.current = 0;
+    setFirst(0);
+  });
+
   const span = OVERSCAN + STEP + Math.ceil(height / rowHeight) + OVERSCAN;
   // A list shorter than the scrolled place draws its last rows, until the browser's scroll event
   // for the shortened list arrives, rather than none for a frame.
   const start = Math.max(0, Math.min(first, rows.length - span));
   return (
-    <ScrollView style={styles.list} onScroll={onScroll} scrollEventThrottle={16}>
+    <ScrollView ref={scroll} style={styles.list} onScroll={onScroll} scrollEventThrottle={16}>
       <View role="list" style={{ height: rows.length * rowHeight }}>
         {rows.slice(start, start + span).map((row, offset) => (
           <PlacedRow
