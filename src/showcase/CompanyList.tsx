@@ -17,14 +17,18 @@ import { FixedRowList } from '../ui/FixedRowList';
 import { minimumFontSize } from '../ui/minimumFontSize';
 import { ModalPanel, useWindowFrame } from '../ui/ModalPanel';
 import { moveFocus } from '../ui/moveFocus';
+import { SaveButton } from '../ui/SaveButton';
 import { ActivitiesPanel } from './ActivitiesPanel';
 import { type CardLayout, CompanyCard, cardLayout } from './CompanyCard';
+import { fetchListCompanyAgain } from './catalogueSync';
 import {
   clearFilter,
   localPressed,
   localUnpressed,
   offerPressed,
   pressFilter,
+  selectCatalogueFailed,
+  selectCategories,
   selectFavoriteCompany,
   selectFilter,
   selectTypeFilter,
@@ -87,6 +91,8 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
   const favoriteCompany = useAppSelector(selectFavoriteCompany);
   const filters = useAppSelector(selectTypeFilter);
   const isLogout = useAppSelector(selectIsLogged);
+  const catalogueFailed = useAppSelector(selectCatalogueFailed);
+  const categories = useAppSelector(selectCategories);
 
   const [company, setCompany] = useState<ListCompany[]>([]);
   const [filter, setFilter] = useState('');
@@ -96,6 +102,7 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
   const [location, setLocation] = useState<LocationChoice>(noLocation);
   const {
     companies: filterCompanies,
+    answered,
     show,
     showFiltered,
   } = useCompanyQuery({ filter, byOffer, ...location }, filters);
@@ -222,6 +229,12 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
     activitiesWereOpen.current = overlayVisible;
   }, [overlayVisible]);
 
+  // The stored catalogue is empty because its download failed: the list says so and offers the
+  // download again. An empty result of a search or a filter says that nothing was found.
+  const emptyBy =
+    !answered || rows.length > 0 ? null : catalogueFailed && company.length === 0 ? 'failed' : 'none';
+  const _downloadAgain = () => void dispatch(fetchListCompanyAgain(!Array.isArray(categories)));
+
   const favorite = favoriteCompany[0];
   const _sendFavoriteCompany = () => {
     if (!favorite) return;
@@ -264,13 +277,28 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
         <View style={styles.enter}>
           <Text style={styles.enterText}>Clique para ENTRAR &gt;</Text>
         </View>
-        <FixedRowList
-          rows={rows}
-          rowHeight={layout.height + SEPARATOR_HEIGHT}
-          rowKey={rowKey}
-          renderRow={renderRow}
-          Separator={Separator}
-        />
+        {emptyBy === 'failed' ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText} role="alert">
+              Não foi possível carregar as empresas.
+            </Text>
+            <SaveButton title="Tentar novamente" onPress={_downloadAgain} style={styles.again} />
+          </View>
+        ) : emptyBy === 'none' ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText} role="status">
+              Nenhuma empresa encontrada
+            </Text>
+          </View>
+        ) : (
+          <FixedRowList
+            rows={rows}
+            rowHeight={layout.height + SEPARATOR_HEIGHT}
+            rowKey={rowKey}
+            renderRow={renderRow}
+            Separator={Separator}
+          />
+        )}
       </View>
       {localFilterVisible ? (
         // Escape and the back key close it as "Fechar" does.
@@ -295,6 +323,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   enter: { backgroundColor: colors.darkGreen, paddingVertical: 8, alignItems: 'center' },
   enterText: { color: colors.white, fontWeight: 'bold' },
+  empty: { flex: 1, alignItems: 'center', paddingTop: 48, paddingHorizontal: 24 },
+  emptyText: { fontSize: 16, color: colors.text, textAlign: 'center' },
+  again: { alignSelf: 'center', marginTop: 20, paddingHorizontal: 24, borderRadius: 6 },
   separator: {
     height: SEPARATOR_HEIGHT,
     width: '86%',

@@ -36,6 +36,7 @@ describe('CompanyReducer', () => {
   it('starts loading, with empty lists and no marks', () => {
     expect(initialCompanyListState).toEqual({
       isLoading: true,
+      catalogueFailed: false,
       companyData: [],
       categories: [],
       typeFilter: [],

@@ -1,12 +1,15 @@
 import { createAction, createReducer, original } from '@reduxjs/toolkit';
 
 import type { ActivitiesResponse, CompanyDocument, CompanyListResponse } from '../data/api/companyDocument';
+import { dataList } from '../data/api/json';
 import { payloadCommand, plainCommand } from '../state/actions';
 import type { RootState } from '../state/store';
 
 export const FETCH_CATEGORIES = 'zelvora/list/fetch-categories';
 export const FETCH_COMPANY_SUCCESS = 'zelvora/list/fetch-companies-success';
 export const FETCH_COMPANY_FAILED = 'zelvora/list/fetch-companies-failed';
+/** The business list is downloaded again, after a failed download. */
+export const FETCH_COMPANY_AGAIN = 'zelvora/list/fetch-companies-again';
 export const SELECT_FILTER = 'zelvora/list/select-filter';
 export const PRESS_OUT_ONE_FILTER = 'zelvora/list/press-out-one-filter';
 export const PRESS_FILTER = 'zelvora/list/press-filter';
@@ -20,6 +23,8 @@ export const GET_FAVORITE_COMPANY = 'zelvora/list/get-favorite-company';
 
 export interface CompanyListState {
   isLoading: boolean;
+  /** The last download of the business list failed: the stored catalogue is an earlier one, or none. */
+  catalogueFailed: boolean;
   /** The last business list answer; an empty list until one arrives. */
   companyData: CompanyListResponse | [];
   /** The activities answer; an empty list until one arrives. */
@@ -33,6 +38,7 @@ export interface CompanyListState {
 
 export const initialCompanyListState: CompanyListState = {
   isLoading: true,
+  catalogueFailed: false,
   companyData: [],
   categories: [],
   typeFilter: [],
@@ -54,6 +60,7 @@ const actions = {
   categories: createAction<ActivitiesResponse>(FETCH_CATEGORIES),
   companySuccess: createAction<CompanyListResponse>(FETCH_COMPANY_SUCCESS),
   companyFailed: createAction(FETCH_COMPANY_FAILED),
+  companyAgain: createAction(FETCH_COMPANY_AGAIN),
   selectFilter: createAction<string>(SELECT_FILTER),
   pressOutOneFilter: createAction<string>(PRESS_OUT_ONE_FILTER),
   pressFilter: createAction(PRESS_FILTER),
@@ -74,9 +81,15 @@ export const CompanyReducer = createReducer(initialCompanyListState, (builder) =
     .addCase(actions.companySuccess, (state, { payload }) => {
       state.companyData = payload;
       state.isLoading = false;
+      // An answer of status 200 that holds no list of businesses is no catalogue either.
+      state.catalogueFailed = dataList(payload) === undefined;
     })
     .addCase(actions.companyFailed, (state) => {
       state.isLoading = false;
+      state.catalogueFailed = true;
+    })
+    .addCase(actions.companyAgain, (state) => {
+      state.isLoading = true;
     })
     .addCase(actions.selectFilter, (state, { payload }) => {
       state.typeFilter.push(payload);
@@ -119,6 +132,7 @@ export const requestCategories = payloadCommand(actions.categories);
 /** The business list answer into the slice; the catalogue sync stores its records beside. */
 export const receiveCompanyList = payloadCommand(actions.companySuccess);
 export const fetchCompanyFailed = plainCommand(actions.companyFailed);
+export const fetchCompanyAgain = plainCommand(actions.companyAgain);
 export const selectFilter = payloadCommand(actions.selectFilter);
 export const unpress = payloadCommand(actions.pressOutOneFilter);
 export const pressFilter = plainCommand(actions.pressFilter);
@@ -132,6 +146,7 @@ export const getFavoriteCompany = payloadCommand(actions.getFavoriteCompany);
 
 // One field per selector, so that a screen redraws only when that field is another value.
 export const selectCatalogueIsLoading = (state: RootState) => state.CompanyReducer.isLoading;
+export const selectCatalogueFailed = (state: RootState) => state.CompanyReducer.catalogueFailed;
 export const selectCategories = (state: RootState) => state.CompanyReducer.categories;
 export const selectTypeFilter = (state: RootState) => state.CompanyReducer.typeFilter;
 export const selectFilterSelected = (state: RootState) => state.CompanyReducer.selected;

@@ -12,6 +12,7 @@ import { storeCaughtUp } from '../testing/helpers';
 import { makeStoreFailToOpen } from '../testing/localStore';
 import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
+import { fetchListCompany } from './catalogueSync';
 import {
   FETCH_CATEGORIES,
   FETCH_COMPANY_SUCCESS,
@@ -154,6 +155,84 @@ describe('the business list', () => {
       offerSelected: false,
       localPressed: false,
     });
+  });
+});
+
+describe('an empty list', () => {
+  const LIST = 'POST /api/mobile/list-companies?limit=1000';
+  const FAILED = 'Não foi possível carregar as empresas.';
+  const listRequests = () =>
+    server.requests.filter(({ path }) => path.startsWith('/api/mobile/list-companies'));
+
+  /** A first start: nothing stored, and the catalogue's download answered as given. */
+  async function firstStart(answer: Parameters<typeof server.respond>[1]) {
+    await (await openLocalStore()).write((tx) => tx.delete('Company'));
+    server.respond(LIST, answer);
+    const store = makeStore();
+    await store.dispatch(fetchListCompany());
+    renderRoute('Home', undefined, { store });
+    return store;
+  }
+
+  it.each<[string, Parameters<typeof server.respond>[1]]>([
+    ['a server error', { status: 500, body: {} }],
+    ['another status than 200', { status: 204, rawBody: '' }],
+    ['an answer that holds no list of businesses', { body: { message: 'Server Error' } }],
+  ])('after %s at the first start says so and downloads the catalogue again', async (_, answer) => {
+    await firstStart(answer);
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    expect(screen.queryByText('Nenhuma empresa encontrada')).toBeNull();
+
+    server.respond(LIST, { body: { data: documents } });
+    press('Tentar novamente');
+    await waitFor(() => expect(listed()).toEqual(NAMES));
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
+
+  it('waits before the next try as long as the failed answer asked', async () => {
+    // The wait counts from the failed answer, which comes after this moment.
+    const asked = Date.now();
+    await firstStart({ status: 503, headers: { 'retry-after': '2' }, body: {} });
+    await screen.findByText(FAILED);
+    server.respond(LIST, { body: { data: documents } });
+    press('Tentar novamente');
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    await waitFor(() => expect(listRequests()).toHaveLength(2), { timeout: 4000 });
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(2000);
+    await waitFor(() => expect(listed()).toEqual(NAMES));
+  });
+
+  it('says so again when the next try fails too', async () => {
+    await firstStart({ status: 500, body: {} });
+    await screen.findByText(FAILED);
+    press('Tentar novamente');
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+  });
+
+  it('keeps an earlier catalogue after a failed download, without a word', async () => {
+    server.respond(LIST, { status: 500, body: {} });
+    const store = makeStore();
+    await store.dispatch(fetchListCompany());
+    renderRoute('Home', undefined, { store });
+    await waitFor(() => expect(listed()).toEqual(NAMES));
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a search', () => search('pizzaria do zé')],
+    [
+      'a filter',
+      async () => {
+        await search('rádio');
+        press('Ofertas');
+      },
+    ],
+  ])('of %s says that no business was found', async (_, narrow) => {
+    await renderHome();
+    await narrow();
+    expect(await screen.findByText('Nenhuma empresa encontrada')).toBeTruthy();
+    expect(listed()).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 // The business catalogue, downloaded once per start of the app: the activities into the list slice,
 // the states and the businesses into the local store.
-import type { ApiResult } from '../data/api/api';
+import { ApiError, type ApiResult } from '../data/api/api';
 import type { ActivitiesResponse, CompanyListResponse } from '../data/api/companyDocument';
 import { companyRecordOf } from '../data/api/companyRecords';
 import { equals } from '../data/store/conditions';
@@ -9,7 +9,12 @@ import { dataList, isObject } from '../data/api/json';
 import { type LocalStore, openLocalStore } from '../data/store/localStore';
 import type { AddressListRecord, CompanyRecord } from '../data/store/records';
 import type { AppThunk } from '../state/actions';
-import { fetchCompanyFailed, receiveCompanyList, requestCategories } from './CompanyReducer';
+import {
+  fetchCompanyAgain,
+  fetchCompanyFailed,
+  receiveCompanyList,
+  requestCategories,
+} from './CompanyReducer';
 import { reportIgnored } from '../reportIgnored';
 
 /** Downloads the activities; whatever the status, a JSON body reaches the slice. */
@@ -99,6 +104,11 @@ export const fetchCompanySuccess =
     return replaced.catch((error: unknown) => reportIgnored('storing the catalogue', error));
   };
 
+// When the backend last asked for the next try to wait (`Retry-After`), as a time of the clock.
+let notBefore = 0;
+// The longest wait a `Retry-After` may impose on a person who asked to try again.
+const LONGEST_WAIT_MS = 60_000;
+
 /**
  * Downloads the states and the businesses. Only an answer with status 200 counts as the list;
  * any other status or no answer at all ends the loading as a failure.
@@ -108,10 +118,26 @@ export const fetchListCompany = (): AppThunk<Promise<void>> => async (dispatch) 
   let answer: ApiResult;
   try {
     answer = await fetchCompanyData();
-  } catch {
+  } catch (error) {
+    const wait = error instanceof ApiError ? error.retryAfterMs : undefined;
+    notBefore = wait === undefined ? 0 : Date.now() + Math.min(wait, LONGEST_WAIT_MS);
     dispatch(fetchCompanyFailed());
     return;
   }
   if (answer.status === 200) await dispatch(fetchCompanySuccess(answer.body as CompanyListResponse));
   else dispatch(fetchCompanyFailed());
 };
+
+/**
+ * Downloads the catalogue again after a failed download, once the wait the backend asked for has
+ * passed: the activities too when none came, then the states and the businesses.
+ */
+export const fetchListCompanyAgain =
+  (haveActivities: boolean): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(fetchCompanyAgain());
+    const wait = notBefore - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    if (!haveActivities) void dispatch(fetchCategories());
+    await dispatch(fetchListCompany());
+  };

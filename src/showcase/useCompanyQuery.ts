@@ -11,6 +11,8 @@ import { reportIgnored } from '../reportIgnored';
  */
 export function useCompanyQuery(values: CompanyFilter, activities: readonly string[]) {
   const [companies, setCompanies] = useState<ListCompany[]>([]);
+  // Until a query has answered, an empty list says nothing about the catalogue.
+  const [answered, setAnswered] = useState(false);
   const latest = useRef(0);
 
   const show = useCallback((query: (store: LocalStore) => Promise<ListCompany[]>) => {
@@ -18,7 +20,9 @@ export function useCompanyQuery(values: CompanyFilter, activities: readonly stri
     openLocalStore()
       .then(query)
       .then((list) => {
-        if (run === latest.current) setCompanies(list);
+        if (run !== latest.current) return;
+        setCompanies(list);
+        setAnswered(true);
       })
       .catch((error: unknown) => reportIgnored('querying the companies', error));
   }, []);
@@ -35,5 +39,5 @@ export function useCompanyQuery(values: CompanyFilter, activities: readonly stri
   }, [filterRequest, show]);
   const showFiltered = useCallback(() => setFilterRequest((count) => count + 1), []);
 
-  return { companies, show, showFiltered };
+  return { companies, answered, show, showFiltered };
 }
