@@ -131,3 +131,32 @@ test('the credential store keeps only ciphertext, under a key the page cannot ex
   });
   await app.done();
 });
+
+test('a database worker that failed to load leaves a reload in place of the menu, and the reload works', async () => {
+  // The first load of the worker is lost, as on a network blip at the first start; later ones come.
+  let lost = 0;
+  const app = await openApp(browser, {
+    prepare: (page) =>
+      page.route('**/worker-*.js', (route) => {
+        if (lost > 0) return route.continue();
+        lost += 1;
+        return route.abort('internetdisconnected');
+      }),
+  });
+  const { page } = app;
+  // Its opening and the one retry each run out of time (15 s): then the notice stands in the menu.
+  await page.getByRole('button', { name: 'Recarregar' }).waitFor({ timeout: 45_000 });
+  await page.getByText('Não foi possível abrir os dados do aplicativo.', { exact: false }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Vitrines e Cardápios' }).count(), 0);
+  await app.screenshot('store-unavailable');
+
+  await page.getByRole('button', { name: 'Recarregar' }).click();
+  await page.getByRole('button', { name: 'Vitrines e Cardápios' }).click();
+  await page.getByPlaceholder('Pesquisar...').waitFor();
+  await page
+    .getByRole('button', { name: /, (temos oferta|ver mais)$/ })
+    .first()
+    .waitFor();
+  assert.equal(lost, 1);
+  await app.done({ expected: [/net::ERR_INTERNET_DISCONNECTED/] });
+});

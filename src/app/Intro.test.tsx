@@ -1,11 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setPassword } from '../platform/credentials';
-import { openLocalStore } from '../data/store/localStore';
+import { STORE_OPEN_LIMIT_MS, openLocalStore, replaceStoreDriver } from '../data/store/localStore';
 import * as storeAvailability from '../data/store/storeAvailability';
+import { restartApp } from '../platform/restart';
+import type { SqlDriver } from '../data/store/sqlDriver';
+import { openBetterSqliteDriver } from '../testing/betterSqliteDriver';
 import { makeStoreFailToOpen } from '../testing/localStore';
 import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
+
+jest.mock('../platform/restart', () => ({ restartApp: jest.fn() }));
 
 const TOKEN = 'POST /api/oauth/token';
 const TITLES = ['Vitrines e Cardápios', 'Eventos', 'Turismo', 'Chame TÁXI'];
@@ -136,5 +141,51 @@ describe('the start menu at an address where the store cannot open', () => {
     for (const title of TITLES) expect(screen.queryByRole('button', { name: title })).toBeNull();
     // Nothing it downloaded could be kept.
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('a local store that does not open', () => {
+  const never = () => new Promise<SqlDriver>(() => undefined);
+  let attempts: number;
+  /** The openings of the store answer as given, one after another, and the last one for any later. */
+  function openings(...answers: (() => Promise<SqlDriver>)[]) {
+    attempts = 0;
+    replaceStoreDriver(() => answers[Math.min(attempts++, answers.length - 1)]!());
+  }
+  const elapse = (ms: number) =>
+    act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(ms);
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+
+  beforeEach(() => {
+    jest.mocked(restartApp).mockClear();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('is tried once more past its time limit, then the menu offers a reload in place of the areas', async () => {
+    openings(never);
+    renderRoute('Intro');
+    await elapse(STORE_OPEN_LIMIT_MS);
+    expect(attempts).toBe(2);
+    expect(screen.queryByText(/Não foi possível abrir os dados/)).toBeNull();
+    await elapse(STORE_OPEN_LIMIT_MS);
+    expect(screen.getByText(/Não foi possível abrir os dados do aplicativo/)).toBeTruthy();
+    for (const title of TITLES) expect(screen.queryByRole('button', { name: title })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Recarregar' }));
+    expect(restartApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('serves the menu when the retry opens it', async () => {
+    openings(never, () => openBetterSqliteDriver());
+    const view = renderRoute('Intro');
+    await elapse(STORE_OPEN_LIMIT_MS);
+    await elapse(1_000);
+    fireEvent.press(await screen.findByRole('button', { name: 'Eventos' }));
+    await elapse(1_000);
+    expect(view.currentRoute()?.name).toBe('EventList');
+    expect(screen.queryByText(/Não foi possível abrir os dados/)).toBeNull();
   });
 });

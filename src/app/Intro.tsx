@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { reloginStoredUser } from '../account/loginFlow';
-import { openLocalStore } from '../data/store/localStore';
+import { openLocalStore, storeAvailability } from '../data/store/localStore';
 import { storeNeedsSecureAddress } from '../data/store/storeAvailability';
+import { restartApp } from '../platform/restart';
 import { clearStoredRecords, type ListedType } from '../events/listRecords';
 import { useOpenRoute } from '../navigation/openRoute';
 import type { MainScreenProps, RecordLink } from '../navigation/routes';
@@ -16,6 +17,7 @@ import { images } from '../ui/images';
 import { MenuButton, type MenuButtonProps } from '../ui/MenuButton';
 import { reportIgnored } from '../reportIgnored';
 import { fontSizes, spacing } from '../ui/sizes';
+import { SaveButton } from '../ui/SaveButton';
 import { Screen } from '../ui/Screen';
 
 type Area = 'showcase' | 'events' | 'tourism' | 'taxi';
@@ -47,6 +49,11 @@ export function Intro({ route, navigation }: MainScreenProps<'Intro'>) {
   const dispatch = useAppDispatch();
   const openRoute = useOpenRoute();
   const isLoading = useAppSelector(selectCatalogueIsLoading);
+  const storeState = useSyncExternalStore(
+    storeAvailability.subscribe,
+    storeAvailability.current,
+    storeAvailability.current,
+  );
   const started = useRef(false);
   const link = route.params?.link;
   const handledLink = useRef<RecordLink | undefined>(undefined);
@@ -115,6 +122,14 @@ export function Intro({ route, navigation }: MainScreenProps<'Intro'>) {
       <View style={styles.buttons}>
         {needsSecureAddress ? (
           <SecureAddressNotice />
+        ) : storeState === 'unavailable' ? (
+          // Every area needs the stored data: a reload, which starts the database anew, is the way on.
+          <View style={styles.storeNotice}>
+            <Text style={styles.noticeText} role="alert">
+              Não foi possível abrir os dados do aplicativo. Recarregue para tentar novamente.
+            </Text>
+            <SaveButton title="Recarregar" onPress={restartApp} style={styles.reload} />
+          </View>
         ) : isLoading ? (
           <ActivityIndicator size="large" color={colors.darkGreen} aria-label="Carregando" />
         ) : (
@@ -159,4 +174,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.m,
   },
   noticeText: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
+  storeNotice: { alignItems: 'center', paddingHorizontal: spacing.xl, maxWidth: 420 },
+  reload: { alignSelf: 'center', marginTop: 20, paddingHorizontal: spacing.xl, borderRadius: 6 },
 });

@@ -4,6 +4,7 @@ import type { Condition, ConditionFor } from './conditions';
 import { openExpoSqliteDriver } from './expoSqliteDriver';
 import type { RecordTypeName, RecordsByName } from './records';
 import type { SqlDriver, SqlValue } from './sqlDriver';
+import { whenStoreHeld } from './storeLock';
 import { migrateStoreFile } from './storeMigration';
 import {
   type Table,
@@ -276,6 +277,59 @@ function storeOver(driver: SqlDriver): OpenStore {
 let openDriver: () => Promise<SqlDriver> = () => openExpoSqliteDriver(STORE_FILE_NAME);
 let opening: Promise<OpenStore> | undefined;
 
+// A cold opening takes a tenth of a second; in the browser the database's worker is fetched first,
+// and one that failed to load never answers: past this, the opening counts as lost.
+export const STORE_OPEN_LIMIT_MS = 15_000;
+
+/** The database did not open within its time limit, twice. */
+export class StoreOpenTimeout extends Error {
+  constructor() {
+    super('The local store did not open in time');
+    this.name = 'StoreOpenTimeout';
+  }
+}
+
+/** "unavailable" once an opening has run out of time on its retry too, until one succeeds. */
+export type StoreAvailability = 'available' | 'unavailable';
+let availability: StoreAvailability = 'available';
+const availabilityListeners = new Set<() => void>();
+function setAvailability(next: StoreAvailability) {
+  if (next === availability) return;
+  availability = next;
+  for (const listener of availabilityListeners) listener();
+}
+
+export const storeAvailability = {
+  current: (): StoreAvailability => availability,
+  subscribe: (listener: () => void) => {
+    availabilityListeners.add(listener);
+    return () => {
+      availabilityListeners.delete(listener);
+    };
+  },
+};
+
+/** The driver, or a `StoreOpenTimeout` past the limit; a driver that opens after all is closed. */
+function openDriverInTime(): Promise<SqlDriver> {
+  const driver = openDriver();
+  return new Promise<SqlDriver>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new StoreOpenTimeout());
+      driver.then((late) => late.close()).catch(() => undefined);
+    }, STORE_OPEN_LIMIT_MS);
+    driver.then(
+      (opened) => {
+        clearTimeout(timer);
+        resolve(opened);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 /**
  * The store, opened on the first call of the run and shared by every later one. A failed opening
  * rejects its callers and is tried again by the next call.
@@ -286,7 +340,14 @@ export function openLocalStore(): Promise<LocalStore> {
 
 function openStore(): Promise<OpenStore> {
   if (!opening) {
-    const attempt = openDriver().then(async (driver) => {
+    // The time runs once this window holds the store: waiting for another window is no failure.
+    const inTime = whenStoreHeld().then(() =>
+      openDriverInTime().catch((error: unknown) => {
+        if (error instanceof StoreOpenTimeout) return openDriverInTime();
+        throw error;
+      }),
+    );
+    const attempt = inTime.then(async (driver) => {
       try {
         await driver.exec(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
         await migrateStoreFile(driver);
@@ -298,9 +359,13 @@ function openStore(): Promise<OpenStore> {
       }
       return storeOver(driver);
     });
-    attempt.catch(() => {
-      if (opening === attempt) opening = undefined;
-    });
+    attempt.then(
+      () => setAvailability('available'),
+      (error: unknown) => {
+        if (opening === attempt) opening = undefined;
+        if (error instanceof StoreOpenTimeout) setAvailability('unavailable');
+      },
+    );
     opening = attempt;
   }
   return opening;
@@ -325,4 +390,5 @@ export async function closeLocalStore(): Promise<void> {
 export function replaceStoreDriver(open: () => Promise<SqlDriver>): void {
   opening = undefined;
   openDriver = open;
+  setAvailability('available');
 }
