@@ -2,11 +2,22 @@
 // settings, the billed contacts of a business and a product, and the event and attraction that a
 // visitor wanted to open before logging in.
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
 import { after, before, test } from 'node:test';
 
-import { demoView, launchBrowser, MARIA, openApp, servedCatalogue, servedList, press } from '../browser.mjs';
+import {
+  baseUrl,
+  demoView,
+  launchBrowser,
+  MARIA,
+  openApp,
+  servedCatalogue,
+  servedList,
+  press,
+} from '../browser.mjs';
 
 const WRONG_LOGIN = 'Email ou senha incorreto, preencha os campos corretamente';
+const UNREACHABLE = 'Não foi possível conectar. Verifique sua conexão e tente novamente.';
 // Chromium logs each refused request; a wrong password is refused on purpose.
 const REFUSED = [/status of 401/];
 
@@ -96,6 +107,44 @@ test('a visitor logs in from the pre-login choice, and a business opened then is
   await openShowcase(page);
   await page.getByText(/^Olá, Maria/).waitFor();
   await app.done({ expected: REFUSED });
+});
+
+test('a login redirected to another host sends it nothing and says it could not connect', async () => {
+  // Another host, next to the demo's port, that would take any request from the page and answer it
+  // as a token endpoint does.
+  const received = [];
+  const elsewhere = createServer((request, response) => {
+    request.resume();
+    if (request.method !== 'OPTIONS') received.push(`${request.method} ${request.url}`);
+    response.writeHead(request.method === 'OPTIONS' ? 204 : 200, {
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': '*',
+      'access-control-allow-methods': '*',
+      'content-type': 'application/json',
+    });
+    response.end(JSON.stringify({ token_type: 'Bearer', access_token: 'alheio' }));
+  });
+  const port = Number(new URL(baseUrl()).port) + 1;
+  await new Promise((resolve) => elsewhere.listen(port, '127.0.0.1', resolve));
+  try {
+    // The page's own policy would block the other host as well: without it, the app alone refuses.
+    const app = await openApp(browser, { bypassCSP: true });
+    const { page } = app;
+    await page.route('**/api/oauth/token', (route) =>
+      route.fulfill({ status: 307, headers: { location: `http://127.0.0.1:${port}/api/oauth/token` } }),
+    );
+    await openShowcase(page);
+    await toLoginForm(page);
+    await logIn(page, MARIA);
+    await answerAlert(page, UNREACHABLE, 'Confirmar');
+    await page.getByText('Entre com seu E-mail e Senha...').waitFor();
+    assert.deepEqual(received, []);
+    await app.done({
+      expected: [/^Unsafe attempt to load URL http:\/\/127\.0\.0\.1:\d+\/api\/oauth\/token /],
+    });
+  } finally {
+    await new Promise((resolve) => elsewhere.close(resolve));
+  }
 });
 
 test('a new account signs up, renames itself, changes its password and logs out', async () => {
