@@ -46,8 +46,11 @@ async function inReach(page, locator, at) {
   // Steps shorter than the smallest scrolled box, so that none is passed over.
   for (let turn = 0; turn < 40; turn += 1) {
     if (await reachedNow(locator)) return true;
+    // Towards it, as a person scrolls back up to what has gone above the window.
+    const box = await locator.boundingBox();
+    const up = box !== null && box.y + box.height / 2 < 0;
     await page.mouse.move(at.x, at.y);
-    await page.mouse.wheel(0, 40);
+    await page.mouse.wheel(0, up ? -40 : 40);
     await page.waitForTimeout(80);
   }
   return false;
