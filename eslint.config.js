@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const features = ['./src/account', './src/events', './src/showcase'];
 
-// The layers of the README's "Layout": each zone names a folder and what it must not import.
+// The layers of the README's "Architecture": each zone names a folder and what it must not import.
 const layers = [
   {
     target: [
