@@ -31,6 +31,7 @@ import {
   selectCategories,
   selectFavoriteCompany,
   selectFilter,
+  selectOfferSelected,
   selectTypeFilter,
 } from './CompanyReducer';
 import { CompanySearchBar } from './CompanySearchBar';
@@ -93,10 +94,13 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
   const isLogout = useAppSelector(selectIsLogged);
   const catalogueFailed = useAppSelector(selectCatalogueFailed);
   const categories = useAppSelector(selectCategories);
+  // The offer filter is the toggle's mark, held once in the slice. The location's choices live here
+  // only: the slice's `localPressed` is the "Localização" mark, which "Fechar" leaves as it was while
+  // the choices made still count.
+  const byOffer = useAppSelector(selectOfferSelected);
 
   const [company, setCompany] = useState<ListCompany[]>([]);
   const [filter, setFilter] = useState('');
-  const [byOffer, setByOffer] = useState(false);
   const [overlayVisible, setOverlayVisible] = useState(false);
   const [localFilterVisible, setLocalFilterVisible] = useState(false);
   const [location, setLocation] = useState<LocationChoice>(noLocation);
@@ -150,7 +154,6 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
   }, [showFiltered]);
 
   const _onOfferClick = () => {
-    setByOffer(!byOffer);
     dispatch(offerPressed());
     _getCompanyFiltered();
   };
@@ -162,7 +165,6 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
     moveFocus(searchField.current);
     show((store) => {
       dispatch(clearFilter());
-      setByOffer(false);
       setFilter('');
       setLocation(noLocation);
       return allCompanies(store);

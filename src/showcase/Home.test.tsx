@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { UserData } from '../account/UserReducer';
 import { LOGIN_SUCCESS, LOGIN_UPDATE_USER_DATA } from '../account/UserReducer';
@@ -340,6 +340,14 @@ describe('the search bar', () => {
     await waitFor(() => expect(listed()).toEqual(NAMES));
     expect(store.getState().CompanyReducer.offerSelected).toBe(false);
     expect(screen.queryByRole('button', { name: 'Limpar filtros' })).toBeNull();
+  });
+
+  it('narrows to the offers while the toggle is marked, also when the mark was set from outside', async () => {
+    const { store } = await renderHome();
+    act(() => void store.dispatch(offerPressed()));
+    expect(screen.getByRole('button', { name: 'Ofertas' })).toBeSelected();
+    await search('pantanal');
+    await waitFor(() => expect(listed()).toEqual(['Ótica Pantanal']));
   });
 
   it('"Limpar filtros" shows all businesses and clears every mark, the text and the location', async () => {
