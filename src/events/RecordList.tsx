@@ -1,7 +1,7 @@
 // One list machine behind the event and attraction lists; each list is a `ListKind` that names
 // only what differs between them.
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useReducer, useRef } from 'react';
 import {
   BackHandler,
   FlatList,
@@ -36,10 +36,17 @@ import {
   LoadingOverlay,
   type MenuButton,
 } from './listParts';
-import type { ListFilters, ListedRecord, ListedType, NamedEntry, SyncHandlers } from './listRecords';
+import type { ListFilters, ListedRecord, ListedType, SyncHandlers } from './listRecords';
+import {
+  type ListFilter,
+  anyFilterSet,
+  chosenWith,
+  filtersOf,
+  initialRecordListState,
+  isMarked,
+  recordListReducer,
+} from './recordListState';
 import { reportIgnored } from '../reportIgnored';
-
-export type ListFilter = 'date' | 'category' | 'city';
 
 export type OpenRoute = ReturnType<typeof useOpenRoute>;
 
@@ -93,25 +100,20 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
   const navigation = useNavigation();
   const link = useRoute<RouteProp<MainStackParamList, 'EventList' | 'AttractionList'>>().params?.link;
   const handledLink = useRef<EventLink | AttractionLink | undefined>(undefined);
-  const [synced, setSynced] = useState<'pending' | 'stored' | 'failed'>('pending');
   const isLogged = useAppSelector(selectIsLogged);
   const nome = useAppSelector(selectUserName);
 
-  const [records, setRecords] = useState<ListedRecord<T>[]>([]);
-  const [cities, setCities] = useState<NamedEntry[]>([]);
-  const [categories, setCategories] = useState<NamedEntry[]>([]);
-  const [dateText, setDateText] = useState('');
-  const [loading, setLoading] = useState(kind.loadingAtOpening);
-  // Counted in state, not only a ref: a failure that comes before the loading overlay was ever drawn
-  // leaves `loading` where it started, and only a change of its own brings the alert.
-  const [failures, setFailures] = useState(0);
+  const [state, dispatch] = useReducer(
+    recordListReducer<ListedRecord<T>>,
+    kind.loadingAtOpening,
+    initialRecordListState<ListedRecord<T>>,
+  );
+  const { synced, records, cities, categories, dateText, loading, failures, overlay } = state;
   const alerted = useRef(0);
-  const [dateFilter, setDateFilter] = useState(false);
-  const [cityFilter, setCityFilter] = useState(false);
-  const [categoryFilter, setCategoryFilter] = useState(false);
-  const [overlay, setOverlay] = useState<ListFilter | null>(null);
-  // Held by the screen, so that a new opening starts with no hidden city or category.
-  const [chosen, setChosen] = useState({ city: '', category: '' });
+  const setRecords = useCallback(
+    (listed: ListedRecord<T>[]) => dispatch({ type: 'listed', records: listed }),
+    [],
+  );
 
   // The header's arrow is the way out of a list; the back key does nothing while a list is shown.
   useFocusEffect(
@@ -128,23 +130,19 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
         .then(setRecords, (error: unknown) => reportIgnored('listing the records', error));
     if (!kind.loadingAtOpening) void listAll();
     void kind.sync({
-      categories: setCategories,
-      cities: setCities,
-      loading: () => setLoading(true),
+      categories: (entries) => dispatch({ type: 'categories', entries }),
+      cities: (entries) => dispatch({ type: 'cities', entries }),
+      loading: () => dispatch({ type: 'loading' }),
       recordsDone: async (outcome) => {
         if (outcome === 'stored') {
           await listAll();
-          setSynced('stored');
-          setLoading(false);
+          dispatch({ type: 'stored' });
           return;
         }
-        setFailures((count) => count + 1);
-        setRecords([]);
-        setSynced('failed');
-        setLoading(false);
+        dispatch({ type: 'failed' });
       },
     });
-  }, [kind]);
+  }, [kind, setRecords]);
 
   // The alert waits until the loading overlay has gone: one raised under a closing modal can be lost
   // on phones.
@@ -162,16 +160,12 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
 
   const _getFiltered = (filters: ListFilters) => {
     filtered.current = true;
-    setOverlay(null);
     kind.filter(filters).then(setRecords, (error: unknown) => reportIgnored('listing the records', error));
   };
 
   const choose = (which: 'city' | 'category', name: string) => {
-    const next = { ...chosen, [which]: name };
-    setChosen(next);
-    _getFiltered({ ...next, date: dateText });
-    if (which === 'city') setCityFilter(true);
-    else setCategoryFilter(true);
+    dispatch({ type: 'choose', which, name });
+    _getFiltered(filtersOf(state, chosenWith(state, which, name)));
   };
 
   const _checkDate = () => {
@@ -179,18 +173,16 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
       showAlert({
         title: 'Aviso',
         message: 'Data incorreta!',
-        buttons: [{ text: 'Ok!', onPress: () => setDateText('') }],
+        buttons: [{ text: 'Ok!', onPress: () => dispatch({ type: 'typeDate', text: '' }) }],
       });
       return;
     }
-    setDateFilter(true);
-    _getFiltered({ ...chosen, date: dateText });
+    dispatch({ type: 'dateAccepted' });
+    _getFiltered(filtersOf(state));
   };
 
-  const cancelDate = () => {
-    setDateText('');
-    setOverlay(null);
-  };
+  const cancelDate = () => dispatch({ type: 'cancelDate' });
+  const closeOverlay = () => dispatch({ type: 'close' });
 
   // "Limpar filtros" hides itself: in the browser the focus goes on to the first filter button.
   const filterMenu = useRef<ViewInstance>(null);
@@ -201,15 +193,10 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
         ?.querySelector<HTMLElement>('[role="button"]')
         ?.focus();
     kind.filter(NO_FILTER).then(setRecords, (error: unknown) => reportIgnored('listing the records', error));
-    setDateText('');
-    setDateFilter(false);
-    setCityFilter(false);
-    setCategoryFilter(false);
-    setChosen({ city: '', category: '' });
+    dispatch({ type: 'clearFilters' });
   };
 
-  const marked = (filter: ListFilter) =>
-    filter === 'date' ? dateText !== '' : filter === 'city' ? cityFilter : categoryFilter;
+  const marked = (filter: ListFilter) => isMarked(state, filter);
   const titleOf = (filter: ListFilter) => kind.menu.find((button) => button.filter === filter)?.title ?? '';
 
   const press = useCallback(
@@ -244,7 +231,7 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
             <TextInput
               style={styles.dateField}
               value={dateText}
-              onChangeText={(typed) => setDateText(maskDate(typed))}
+              onChangeText={(typed) => dispatch({ type: 'typeDate', text: maskDate(typed) })}
               placeholder="DD/MM/YYYY"
               keyboardType="number-pad"
               aria-label="Data"
@@ -261,20 +248,20 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
         label={titleOf('city')}
         entries={cities}
         onChoose={(name) => choose('city', name)}
-        onCancel={() => setOverlay(null)}
+        onCancel={closeOverlay}
       />
       <ChoiceOverlay
         visible={overlay === 'category'}
         label={titleOf('category')}
         entries={categories}
         onChoose={(name) => choose('category', name)}
-        onCancel={() => setOverlay(null)}
+        onCancel={closeOverlay}
       />
       <GreetingHeader onPress={() => openRoute('Intro')} onUserClick={() => openRoute('UserConfig')} />
       <View ref={filterMenu}>
-        <kind.FilterMenu marked={marked} onOpen={setOverlay} />
+        <kind.FilterMenu marked={marked} onOpen={(filter) => dispatch({ type: 'open', filter })} />
       </View>
-      {dateFilter || cityFilter || categoryFilter ? (
+      {anyFilterSet(state) ? (
         <Button onPress={_onClearFilters} style={styles.clear}>
           <Text style={styles.clearText}>Limpar filtros</Text>
         </Button>
