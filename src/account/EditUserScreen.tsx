@@ -7,6 +7,7 @@ import { openLocalStore } from '../data/store/localStore';
 import { pickPhoto } from '../platform/profilePhoto';
 import { restartApp } from '../platform/restart';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { buttonLooks } from '../ui/buttonLooks';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { BusyView } from '../ui/BusyView';
@@ -20,6 +21,7 @@ import { clearErrorMessage, editUserDataFailed } from './EditUserReducer';
 import { endLogin } from './loginFlow';
 import { CUSTOMER_ROLE, selectToken, selectUserDocument, selectUserId } from './UserReducer';
 import { reportIgnored } from '../reportIgnored';
+import { fontSizes, spacing } from '../ui/sizes';
 
 const JPEG_DATA = 'data:image/jpeg;base64,';
 
@@ -156,8 +158,8 @@ export function EditUserScreen() {
         <Text style={styles.message} role="alert">
           {message}
         </Text>
-        <Button onPress={() => dispatch(clearErrorMessage())} style={styles.confirm}>
-          <Text style={styles.confirmText}>Confirmar</Text>
+        <Button onPress={() => dispatch(clearErrorMessage())} style={[buttonLooks.filled, styles.confirm]}>
+          <Text style={[buttonLooks.caption, styles.confirmText]}>Confirmar</Text>
         </Button>
       </Screen>
     );
@@ -197,7 +199,7 @@ export function EditUserScreen() {
 }
 
 const styles = StyleSheet.create({
-  form: { alignItems: 'stretch', paddingVertical: 16 },
+  form: { alignItems: 'stretch', paddingVertical: spacing.l },
   photo: {
     width: 200,
     height: 200,
@@ -205,18 +207,15 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: colors.lightGrey,
   },
-  hint: { marginTop: 8, textAlign: 'center', fontSize: 14, color: colors.secondaryText },
-  messageView: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 22, textAlign: 'center', color: colors.text },
+  hint: { marginTop: spacing.s, textAlign: 'center', fontSize: fontSizes.note, color: colors.secondaryText },
+  messageView: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  message: { fontSize: fontSizes.display, textAlign: 'center', color: colors.text },
   confirm: {
-    marginTop: 24,
+    marginTop: spacing.xl,
     paddingHorizontal: 32,
     minHeight: 48,
-    paddingVertical: 8,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
+    paddingVertical: spacing.s,
     backgroundColor: colors.darkGreen,
   },
-  confirmText: { fontSize: 18, fontWeight: 'bold', color: colors.white },
+  confirmText: { fontSize: fontSizes.title },
 });

@@ -16,6 +16,7 @@ import type { AttractionRecord, EventRecord } from '../data/store/records';
 import { type OpenRouteOptions, useOpenRoute } from '../navigation/openRoute';
 import type { MainScreenProps } from '../navigation/routes';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { buttonLooks } from '../ui/buttonLooks';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { BackButton } from '../ui/BackButton';
@@ -32,6 +33,7 @@ import {
   selectUserName,
 } from './UserReducer';
 import { reportIgnored } from '../reportIgnored';
+import { fontSizes, spacing } from '../ui/sizes';
 
 // Once the wanted record opens, the pre-login choice and this form have done their work: going back
 // from the record returns to its list.
@@ -130,8 +132,8 @@ export function Login({ route, navigation }: MainScreenProps<'Login'>) {
           returnKeyType="done"
           onSubmitEditing={_login}
         />
-        <Button ref={submit} onPress={_login} style={styles.button}>
-          <Text style={styles.buttonText}>Entrar</Text>
+        <Button ref={submit} onPress={_login} style={[buttonLooks.filled, styles.button]}>
+          <Text style={[buttonLooks.caption, styles.buttonText]}>Entrar</Text>
         </Button>
         <Button onPress={() => openRoute('RecoverPassword')} role="link" style={styles.forgot}>
           <Text style={styles.forgotText}>Esqueci minha senha</Text>
@@ -150,31 +152,28 @@ function LoginInput({ ref, ...props }: TextInputProps & { ref?: RefObject<TextIn
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, alignItems: 'center', paddingBottom: 24 },
-  logo: { width: 150, height: 150, borderRadius: 75, marginTop: 8 },
-  intro: { marginTop: 16, fontSize: 16, color: colors.text },
-  form: { width: '85%', marginTop: 16 },
-  label: { marginTop: 12, fontSize: 14, color: colors.text },
+  content: { flexGrow: 1, alignItems: 'center', paddingBottom: spacing.xl },
+  logo: { width: 150, height: 150, borderRadius: 75, marginTop: spacing.s },
+  intro: { marginTop: spacing.l, fontSize: fontSizes.body, color: colors.text },
+  form: { width: '85%', marginTop: spacing.l },
+  label: { marginTop: spacing.m, fontSize: fontSizes.note, color: colors.text },
   input: {
     minHeight: 44,
-    marginTop: 4,
+    marginTop: spacing.xs,
     paddingHorizontal: 10,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.separator,
     borderRadius: 4,
-    fontSize: 16,
+    fontSize: fontSizes.body,
     color: colors.text,
   },
   button: {
     minHeight: 48,
-    paddingVertical: 8,
-    marginTop: 24,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
+    paddingVertical: spacing.s,
+    marginTop: spacing.xl,
     backgroundColor: colors.tourism,
   },
-  buttonText: { fontSize: 18, fontWeight: 'bold', color: colors.white },
-  forgot: { alignSelf: 'center', justifyContent: 'center', marginTop: 20, padding: 4 },
-  forgotText: { fontSize: 15, color: colors.tourism, textDecorationLine: 'underline' },
+  buttonText: { fontSize: fontSizes.title },
+  forgot: { alignSelf: 'center', justifyContent: 'center', marginTop: 20, padding: spacing.xs },
+  forgotText: { fontSize: fontSizes.label, color: colors.tourism, textDecorationLine: 'underline' },
 });

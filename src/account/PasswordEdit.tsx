@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text } from 'react-native';
 
 import { useOpenRoute } from '../navigation/openRoute';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { buttonLooks } from '../ui/buttonLooks';
 import { showAlert } from '../ui/alert';
 import { colors } from '../ui/colors';
 import { useFieldChain } from '../ui/fieldChain';
@@ -19,6 +20,7 @@ import { endLogin } from './loginFlow';
 import { sendNewPassword } from './passwordChange';
 import { selectToken } from './UserReducer';
 import { reportIgnored } from '../reportIgnored';
+import { fontSizes, spacing } from '../ui/sizes';
 
 /** The password change: whatever its outcome, the login ends and the person logs in again. */
 export function PasswordEdit() {
@@ -69,7 +71,12 @@ export function PasswordEdit() {
       edges={['left', 'right', 'bottom']}
       scroll
       contentStyle={styles.fields}
-      footer={<SaveButton onPress={_save} style={Platform.OS === 'ios' ? styles.iosButton : undefined} />}
+      footer={
+        <SaveButton
+          onPress={_save}
+          style={Platform.OS === 'ios' ? [buttonLooks.filled, styles.iosButton] : undefined}
+        />
+      }
     >
       <FormField
         {...field(0)}
@@ -106,7 +113,13 @@ export function PasswordEdit() {
 }
 
 const styles = StyleSheet.create({
-  fields: { paddingBottom: 24 },
-  message: { marginTop: 16, marginHorizontal: 24, fontSize: 14, textAlign: 'center', color: colors.text },
-  iosButton: { width: '80%', alignSelf: 'center', borderRadius: 6, marginBottom: 24 },
+  fields: { paddingBottom: spacing.xl },
+  message: {
+    marginTop: spacing.l,
+    marginHorizontal: spacing.xl,
+    fontSize: fontSizes.note,
+    textAlign: 'center',
+    color: colors.text,
+  },
+  iosButton: { width: '80%', alignSelf: 'center', marginBottom: spacing.xl },
 });

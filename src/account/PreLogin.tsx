@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   button: {
     width: '90%',
     minHeight: 50,
-    paddingVertical: 8,
+    paddingVertical: spacing.s,
     marginTop: 10,
     borderRadius: 8,
     flexDirection: 'row',

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { buttonLooks } from '../ui/buttonLooks';
 import { Button } from '../ui/Button';
 import { BusyView } from '../ui/BusyView';
 import { colors } from '../ui/colors';
@@ -8,6 +9,7 @@ import { FormField } from '../ui/FormField';
 import { Screen } from '../ui/Screen';
 import { changeEmail } from './RecoverPasswordReducer';
 import { recoverPassword } from './passwordRecovery';
+import { fontSizes, spacing } from '../ui/sizes';
 
 /** Asks the backend to e-mail the way to a new password; its answer shows under the field. */
 export function RecoverPasswordScreen() {
@@ -36,28 +38,31 @@ export function RecoverPasswordScreen() {
           {message}
         </Text>
       </ScrollView>
-      <Button onPress={() => dispatch(recoverPassword(email))} style={styles.button}>
-        <Text style={styles.buttonText}>Confirmar</Text>
+      <Button onPress={() => dispatch(recoverPassword(email))} style={[buttonLooks.filled, styles.button]}>
+        <Text style={[buttonLooks.caption, styles.buttonText]}>Confirmar</Text>
       </Button>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { paddingTop: 12, paddingBottom: 16 },
+  screen: { paddingTop: spacing.m, paddingBottom: spacing.l },
   answer: { flexGrow: 0, flexShrink: 1 },
-  message: { marginTop: 12, marginHorizontal: 24, fontSize: 13, textAlign: 'center', color: colors.text },
+  message: {
+    marginTop: spacing.m,
+    marginHorizontal: spacing.xl,
+    fontSize: fontSizes.caption,
+    textAlign: 'center',
+    color: colors.text,
+  },
   button: {
     minWidth: '30%',
     minHeight: 44,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.s,
     alignSelf: 'center',
-    marginTop: 16,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
+    marginTop: spacing.l,
     backgroundColor: colors.tourism,
   },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: colors.white },
+  buttonText: { fontSize: fontSizes.body },
 });

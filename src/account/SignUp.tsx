@@ -16,6 +16,7 @@ import { Screen } from '../ui/Screen';
 import { loginUser } from './loginFlow';
 import { CUSTOMER_ROLE, clearError, signUpSuccess } from './UserReducer';
 import { reportIgnored } from '../reportIgnored';
+import { spacing } from '../ui/sizes';
 
 const BRAZIL = '76';
 
@@ -159,5 +160,5 @@ export function SignUp({ route, navigation }: MainScreenProps<'SignUp'>) {
 }
 
 const styles = StyleSheet.create({
-  fields: { paddingBottom: 24 },
+  fields: { paddingBottom: spacing.xl },
 });

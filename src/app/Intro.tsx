@@ -12,6 +12,7 @@ import type { MainScreenProps, RecordLink } from '../navigation/routes';
 import { fetchCategories, fetchListCompany } from '../showcase/catalogueSync';
 import { selectCatalogueIsLoading } from '../showcase/CompanyReducer';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { buttonLooks } from '../ui/buttonLooks';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
 import { MenuButton, type MenuButtonProps } from '../ui/MenuButton';
@@ -128,7 +129,7 @@ export function Intro({ route, navigation }: MainScreenProps<'Intro'>) {
             <Text style={styles.noticeText} role="alert">
               Não foi possível abrir os dados do aplicativo. Recarregue para tentar novamente.
             </Text>
-            <SaveButton title="Recarregar" onPress={restartApp} style={styles.reload} />
+            <SaveButton title="Recarregar" onPress={restartApp} style={[buttonLooks.filled, styles.reload]} />
           </View>
         ) : isLoading ? (
           <ActivityIndicator size="large" color={colors.darkGreen} aria-label="Carregando" />
@@ -175,5 +176,5 @@ const styles = StyleSheet.create({
   },
   noticeText: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
   storeNotice: { alignItems: 'center', paddingHorizontal: spacing.xl, maxWidth: 420 },
-  reload: { alignSelf: 'center', marginTop: 20, paddingHorizontal: spacing.xl, borderRadius: 6 },
+  reload: { alignSelf: 'center', marginTop: 20, paddingHorizontal: spacing.xl },
 });

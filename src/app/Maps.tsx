@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { DRIVING_DIRECTIONS, openDirections } from '../platform/launchers';
+import { buttonLooks } from '../ui/buttonLooks';
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 import { fontSizes, spacing } from '../ui/sizes';
@@ -21,7 +22,7 @@ export function Maps() {
   return (
     <Screen edges={['left', 'right', 'bottom']} contentStyle={styles.screen}>
       <Button onPress={handleGetDirections} style={styles.button}>
-        <Text style={styles.buttonText}>Abrir rota no Google Maps</Text>
+        <Text style={[buttonLooks.caption, styles.buttonText]}>Abrir rota no Google Maps</Text>
       </Button>
     </Screen>
   );
@@ -35,5 +36,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.m,
     paddingHorizontal: 20,
   },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.body },
+  buttonText: { fontSize: fontSizes.body },
 });

@@ -21,6 +21,7 @@ import {
 import { getCurrentPosition } from '../platform/position';
 import type { AttractionRecord, EventRecord } from '../data/store/records';
 import { useOpenRoute } from '../navigation/openRoute';
+import { buttonLooks } from '../ui/buttonLooks';
 import { type AlertButton, showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
@@ -210,7 +211,7 @@ export function DetailScreen<R extends EventRecord | AttractionRecord>({
           </Text>
           {ticket !== null ? (
             <Button onPress={() => openWebLink(ticket)} style={styles.ticket}>
-              <Text style={styles.ticketText}>INGRESSO</Text>
+              <Text style={buttonLooks.caption}>INGRESSO</Text>
             </Button>
           ) : null}
         </IconLine>
@@ -257,7 +258,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     justifyContent: 'center',
   },
-  ticketText: { color: colors.white, fontWeight: 'bold' },
   heading: {
     fontSize: fontSizes.title,
     fontWeight: 'bold',

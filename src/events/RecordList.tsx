@@ -20,6 +20,7 @@ import { openLocalStore } from '../data/store/localStore';
 import { useOpenRoute } from '../navigation/openRoute';
 import type { AttractionLink, EventLink, LoginTarget, MainStackParamList } from '../navigation/routes';
 import { useAppSelector } from '../state/hooks';
+import { buttonLooks } from '../ui/buttonLooks';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { announce, resultsText } from '../ui/announce';
@@ -47,6 +48,7 @@ import {
   recordListReducer,
 } from './recordListState';
 import { reportIgnored } from '../reportIgnored';
+import { fontSizes, spacing } from '../ui/sizes';
 
 export type OpenRoute = ReturnType<typeof useOpenRoute>;
 
@@ -262,7 +264,7 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
         <kind.FilterMenu marked={marked} onOpen={(filter) => dispatch({ type: 'open', filter })} />
       </View>
       {anyFilterSet(state) ? (
-        <Button onPress={_onClearFilters} style={styles.clear}>
+        <Button onPress={_onClearFilters} style={[buttonLooks.filled, styles.clear]}>
           <Text style={styles.clearText}>Limpar filtros</Text>
         </Button>
       ) : null}
@@ -283,7 +285,7 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
 }
 
 const styles = StyleSheet.create({
-  dateLabel: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
+  dateLabel: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
   dateScroll: { flexGrow: 0 },
   dateField: {
     minHeight: 44,
@@ -291,18 +293,15 @@ const styles = StyleSheet.create({
     borderColor: colors.separator,
     borderRadius: 6,
     paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 16,
+    paddingVertical: spacing.s,
+    fontSize: fontSizes.body,
     color: colors.text,
   },
   clear: {
     marginHorizontal: 9,
     marginBottom: 6,
-    paddingVertical: 8,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
+    paddingVertical: spacing.s,
     backgroundColor: colors.lightGrey,
   },
-  clearText: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  clearText: { fontSize: fontSizes.label, fontWeight: 'bold', color: colors.text },
 });

@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View } from 'r
 import { announce } from '../ui/announce';
 import { AppModal } from '../ui/AppModal';
 
+import { buttonLooks } from '../ui/buttonLooks';
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 import { RemotePicture } from '../ui/RemotePicture';
@@ -26,7 +27,7 @@ export function FilterButton({
 }) {
   return (
     <Button onPress={onPress} style={[styles.filterButton, { backgroundColor: colour }]}>
-      <Text style={styles.filterButtonText}>{title}</Text>
+      <Text style={[buttonLooks.caption, styles.filterButtonText]}>{title}</Text>
     </Button>
   );
 }
@@ -192,7 +193,7 @@ export function EmptyList({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   filterButton: { borderRadius: 6, paddingVertical: 10, alignItems: 'center', marginTop: 10 },
-  filterButtonText: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.body },
+  filterButtonText: { fontSize: fontSizes.body },
   cityItem: {
     paddingVertical: spacing.m,
     paddingHorizontal: spacing.s,

@@ -5,13 +5,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 import { decorative, images } from '../ui/images';
+import { SpokenLine } from '../ui/SpokenLine';
 import type { CardValues } from './companyQuery';
+import { fontSizes, spacing } from '../ui/sizes';
 
 /** The card's two kinds of line; the name may take two lines of its own. */
-const TITLE = { fontSize: 16, lineHeight: 20 };
-const PLACE = { fontSize: 13, lineHeight: 17 };
+const TITLE = { fontSize: fontSizes.body, lineHeight: 20 };
+const PLACE = { fontSize: fontSizes.caption, lineHeight: 17 };
 const NAME_LINES = 2;
-const PADDING = 8;
+const PADDING = spacing.s;
 const PICTURE = 60;
 
 /**
@@ -34,7 +36,7 @@ export interface CardLayout {
  * text size (phones) or to the browser's least font size (which draws no letter smaller).
  */
 export function cardLayout(fontScale: number, minimumFontSize = 0): CardLayout {
-  const lineFor = ({ fontSize, lineHeight }: typeof TITLE) =>
+  const lineFor = ({ fontSize, lineHeight }: { fontSize: number; lineHeight: number }) =>
     Math.ceil(lineHeight * Math.max(1, minimumFontSize / fontSize));
   const titleLine = lineFor(TITLE);
   const placeLine = lineFor(PLACE);
@@ -73,17 +75,19 @@ export const CompanyCard = memo(function CompanyCard({
       style={[styles.card, { height: layout.height }]}
     >
       <View style={styles.text}>
-        {/* Each line ends in a blank: read in one run, as the browser's page joins them, the texts
-            stay words apart, the words of the card's name. */}
-        <Text style={[styles.title, title]} numberOfLines={NAME_LINES} maxFontSizeMultiplier={CARD_TEXT_CAP}>
-          {`${titulo} `}
-        </Text>
-        <Text style={[styles.place, place]} numberOfLines={1} maxFontSizeMultiplier={CARD_TEXT_CAP}>
-          {`${endereco} `}
-        </Text>
-        <Text style={[styles.place, place]} numberOfLines={1} maxFontSizeMultiplier={CARD_TEXT_CAP}>
-          {`${cidade} - ${estado} `}
-        </Text>
+        <SpokenLine
+          style={[styles.title, title]}
+          numberOfLines={NAME_LINES}
+          maxFontSizeMultiplier={CARD_TEXT_CAP}
+        >
+          {titulo}
+        </SpokenLine>
+        <SpokenLine style={[styles.place, place]} numberOfLines={1} maxFontSizeMultiplier={CARD_TEXT_CAP}>
+          {endereco}
+        </SpokenLine>
+        <SpokenLine style={[styles.place, place]} numberOfLines={1} maxFontSizeMultiplier={CARD_TEXT_CAP}>
+          {`${cidade} - ${estado}`}
+        </SpokenLine>
       </View>
       <View style={styles.mark}>
         <Image
@@ -112,12 +116,12 @@ const styles = StyleSheet.create({
     paddingVertical: PADDING,
     backgroundColor: colors.white,
   },
-  text: { flex: 1, marginRight: 8 },
+  text: { flex: 1, marginRight: spacing.s },
   title: { fontWeight: 'bold', fontSize: TITLE.fontSize, color: colors.text },
   place: { fontSize: PLACE.fontSize, color: colors.secondaryText },
-  mark: { alignItems: 'center', width: 80, marginRight: 8 },
+  mark: { alignItems: 'center', width: 80, marginRight: spacing.s },
   markPicture: { width: 24, height: 24 },
-  markText: { fontSize: 12, marginTop: 2 },
+  markText: { fontSize: fontSizes.small, marginTop: 2 },
   offerText: { color: colors.offerRed },
   seeMoreText: { color: colors.seeMoreGreen },
   // The grey stands while the picture loads, and for a business without one.

@@ -12,6 +12,7 @@ import {
 import { selectIsLogged } from '../account/UserReducer';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { announce, resultsText } from '../ui/announce';
+import { buttonLooks } from '../ui/buttonLooks';
 import { colors } from '../ui/colors';
 import { FixedRowList } from '../ui/FixedRowList';
 import { minimumFontSize } from '../ui/minimumFontSize';
@@ -50,6 +51,7 @@ import {
 import { type LocationChoice, LocationPanel, noLocation } from './LocationPanel';
 import { useCompanyQuery } from './useCompanyQuery';
 import { reportIgnored } from '../reportIgnored';
+import { fontSizes, spacing } from '../ui/sizes';
 
 /** A list entry, or the favourite card's business. */
 export type CompanyChoice = ListCompany | { item: ListCompany; favorite: true };
@@ -284,7 +286,11 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
             <Text style={styles.emptyText} role="alert">
               Não foi possível carregar as empresas.
             </Text>
-            <SaveButton title="Tentar novamente" onPress={_downloadAgain} style={styles.again} />
+            <SaveButton
+              title="Tentar novamente"
+              onPress={_downloadAgain}
+              style={[buttonLooks.filled, styles.again]}
+            />
           </View>
         ) : emptyBy === 'none' ? (
           <View style={styles.empty}>
@@ -323,11 +329,11 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  enter: { backgroundColor: colors.darkGreen, paddingVertical: 8, alignItems: 'center' },
+  enter: { backgroundColor: colors.darkGreen, paddingVertical: spacing.s, alignItems: 'center' },
   enterText: { color: colors.white, fontWeight: 'bold' },
-  empty: { flex: 1, alignItems: 'center', paddingTop: 48, paddingHorizontal: 24 },
-  emptyText: { fontSize: 16, color: colors.text, textAlign: 'center' },
-  again: { alignSelf: 'center', marginTop: 20, paddingHorizontal: 24, borderRadius: 6 },
+  empty: { flex: 1, alignItems: 'center', paddingTop: 48, paddingHorizontal: spacing.xl },
+  emptyText: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
+  again: { alignSelf: 'center', marginTop: 20, paddingHorizontal: spacing.xl },
   separator: {
     height: SEPARATOR_HEIGHT,
     width: '86%',

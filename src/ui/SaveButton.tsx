@@ -1,5 +1,6 @@
 import { type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
+import { buttonLooks } from './buttonLooks';
 import { Button } from './Button';
 import { colors } from './colors';
 import { fontSizes } from './sizes';
@@ -16,7 +17,7 @@ export function SaveButton({
 }) {
   return (
     <Button onPress={onPress} style={[styles.button, style]}>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={[buttonLooks.caption, styles.title]}>{title}</Text>
     </Button>
   );
 }
@@ -30,5 +31,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.darkGreen,
   },
-  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.white },
+  title: { fontSize: fontSizes.title },
 });
