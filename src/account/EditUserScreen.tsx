@@ -17,9 +17,20 @@ import { FormField } from '../ui/FormField';
 import { maskDate, maskPhone } from '../ui/masks';
 import { SaveButton } from '../ui/SaveButton';
 import { Screen } from '../ui/Screen';
-import { clearErrorMessage, editUserDataFailed } from './EditUserReducer';
+import { clearErrorMessage, editUserDataFailed, selectEditUserMessage } from './EditUserReducer';
 import { endLogin } from './loginFlow';
-import { CUSTOMER_ROLE, selectToken, selectUserDocument, selectUserId } from './UserReducer';
+import {
+  CUSTOMER_ROLE,
+  selectToken,
+  selectUserBirthDate,
+  selectUserDocument,
+  selectUserEmail,
+  selectUserGender,
+  selectUserId,
+  selectUserImage,
+  selectUserName,
+  selectUserWhatsapp,
+} from './UserReducer';
 import { reportIgnored } from '../reportIgnored';
 import { fontSizes, spacing } from '../ui/sizes';
 
@@ -31,14 +42,14 @@ export function EditUserScreen() {
   const userId = useAppSelector(selectUserId);
   const token = useAppSelector(selectToken);
   const userDocument = useAppSelector(selectUserDocument);
-  const message = useAppSelector((state) => state.EditUser.message);
+  const message = useAppSelector(selectEditUserMessage);
   // The session's own user data, for when the stored user is not this session's.
-  const sessionEmail = useAppSelector((state) => state.UserReducer.email);
-  const sessionPhone = useAppSelector((state) => state.UserReducer.whatsapp);
-  const sessionBirth = useAppSelector((state) => state.UserReducer.nascimento);
-  const sessionGender = useAppSelector((state) => state.UserReducer.gender);
-  const sessionName = useAppSelector((state) => state.UserReducer.nome);
-  const sessionPhoto = useAppSelector((state) => state.UserReducer.img);
+  const sessionEmail = useAppSelector(selectUserEmail);
+  const sessionPhone = useAppSelector(selectUserWhatsapp);
+  const sessionBirth = useAppSelector(selectUserBirthDate);
+  const sessionGender = useAppSelector(selectUserGender);
+  const sessionName = useAppSelector(selectUserName);
+  const sessionPhoto = useAppSelector(selectUserImage);
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [birth, setBirth] = useState('');

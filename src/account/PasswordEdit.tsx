@@ -15,6 +15,10 @@ import {
   changeNewPassword,
   changeNewPasswordConfirm,
   resetPassword,
+  selectCurrentPassword,
+  selectEditPasswordMessage,
+  selectNewPassword,
+  selectNewPasswordConfirm,
 } from './EditPasswordReducer';
 import { endLogin } from './loginFlow';
 import { sendNewPassword } from './passwordChange';
@@ -26,10 +30,10 @@ import { fontSizes, spacing } from '../ui/sizes';
 export function PasswordEdit() {
   const dispatch = useAppDispatch();
   const openRoute = useOpenRoute();
-  const currentPassword = useAppSelector((state) => state.EditPassword.currentPassword);
-  const newPassword = useAppSelector((state) => state.EditPassword.newPassword);
-  const newPasswordConfirm = useAppSelector((state) => state.EditPassword.newPasswordConfirm);
-  const message = useAppSelector((state) => state.EditPassword.message);
+  const currentPassword = useAppSelector(selectCurrentPassword);
+  const newPassword = useAppSelector(selectNewPassword);
+  const newPasswordConfirm = useAppSelector(selectNewPasswordConfirm);
+  const message = useAppSelector(selectEditPasswordMessage);
   const token = useAppSelector(selectToken);
 
   useEffect(() => {

@@ -7,16 +7,21 @@ import { BusyView } from '../ui/BusyView';
 import { colors } from '../ui/colors';
 import { FormField } from '../ui/FormField';
 import { Screen } from '../ui/Screen';
-import { changeEmail } from './RecoverPasswordReducer';
+import {
+  changeEmail,
+  selectRecoverEmail,
+  selectRecoverIsLoading,
+  selectRecoverMessage,
+} from './RecoverPasswordReducer';
 import { recoverPassword } from './passwordRecovery';
 import { fontSizes, spacing } from '../ui/sizes';
 
 /** Asks the backend to e-mail the way to a new password; its answer shows under the field. */
 export function RecoverPasswordScreen() {
   const dispatch = useAppDispatch();
-  const isLoading = useAppSelector((state) => state.RecoverPassword.isLoading);
-  const email = useAppSelector((state) => state.RecoverPassword.email);
-  const message = useAppSelector((state) => state.RecoverPassword.message);
+  const isLoading = useAppSelector(selectRecoverIsLoading);
+  const email = useAppSelector(selectRecoverEmail);
+  const message = useAppSelector(selectRecoverMessage);
 
   if (isLoading) return <BusyView />;
 

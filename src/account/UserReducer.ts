@@ -190,6 +190,10 @@ export const selectLoginIsLoading = (state: RootState) => state.UserReducer.isLo
 export const selectIsLogged = (state: RootState) => state.UserReducer.isLogged;
 export const selectLoginMessage = (state: RootState) => state.UserReducer.message;
 export const selectUserName = (state: RootState) => state.UserReducer.nome;
+export const selectUserEmail = (state: RootState) => state.UserReducer.email;
+export const selectUserWhatsapp = (state: RootState) => state.UserReducer.whatsapp;
+export const selectUserBirthDate = (state: RootState) => state.UserReducer.nascimento;
+export const selectUserGender = (state: RootState) => state.UserReducer.gender;
 export const selectUserImage = (state: RootState) => state.UserReducer.img;
 export const selectUserId = (state: RootState) => state.UserReducer.userId;
 export const selectUserDocument = (state: RootState) => state.UserReducer.userDocument;
