@@ -50,7 +50,7 @@ import {
 import { reportIgnored } from '../reportIgnored';
 import { fontSizes, spacing } from '../ui/sizes';
 
-export type OpenRoute = ReturnType<typeof useOpenRoute>;
+type OpenRoute = ReturnType<typeof useOpenRoute>;
 
 export const DOWNLOAD_FAILED_MESSAGE = 'Não foi possível carregar. Verifique sua conexão.';
 

@@ -5,14 +5,14 @@ import type { CompanyAddress, CompanyProfile, Product } from '../data/api/compan
 import type { AttractionRecord, CompanyRecord, EventRecord } from '../data/store/records';
 
 /** Profile fields that the Facebook flow hands to the sign-up screen. */
-export interface FacebookProfile {
+interface FacebookProfile {
   displayName: string | null;
   email: string | null;
   phoneNumber: string | null;
 }
 
 /** Account fields that the Google flow hands to the sign-up screen. */
-export interface GoogleProfile {
+interface GoogleProfile {
   email: string | null;
   familyName: string | null;
   givenName: string | null;

@@ -4,8 +4,6 @@ import type { Position } from '../platform/position';
 import { payloadCommand } from './actions';
 import type { RootState } from './store';
 
-export type { Position };
-
 export const FETCH_DISTANCE = 'zelvora/maps/fetch_distance';
 export const MY_LOCATION = 'zelvora/maps/my-location';
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { settings } from '../settings';
 
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string;
   /** Path and query, as sent. */
   path: string;
@@ -18,14 +18,14 @@ export interface RecordedRequest {
  * With `stopAfter`, the server falls silent after that many slices and holds the connection open,
  * or drops it when `cut` is set.
  */
-export interface SlowBody {
+interface SlowBody {
   parts: number;
   everyMs: number;
   stopAfter?: number;
   cut?: boolean;
 }
 
-export interface ScriptedAnswer {
+interface ScriptedAnswer {
   status?: number;
   body?: unknown;
   rawBody?: string;

@@ -12,7 +12,7 @@ import {
 const MIN_TARGET = 44;
 
 /** How far a box reaches beyond its content on each side; `left` and `right` override `horizontal`. */
-export type Reach = number | { horizontal?: number; vertical?: number; left?: number; right?: number };
+type Reach = number | { horizontal?: number; vertical?: number; left?: number; right?: number };
 
 export interface ButtonProps {
   ref?: Ref<ViewInstance>;

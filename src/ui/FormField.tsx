@@ -27,10 +27,10 @@ const GENDER_OPTIONS: readonly { label: string; value: number }[] = [
   { label: 'Outros', value: 4 },
 ];
 
-export type FormFieldKind = 'phone' | 'birth' | 'gender';
+type FormFieldKind = 'phone' | 'birth' | 'gender';
 
 /** What a field asks for, as the browser's autofill and the phones' password managers know it. */
-export type FieldPurpose = 'name' | 'email' | 'tel' | 'bday' | 'current-password' | 'new-password';
+type FieldPurpose = 'name' | 'email' | 'tel' | 'bday' | 'current-password' | 'new-password';
 
 /** The phones name a birth date in their own word; the browser takes the HTML token. */
 const autoCompleteOf = (purpose: FieldPurpose | undefined) =>

@@ -6,7 +6,7 @@ import { pictureKind } from './pictures';
 import { states } from './region';
 import type { SampleCompany, SampleProduct, SampleSetting } from './types';
 
-export type PriceKind = 'plain' | 'promo' | 'coupon' | 'promo+coupon' | 'zero-promo' | 'consult';
+type PriceKind = 'plain' | 'promo' | 'coupon' | 'promo+coupon' | 'zero-promo' | 'consult';
 
 /** Name, price in reais, price case (else one by position), description (else the business's blurb). */
 export type ProductOutline = [name: string, price: number, kind?: PriceKind, description?: string];

@@ -2,7 +2,7 @@
 // events and attractions are placed in. A state listed here with no business in it shows up in the
 // states answer with an empty list of cities.
 
-export interface SampleCity {
+interface SampleCity {
   name: string;
   /** Postal code prefix of the city, completed by each address. */
   zip: string;

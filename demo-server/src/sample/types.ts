@@ -1,8 +1,8 @@
 // The sample data in the form the seeding step writes it. Pictures are paths under the server's
 // pictures/ folder; they become absolute addresses only when an answer is built.
 
-export type Amount = number | string;
-export type Flag = boolean | number | string;
+type Amount = number | string;
+type Flag = boolean | number | string;
 
 export interface SampleSetting {
   role_default_coupon: Amount;

@@ -14,7 +14,7 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT';
  * strict: a status outside 200–299 fails the request; a body that is empty or not JSON gives
  * `body` undefined. lenient: the answer arrives whatever its status, but its body must be JSON.
  */
-export type RequestMode = 'strict' | 'lenient';
+type RequestMode = 'strict' | 'lenient';
 
 export interface FullRequest {
   method: HttpMethod;

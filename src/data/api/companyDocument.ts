@@ -7,7 +7,7 @@ export type Amount = number | string;
 /** On when it holds a true value: true, a non-zero number or a non-empty text. */
 export type Flag = boolean | number | string | null;
 
-export interface ActivityName {
+interface ActivityName {
   name: string;
 }
 
@@ -19,12 +19,12 @@ export interface CompanyProfile {
   phone: string;
 }
 
-export interface CompanyState {
+interface CompanyState {
   name: string;
   uf: string;
 }
 
-export interface CompanyCity {
+interface CompanyCity {
   name: string;
   state: CompanyState;
 }

@@ -8,9 +8,9 @@ type PropertiesOfType<T extends RecordTypeName, P extends PropertyType> = {
 }[keyof Properties<T>] &
   string;
 
-export type TextProperty<T extends RecordTypeName> = PropertiesOfType<T, 'string' | 'string?'>;
-export type FlagProperty<T extends RecordTypeName> = PropertiesOfType<T, 'bool?'>;
-export type AnyCaseProperty<T extends RecordTypeName> = SchemasByName[T] extends {
+type TextProperty<T extends RecordTypeName> = PropertiesOfType<T, 'string' | 'string?'>;
+type FlagProperty<T extends RecordTypeName> = PropertiesOfType<T, 'bool?'>;
+type AnyCaseProperty<T extends RecordTypeName> = SchemasByName[T] extends {
   anyCaseSearch: readonly (infer P)[];
 }
   ? P & string

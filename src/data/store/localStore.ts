@@ -30,14 +30,14 @@ const PAGE_CACHE_KIB = 16 * 1024;
 // SQLite's limit of bound arguments (32766 in every build here) allows, with room to spare.
 const ARGUMENTS_PER_INSERT = 30000;
 
-export type PropertyName<T extends RecordTypeName> = keyof RecordsByName[T] & string;
+type PropertyName<T extends RecordTypeName> = keyof RecordsByName[T] & string;
 
 /** A full record, or only `id` and the named fields when a query names them. */
 export type Selected<T extends RecordTypeName, F extends PropertyName<T>> = [F] extends [never]
   ? RecordsByName[T]
   : Pick<RecordsByName[T], 'id' | F>;
 
-export interface QueryOptions<T extends RecordTypeName, F extends PropertyName<T>> {
+interface QueryOptions<T extends RecordTypeName, F extends PropertyName<T>> {
   /** Read only these properties (and `id`): list screens skip the large JSON texts. */
   fields?: readonly F[];
 }
@@ -47,7 +47,7 @@ export interface QueryOptions<T extends RecordTypeName, F extends PropertyName<T
  * property's declared type, or a property the type does not declare; if any operation fails,
  * the whole transaction is undone.
  */
-export interface WriteTransaction {
+interface WriteTransaction {
   /** Fails when a record of the type with the same `id` exists. */
   create<T extends RecordTypeName>(type: T, record: RecordsByName[T]): Promise<void>;
   /** `create` for many records at once, in batched multi-row inserts. */

@@ -144,7 +144,7 @@ type ValueOf<T extends PropertyType> = T extends 'string'
       : boolean | null;
 
 /** A record of a schema: `id` always present, every other property optional (absent or null). */
-export type RecordOf<S extends RecordSchema> = { id: string } & {
+type RecordOf<S extends RecordSchema> = { id: string } & {
   -readonly [K in Exclude<keyof S['properties'], 'id'>]?: ValueOf<S['properties'][K]>;
 };
 
