@@ -22,7 +22,7 @@ export type ListCompany = Selected<'Company', (typeof LIST_FIELDS)[number]>;
 
 export const TAXI_ACTIVITIES = ['Táxis', 'Táxis Entregadores'] as const;
 
-/** The list's own filter values, as the screen holds them; empty text means "not set". */
+/** The values a list query compares with; empty text means "not set". */
 export interface CompanyFilter {
   filter: string;
   byOffer: boolean;
