@@ -118,7 +118,7 @@ export function AppModal({
     [release],
   );
 
-  // A closing modal fades out: the page behind is back in reach at once.
+  // The page behind is back in reach as soon as the modal is told to close.
   useEffect(() => {
     if (!visible) release();
   }, [visible, release]);
@@ -127,12 +127,17 @@ export function AppModal({
     if (element.current) nameDialog(element.current, names.current);
   }, [role, label, labelledBy, describedBy]);
 
+  // In the browser a modal goes without fading out: react-native-web gives the focus back to what
+  // held it when the modal came only once the fade has ended, a quarter of a second or more later;
+  // by then the person may have moved on (the next field, another list) or scrolled, and the focus
+  // and the scroll would be pulled back to that stale place.
+  const shownAnimation = visible || Platform.OS !== 'web' ? animationType : 'none';
   return (
     <Modal
       ref={attach as never}
       transparent
       visible={visible}
-      animationType={animationType}
+      animationType={shownAnimation}
       onRequestClose={onRequestClose}
     >
       {children}
