@@ -27,15 +27,28 @@ const WINDOWS = [
   ['a phone held sideways', { viewport: { width: 860, height: 412 }, isMobile: true, hasTouch: true }],
 ];
 
-/** Whether a press in the middle of `locator` reaches it now, and not something over it. */
-const reachedNow = (locator) =>
+/**
+ * Where a press in the middle of `locator` lands now: on it ('reached'), or, when it is not there,
+ * whether it lies above ('above') or below ('below') what its scrolled boxes and the window show.
+ */
+const whereNow = (locator) =>
   locator.evaluate((element) => {
     const box = element.getBoundingClientRect();
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
-    if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
-    const hit = document.elementFromPoint(x, y);
-    return hit !== null && (element === hit || element.contains(hit));
+    // The top of the part of the page that is shown around it: the window's, or a lower one of a box
+    // that hides what overflows it.
+    let shownTop = 0;
+    for (let around = element.parentElement; around !== null; around = around.parentElement) {
+      if (getComputedStyle(around).overflowY !== 'visible')
+        shownTop = Math.max(shownTop, around.getBoundingClientRect().top);
+    }
+    if (y < shownTop) return 'above';
+    if (x >= 0 && x <= window.innerWidth && y <= window.innerHeight) {
+      const hit = document.elementFromPoint(x, y);
+      if (hit !== null && (element === hit || element.contains(hit))) return 'reached';
+    }
+    return 'below';
   });
 
 /**
@@ -45,12 +58,11 @@ const reachedNow = (locator) =>
 async function inReach(page, locator, at) {
   // Steps shorter than the smallest scrolled box, so that none is passed over.
   for (let turn = 0; turn < 40; turn += 1) {
-    if (await reachedNow(locator)) return true;
-    // Towards it, as a person scrolls back up to what has gone above the window.
-    const box = await locator.boundingBox();
-    const up = box !== null && box.y + box.height / 2 < 0;
+    const where = await whereNow(locator);
+    if (where === 'reached') return true;
+    // Towards it, as a person scrolls back up to what has gone above the part shown.
     await page.mouse.move(at.x, at.y);
-    await page.mouse.wheel(0, up ? -40 : 40);
+    await page.mouse.wheel(0, where === 'above' ? -40 : 40);
     await page.waitForTimeout(80);
   }
   return false;
@@ -89,12 +101,6 @@ for (const [window, contextOptions] of WINDOWS) {
     await button(page, 'Cuiabá').click();
     await button(page, 'Bairro').waitFor();
     await page.getByRole('dialog', { name: 'Cidade' }).waitFor({ state: 'detached' });
-    if (window === 'a laptop window at 400%') {
-      // In whole runs of the journeys, though never alone, the panel's upper controls are at times not
-      // hit by a press here while its buttons below are: not yet explained, so not asserted at 400%.
-      await app.done();
-      return;
-    }
     const title = panel.getByRole('heading', { name: 'Selecione a região' });
     await title.scrollIntoViewIfNeeded();
     const inPanel = await middleOf(title);
@@ -255,6 +261,28 @@ test('the focus lands on the new screen, back on the card left, on the search af
   await page.keyboard.press('Enter');
   await button(page, 'Limpar filtros').waitFor({ state: 'detached' });
   assert.equal(await settledFocus(page, /^Pesquisar$/), 'Pesquisar');
+  await app.done();
+});
+
+test('a choice in an option list gives the focus back at once, and a Tab right after it holds', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  await button(page, 'Vitrines e Cardápios').click();
+  await page.getByRole('button', { name: CARD }).first().waitFor();
+  await button(page, 'Localização').click();
+  await button(page, 'Estado').focus();
+  await page.keyboard.press('Enter');
+  await button(page.getByRole('dialog', { name: 'Estado' }), 'Mato Grosso').focus();
+  await page.keyboard.press('Enter');
+  // As soon as the focus is back on the field, as a quick hand goes on.
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Estado, Mato Grosso',
+  );
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedName(page), 'Cidade');
+  // Once the list has left the page, and not only the accessibility tree, nothing takes the focus back.
+  await page.locator('[aria-label="Estado"]').waitFor({ state: 'detached' });
+  assert.equal(await focusedName(page), 'Cidade');
   await app.done();
 });
 
