@@ -1,5 +1,5 @@
 // Zoomed in and held sideways, behind the modals as a screen reader reads the page, and where the
-// focus lands after each step: the menu and the location panel scroll to every control; what lies
+// focus lands after each step: the menu and the filter panels scroll to every control; what lies
 // behind an alert, a panel or an option list is out of the accessibility tree; Back, "Limpar
 // filtros" and Enter leave the focus where the person goes on; the form fields name their purpose.
 import assert from 'node:assert/strict';
@@ -75,7 +75,7 @@ async function middleOf(locator) {
 }
 
 for (const [window, contextOptions] of WINDOWS) {
-  test(`the menu and the location panel reach every control in ${window}`, async () => {
+  test(`the menu and the location, activities and date panels reach every control in ${window}`, async () => {
     const app = await openApp(browser, { contextOptions });
     const { page } = app;
     await button(page, 'Chame TÁXI').waitFor();
@@ -110,6 +110,25 @@ for (const [window, contextOptions] of WINDOWS) {
     assert.deepEqual(unreached, [], 'out of reach in the location panel');
     await button(panel, 'Filtrar').click();
     await panel.waitFor({ state: 'detached' });
+
+    await button(page, 'Atividades').click();
+    const activities = page.getByRole('dialog', { name: 'Selecione as atividades' });
+    await activities.getByRole('switch').first().waitFor();
+    // Turned in the middle of the window, over the grid or the rest of the panel as they pass by.
+    const inWindow = { x: width / 2, y: height / 2 };
+    const toggles = activities.getByRole('switch');
+    for (const [name, control] of [
+      ['Fechar', button(activities, 'Fechar')],
+      ['the first activity', toggles.first()],
+      ['the last activity', toggles.last()],
+      ['Limpar', button(activities, 'Limpar')],
+      ['Filtrar', button(activities, 'Filtrar')],
+    ]) {
+      if (!(await inReach(page, control, inWindow))) unreached.push(name);
+    }
+    assert.deepEqual(unreached, [], 'out of reach in the activities panel');
+    await button(activities, 'Fechar').click();
+    await activities.waitFor({ state: 'detached' });
 
     await page.goto(new URL('/', page.url()).href);
     await button(page, 'Eventos').click();

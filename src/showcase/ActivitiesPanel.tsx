@@ -25,6 +25,8 @@ const TOGGLE_WIDTH = 100;
 // "Fechar" is a word of 18 high beside the 44 high logo: its box reaches to 44 within the row.
 const CLOSE_REACH = { vertical: 13, horizontal: 8 };
 const COLUMNS = 3;
+/** Two rows of toggles (56 high, a margin of 5 around each) and the grid's padding. */
+const GRID_MIN_HEIGHT = 2 * (56 + 10) + 2 * spacing.s;
 
 export interface ActivitiesPanelProps {
   closePress: () => void;
@@ -78,8 +80,10 @@ export function ActivitiesPanel({ closePress, onFilterConfirmPress }: Activities
     onFilterConfirmPress();
   };
 
+  // The grid takes what the header and the buttons leave; where that is less than two rows (zoomed
+  // in, a short window) the whole panel scrolls instead, so that no part is squeezed out of reach.
   return (
-    <View style={styles.panel}>
+    <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
       <View style={styles.header}>
         <Image source={images.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zelvora" />
         <Text style={styles.title} role="heading" aria-level={2}>
@@ -89,8 +93,9 @@ export function ActivitiesPanel({ closePress, onFilterConfirmPress }: Activities
           <Text style={styles.close}>Fechar</Text>
         </Button>
       </View>
-      <ScrollView horizontal contentContainerStyle={styles.gridFrame}>
+      <ScrollView horizontal style={styles.gridBox} contentContainerStyle={styles.gridFrame}>
         <FlatList
+          nestedScrollEnabled
           data={activities}
           numColumns={COLUMNS}
           keyExtractor={(activity, index) => String(activity.id ?? index)}
@@ -99,12 +104,13 @@ export function ActivitiesPanel({ closePress, onFilterConfirmPress }: Activities
         />
       </ScrollView>
       <PanelButtons onClear={_clearFilters} onFilter={_onConfirmPress} style={styles.buttons} />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.white },
+  panelContent: { flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'center', padding: spacing.m },
   logo: { width: 44, height: 44, borderRadius: 22 },
   title: {
@@ -115,6 +121,7 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   close: { color: colors.tourism, fontSize: fontSizes.body },
+  gridBox: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: GRID_MIN_HEIGHT },
   gridFrame: { flexGrow: 1, justifyContent: 'center' },
   grid: { paddingVertical: spacing.s },
   toggle: {
