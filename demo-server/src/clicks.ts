@@ -47,7 +47,7 @@ export function clicksView(db: Db, limit: number) {
 }
 
 /** Clicks a member may make in a row, and how fast the allowance comes back. */
-export const clickRate = { burst: 30, everyMs: 2000 };
+const clickRate = { burst: 30, everyMs: 2000 };
 
 /**
  * A member's clicks as a person makes them by hand: a few in a row, then one every couple of

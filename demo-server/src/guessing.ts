@@ -9,9 +9,9 @@ export interface GuessLimit {
   windowMs: number;
 }
 
-export const perAccount: GuessLimit = { failures: 10, windowMs: 15 * 60 * 1000 };
+const perAccount: GuessLimit = { failures: 10, windowMs: 15 * 60 * 1000 };
 // An address may be a whole classroom behind one router, so it gets room for several people's typos.
-export const perAddress: GuessLimit = { failures: 50, windowMs: 15 * 60 * 1000 };
+const perAddress: GuessLimit = { failures: 50, windowMs: 15 * 60 * 1000 };
 
 // Past this many keys the ones whose failures have all aged out are dropped, so that guessing at
 // made-up e-mails cannot make the memory grow without end.
@@ -68,7 +68,7 @@ export class FailureCounter {
 }
 
 /** Logins past the limit that may wait, per address, for the attempts being checked to end. */
-export const waitingPerAddress = 64;
+const waitingPerAddress = 64;
 // Accounts and addresses remembered as having logged in together; the oldest are let go.
 const knownLoginsKept = 10_000;
 const addressesPerAccount = 8;

@@ -11,7 +11,7 @@ export interface WebRootHold {
 const holding = new Set<Database.Database>();
 
 /** The lock of a served build: a file beside its folder, under a dot name. */
-export const webRootLockFile = (webRoot: string) =>
+const webRootLockFile = (webRoot: string) =>
   path.join(path.dirname(webRoot), `.${path.basename(webRoot)}.lock`);
 
 /**

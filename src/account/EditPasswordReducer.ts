@@ -3,14 +3,14 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 import { payloadCommand, plainCommand } from '../state/actions';
 import type { RootState } from '../state/store';
 
-export const CURRENT_PASSWORD = 'zelvora/edit-password/current-password';
-export const NEW_PASSWORD = 'zelvora/edit-password/new-password';
-export const NEW_PASSWORD_CONFIRM = 'zelvora/edit-password/new-password-confirm';
-export const SEND_NEW_PASSWORD_FAILED = 'zelvora/edit-password/send-new-password-failed';
-export const SEND_NEW_PASSWORD_SUCCESS = 'zelvora/edit-password/send-new-password-success';
-export const RESET_PASSWORD = 'zelvora/edit-password/reset-password';
+const CURRENT_PASSWORD = 'zelvora/edit-password/current-password';
+const NEW_PASSWORD = 'zelvora/edit-password/new-password';
+const NEW_PASSWORD_CONFIRM = 'zelvora/edit-password/new-password-confirm';
+const SEND_NEW_PASSWORD_FAILED = 'zelvora/edit-password/send-new-password-failed';
+const SEND_NEW_PASSWORD_SUCCESS = 'zelvora/edit-password/send-new-password-success';
+const RESET_PASSWORD = 'zelvora/edit-password/reset-password';
 
-export const PASSWORD_CHANGED_MESSAGE = 'Senha alterada com sucesso!';
+const PASSWORD_CHANGED_MESSAGE = 'Senha alterada com sucesso!';
 
 export interface EditPasswordState {
   success: boolean;
@@ -20,7 +20,7 @@ export interface EditPasswordState {
   message: string;
 }
 
-export const initialEditPasswordState: EditPasswordState = {
+const initialEditPasswordState: EditPasswordState = {
   success: false,
   currentPassword: '',
   newPassword: '',

@@ -3,12 +3,12 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 import { plainCommand } from '../state/actions';
 import type { RootState } from '../state/store';
 
-export const EDIT_USER_REQUEST = 'zelvora/edit-user/edit-user-request';
-export const EDIT_USER_SUCCESS = 'zelvora/edit-user/edit-user-success';
-export const EDIT_USER_FAILED = 'zelvora/edit-user/edit-user-failed';
-export const CLEAR_ERROR_MESSAGE = 'zelvora/edit-user/clear-error-message';
+const EDIT_USER_REQUEST = 'zelvora/edit-user/edit-user-request';
+const EDIT_USER_SUCCESS = 'zelvora/edit-user/edit-user-success';
+const EDIT_USER_FAILED = 'zelvora/edit-user/edit-user-failed';
+const CLEAR_ERROR_MESSAGE = 'zelvora/edit-user/clear-error-message';
 
-export const EDIT_USER_FAILED_MESSAGE = 'Erro ao enviar dados, revise os campos!';
+const EDIT_USER_FAILED_MESSAGE = 'Erro ao enviar dados, revise os campos!';
 
 export interface EditUserState {
   isLoading: boolean;
@@ -17,7 +17,7 @@ export interface EditUserState {
   message: string;
 }
 
-export const initialEditUserState: EditUserState = {
+const initialEditUserState: EditUserState = {
   isLoading: false,
   editSuccess: false,
   haveError: false,

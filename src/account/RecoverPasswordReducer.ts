@@ -6,9 +6,9 @@ import type { RootState } from '../state/store';
 export const RECOVER_PASSWORD = 'zelvora/recover/recover-password';
 /** The e-mail field's changes travel as RECOVER_PASSWORD: one string, one action. */
 export const CHANGE_EMAIL = RECOVER_PASSWORD;
-export const RECOVER_PASSWORD_REQUEST = 'zelvora/recover/recover-password-request';
-export const RECOVER_PASSWORD_SUCCESS = 'zelvora/recover/recover-password-success';
-export const RECOVER_PASSWORD_FAILED = 'zelvora/recover/recover-password-failed';
+const RECOVER_PASSWORD_REQUEST = 'zelvora/recover/recover-password-request';
+const RECOVER_PASSWORD_SUCCESS = 'zelvora/recover/recover-password-success';
+const RECOVER_PASSWORD_FAILED = 'zelvora/recover/recover-password-failed';
 
 export interface RecoverPasswordState {
   isLoading: boolean;
@@ -16,7 +16,7 @@ export interface RecoverPasswordState {
   message: string;
 }
 
-export const initialRecoverPasswordState: RecoverPasswordState = {
+const initialRecoverPasswordState: RecoverPasswordState = {
   isLoading: false,
   email: '',
   message: '',

@@ -21,10 +21,10 @@ import { spacing } from '../ui/sizes';
 const BRAZIL = '76';
 
 export const PASSWORDS_DIFFER = 'As senhas devem ser iguais';
-export const FIELDS_REQUIRED = 'Todos os campos com * são obrigatórios!';
+const FIELDS_REQUIRED = 'Todos os campos com * são obrigatórios!';
 export const EMAIL_TAKEN =
   'E-mail já cadastrado, caso deseje volte, vá em Já tenho uma conta e depois clique em Esqueci minha senha.';
-export const ACCOUNT_CREATED = 'Conta criada. Entre com seu e-mail e senha.';
+const ACCOUNT_CREATED = 'Conta criada. Entre com seu e-mail e senha.';
 
 /** Creates an account, by hand or from a Facebook or Google profile, then logs it in. */
 export function SignUp({ route, navigation }: MainScreenProps<'SignUp'>) {

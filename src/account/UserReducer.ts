@@ -5,23 +5,23 @@ import { payloadCommand, plainCommand } from '../state/actions';
 import type { RootState } from '../state/store';
 
 export const LOGIN_SUCCESS = 'zelvora/login/login-success';
-export const LOGIN_FAILED = 'zelvora/login/login-failed';
+const LOGIN_FAILED = 'zelvora/login/login-failed';
 /** A login that failed for want of an answer, not for a refusal. */
-export const LOGIN_UNREACHABLE = 'zelvora/login/login-unreachable';
+const LOGIN_UNREACHABLE = 'zelvora/login/login-unreachable';
 export const LOGIN_UPDATE_USER_DATA = 'zelvora/login/login-update-user-data';
 export const LOGIN_CLEAR = 'zelvora/login/login-clear';
-export const LOGIN_REQUEST = 'zelvora/login/login-request';
+const LOGIN_REQUEST = 'zelvora/login/login-request';
 export const LOGOUT = 'zelvora/login/logout';
 export const CHANGE_EMAIL = 'zelvora/signup/change-email';
-export const CHANGE_PASSWORD = 'zelvora/signup/change-password';
+const CHANGE_PASSWORD = 'zelvora/signup/change-password';
 export const SIGN_UP_SUCCESS = 'zelvora/signup/sign-up-success';
 
 /** The role of a customer's account: every account made or edited in the app has it. */
 export const CUSTOMER_ROLE = 8;
 
 export const LOGIN_FAILED_MESSAGE = 'Email ou senha incorreto, preencha os campos corretamente';
-export const LOGIN_FAILED_DETAIL = 'Não foi possivel realizar o login, verifique o email e senha';
-export const LOGIN_UNREACHABLE_MESSAGE =
+const LOGIN_FAILED_DETAIL = 'Não foi possivel realizar o login, verifique o email e senha';
+const LOGIN_UNREACHABLE_MESSAGE =
   'Não foi possível conectar. Verifique sua conexão e tente novamente.';
 
 /** The user data record that LOGIN_UPDATE_USER_DATA carries, read from the user document. */

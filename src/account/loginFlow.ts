@@ -52,7 +52,7 @@ export function userDataOf(document: unknown): UserData | undefined {
  * Whether a request went without a usable answer: no network, a time-out, the server failing
  * (5xx) or turning requests away (429). The person's password was then never judged.
  */
-export function wentUnanswered(outcome: unknown): boolean {
+function wentUnanswered(outcome: unknown): boolean {
   const status =
     outcome instanceof ApiError
       ? outcome.status

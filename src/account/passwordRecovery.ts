@@ -20,7 +20,7 @@ async function sendEmailToRecover(email: string): Promise<[unknown]> {
 }
 
 /** What a failed recovery says when the answer brought no text of its own. */
-export const RECOVERY_UNREACHABLE =
+const RECOVERY_UNREACHABLE =
   'Não foi possível enviar o e-mail de recuperação. Verifique sua conexão e tente novamente.';
 
 /** Sends the recovery request for the address as typed; the answer's text goes to the slice. */

@@ -5,7 +5,7 @@ import * as ImagePicker from 'expo-image-picker';
  * The profile photo's side at most, in pixels: a square JPEG of a few tens of KB whatever the camera
  * (a 12 MP picture as base64 is several MB, past what the backend takes for a profile).
  */
-export const PHOTO_SIDE = 512;
+const PHOTO_SIDE = 512;
 const PHOTO_QUALITY = 0.8;
 
 // The picker offers a square crop where the platform has one; the data comes from the resize below.
@@ -23,7 +23,7 @@ interface Picture {
 }
 
 /** The middle square of a picture, at most PHOTO_SIDE wide, as JPEG data in base64. */
-export async function squarePhoto(picture: Picture): Promise<string | undefined> {
+async function squarePhoto(picture: Picture): Promise<string | undefined> {
   const context = ImageManipulator.manipulate(picture.uri);
   let { width, height } = picture;
   // A picker that leaves the size out (some browsers' files) has the picture measured first.

@@ -7,18 +7,18 @@ import type { RootState } from '../state/store';
 
 export const FETCH_CATEGORIES = 'zelvora/list/fetch-categories';
 export const FETCH_COMPANY_SUCCESS = 'zelvora/list/fetch-companies-success';
-export const FETCH_COMPANY_FAILED = 'zelvora/list/fetch-companies-failed';
+const FETCH_COMPANY_FAILED = 'zelvora/list/fetch-companies-failed';
 /** The business list is downloaded again, after a failed download. */
-export const FETCH_COMPANY_AGAIN = 'zelvora/list/fetch-companies-again';
-export const SELECT_FILTER = 'zelvora/list/select-filter';
-export const PRESS_OUT_ONE_FILTER = 'zelvora/list/press-out-one-filter';
-export const PRESS_FILTER = 'zelvora/list/press-filter';
-export const PRESS_OUT_FILTER = 'zelvora/list/press-out-filter';
-export const OFFER_PRESSED = 'zelvora/list/offer-pressed';
-export const LOCAL_PRESSED = 'zelvora/list/local-pressed';
-export const LOCAL_UNPRESSED = 'zelvora/list/local-unpressed';
-export const CLEAR_TYPE_FILTER = 'zelvora/list/clear-type-filter';
-export const CLEAR_FILTER = 'zelvora/list/clear-filter';
+const FETCH_COMPANY_AGAIN = 'zelvora/list/fetch-companies-again';
+const SELECT_FILTER = 'zelvora/list/select-filter';
+const PRESS_OUT_ONE_FILTER = 'zelvora/list/press-out-one-filter';
+const PRESS_FILTER = 'zelvora/list/press-filter';
+const PRESS_OUT_FILTER = 'zelvora/list/press-out-filter';
+const OFFER_PRESSED = 'zelvora/list/offer-pressed';
+const LOCAL_PRESSED = 'zelvora/list/local-pressed';
+const LOCAL_UNPRESSED = 'zelvora/list/local-unpressed';
+const CLEAR_TYPE_FILTER = 'zelvora/list/clear-type-filter';
+const CLEAR_FILTER = 'zelvora/list/clear-filter';
 export const GET_FAVORITE_COMPANY = 'zelvora/list/get-favorite-company';
 
 export interface CompanyListState {

@@ -30,7 +30,7 @@ import { reportIgnored } from '../reportIgnored';
 import { fontSizes, spacing } from '../ui/sizes';
 
 const FIRST_PRODUCTS = 10;
-export const FAVORITE_FAILED = 'Não foi possível marcar a empresa favorita.';
+const FAVORITE_FAILED = 'Não foi possível marcar a empresa favorita.';
 
 const CONTACT_CLICKS: Record<ContactKind, number> = {
   wpp: CLICK_COMPANY_WHATSAPP,

@@ -25,7 +25,7 @@ export const canGiveDirections = (address: CompanyAddress) =>
  * Car directions from the user's own position, when there is one, to the business: to its
  * coordinates, or to its address where they are not usable.
  */
-export function directionsToBusiness(location: MapsState['location'], address: CompanyAddress): void {
+function directionsToBusiness(location: MapsState['location'], address: CompanyAddress): void {
   openDirections(
     location || undefined,
     { latitude: address.lat, longitude: address.lng },

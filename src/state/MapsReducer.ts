@@ -14,7 +14,7 @@ export interface MapsState {
   isLoading?: boolean;
 }
 
-export const initialMapsState: MapsState = { distance: '', location: '' };
+const initialMapsState: MapsState = { distance: '', location: '' };
 
 const actions = {
   fetchDistance: createAction<string>(FETCH_DISTANCE),

@@ -282,7 +282,7 @@ let opening: Promise<OpenStore> | undefined;
 export const STORE_OPEN_LIMIT_MS = 15_000;
 
 /** The database did not open within its time limit, twice. */
-export class StoreOpenTimeout extends Error {
+class StoreOpenTimeout extends Error {
   constructor() {
     super('The local store did not open in time');
     this.name = 'StoreOpenTimeout';
