@@ -21,8 +21,7 @@ export const CUSTOMER_ROLE = 8;
 
 export const LOGIN_FAILED_MESSAGE = 'Email ou senha incorreto, preencha os campos corretamente';
 const LOGIN_FAILED_DETAIL = 'Não foi possivel realizar o login, verifique o email e senha';
-const LOGIN_UNREACHABLE_MESSAGE =
-  'Não foi possível conectar. Verifique sua conexão e tente novamente.';
+const LOGIN_UNREACHABLE_MESSAGE = 'Não foi possível conectar. Verifique sua conexão e tente novamente.';
 
 /** The user data record that LOGIN_UPDATE_USER_DATA carries, read from the user document. */
 export interface UserData {
