@@ -102,8 +102,10 @@ test('a visitor logs in from the pre-login choice, and a business opened then is
     [{ company_id: String(business.id), local_click: 0, product_id: null }],
   );
 
-  // The stored user is logged in again on the next start, without the form.
-  await page.reload();
+  // The stored user is logged in again on the next start, without the form. The start is at the app's
+  // own address: at the business's address the link would open the business over the list as soon as
+  // the stored login is back, and the greeting checked here could be covered before it is seen.
+  await page.goto(new URL('/', baseUrl()).href);
   await openShowcase(page);
   await page.getByText(/^Olá, Maria/).waitFor();
   await app.done({ expected: REFUSED });
