@@ -125,6 +125,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       oauthClientSecret: env.EXPO_PUBLIC_OAUTH_CLIENT_SECRET || 'Zq7Lm2Xv9Rt4Kw8Np3Hs6Jd1Fb5Gc0Ya2Ue7Vo4T',
       developerSite: env.EXPO_PUBLIC_DEVELOPER_SITE || 'https://www.morvanti.com.br',
       ...platformServiceSettings(env),
+      // The backend's page size; other values serve only to try the app on larger catalogues.
+      companyListLimit: Number(env.EXPO_PUBLIC_COMPANY_LIST_LIMIT) || 1000,
     },
   },
 });

@@ -17,6 +17,8 @@ export interface Settings {
   googleIosClientId: string;
   /** Whether the identity service's two project files were given. */
   identityServiceConfigured: boolean;
+  /** The `limit` of the business list request: 1000 unless a build asks for another. */
+  companyListLimit: number;
 }
 
 const extra = Constants.expoConfig?.extra as { registryName?: string; settings?: Settings } | undefined;
@@ -30,4 +32,5 @@ export const registryName: string = extra.registryName;
 export const settings: Settings = {
   ...extra.settings,
   backendBaseAddress: extra.settings.backendBaseAddress.replace(/\/+$/, ''),
+  companyListLimit: extra.settings.companyListLimit ?? 1000,
 };

@@ -1,6 +1,7 @@
 // Every backend endpoint the app calls, each with its method, path, way of sending and headers
 // fixed here, so that callers pass only the token and the body.
 import { type ApiResult, apiClient, requestFull } from './api';
+import { settings } from '../settings';
 
 const ACCEPT_JSON = { Accept: 'application/json' } as const;
 const CONTENT_JSON = { 'Content-Type': 'application/json' } as const;
@@ -22,9 +23,9 @@ export const getCompanyCategories = (): Promise<ApiResult> =>
   requestFull({ method: 'GET', path: '/api/ajax/list-categories-companies-active', mode: 'lenient' });
 export const getCompanyAddresses = (): Promise<ApiResult> =>
   apiClient.get('/api/ajax/list-address-companies');
-/** One page of at most 1000 businesses; no further pages are asked for. */
+/** One page of at most 1000 businesses (the build's limit); no further pages are asked for. */
 export const listCompanies = (): Promise<ApiResult> =>
-  apiClient.post('/api/mobile/list-companies?limit=1000');
+  apiClient.post(`/api/mobile/list-companies?limit=${settings.companyListLimit}`);
 
 export interface ClickDebitBody {
   company_id: string;

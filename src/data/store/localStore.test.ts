@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { and, contains, containsAnyCase, equals, isTrue, or } from './conditions';
+import { type ConditionFor, and, contains, containsAnyCase, equals, isTrue, or } from './conditions';
 import { passwordEntry } from '../../platform/credentials';
-import { closeLocalStore, openLocalStore } from './localStore';
+import { type LocalStore, closeLocalStore, openLocalStore } from './localStore';
 import type { CompanyRecord, UserRecord } from './records';
 import { storedCredentials } from '../../testing/credentials';
 import { makeStoreFailToOpen, putStoreInFile } from '../../testing/localStore';
@@ -397,6 +397,9 @@ describe('opening', () => {
       const store = await openLocalStore();
       expect(await store.objects('User')).toEqual([storedUser({ id: 'u1', email: 'ze@x.br', name: 'Zé' })]);
       expect(ids(await store.filtered('Company', containsAnyCase('name', 'ótica')))).toEqual(['c1']);
+      expect(await store.filtered('Company', containsAnyCase('name', 'ótica'), { fields: ['name'] })).toEqual(
+        [{ id: 'c1', name: 'ÓTICA CENTRAL' }],
+      );
       await store.write(async (tx) => {
         await tx.create('Event', { id: 'e1', paid: true });
         await tx.createOrUpdate('User', { id: 'u1', gender: 3 });
@@ -441,8 +444,82 @@ describe('opening', () => {
         readRaw<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'").map(
           (row) => row.name,
         ),
-      ).toEqual(['User', 'Company', 'AddressList', 'FavoriteCompany', 'Event', 'Attraction']);
+      ).toEqual([
+        'User',
+        'Company',
+        'AddressList',
+        'FavoriteCompany',
+        'Event',
+        'Attraction',
+        'Company__list',
+      ]);
       expect(readRaw('PRAGMA user_version')).toEqual([{ user_version: 20 }]);
     });
+  });
+});
+
+describe('list queries', () => {
+  const listFields = ['name', 'is_offer', 'city'] as const;
+  /** What a list query hands back, and the same read from the whole records. */
+  async function bothWays(condition?: ConditionFor<'Company'>) {
+    const store = await openLocalStore();
+    const narrow = condition
+      ? await store.filtered('Company', condition, { fields: listFields })
+      : await store.objects('Company', { fields: listFields });
+    const whole = condition ? await store.filtered('Company', condition) : await store.objects('Company');
+    return { narrow, whole: whole.map(({ id, name, is_offer, city }) => ({ id, name, is_offer, city })) };
+  }
+
+  it.each<[string, (store: LocalStore) => Promise<unknown>]>([
+    ['created', (store) => store.write((tx) => tx.createAll('Company', [company('c9', { name: 'Nova' })]))],
+    [
+      'created or updated',
+      (store) =>
+        store.write(async (tx) => {
+          await tx.createOrUpdate('Company', { id: 'c1', name: 'Ótica Nova', products: '{}' });
+          await tx.createOrUpdate('Company', { id: 'c7', settings: '{}' });
+        }),
+    ],
+    [
+      'deleted by a condition',
+      (store) => store.write((tx) => tx.delete('Company', equals('city', 'Cuiabá'))),
+    ],
+    ['deleted all', (store) => store.write((tx) => tx.delete('Company'))],
+    [
+      'replaced',
+      (store) =>
+        store.write((tx) => tx.replaceAll('Company', [company('c5', { name: 'AÇAÍ' }), company('c4')])),
+    ],
+    [
+      'in a transaction that failed',
+      (store) =>
+        store
+          .write(async (tx) => {
+            await tx.createOrUpdate('Company', { id: 'c2', name: 'Desfeita' });
+            await tx.create('Company', company('c1'));
+          })
+          .catch(() => undefined),
+    ],
+  ])('read the records as they stand after they were %s', async (_, writes) => {
+    const store = await storeWith(
+      company('c1', { name: 'ÓTICA CENTRAL', city: 'Cuiabá', is_offer: true, products: 'x'.repeat(20000) }),
+      company('c2', { name: 'Pizzaria', city: 'Sinop' }),
+      company('c3', { name: 'Ótica do Povo', city: 'Cuiabá' }),
+    );
+    await writes(store);
+    const all = await bothWays();
+    expect(all.narrow).toEqual(all.whole);
+    const searched = await bothWays(or(containsAnyCase('name', 'otica'), containsAnyCase('name', 'açaí')));
+    expect(searched.narrow).toEqual(searched.whole);
+  });
+
+  it('find the names of a search in any case, in store order', async () => {
+    const store = await storeWith(
+      company('c1', { name: 'Pizzaria Bella' }),
+      company('c2', { name: 'Açaí' }),
+      company('c3', { name: 'PIZZA & CIA' }),
+    );
+    const found = await store.filtered('Company', containsAnyCase('name', 'pizza'), { fields: ['name'] });
+    expect(ids(found)).toEqual(['c1', 'c3']);
   });
 });

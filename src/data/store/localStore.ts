@@ -10,10 +10,12 @@ import {
   type Table,
   columnList,
   insertSql,
+  listPart,
   quote,
   recordOf,
   REPLACING_SUFFIX,
   rowOf,
+  searchIndexStatements,
   selectStatement,
   table,
   tableDefinitions,
@@ -177,12 +179,18 @@ class Transaction implements WriteTransaction {
     );
   }
 
-  private async insertRows(target: Table, intoSql: string, records: readonly object[]): Promise<void> {
-    const names = columnList(target, target.columns);
+  /** Inserts the records' rows into `intoSql`, a table of `target`'s columns; `source` checks them. */
+  private async insertRows(
+    source: Table,
+    target: Table,
+    intoSql: string,
+    records: readonly object[],
+  ): Promise<void> {
+    const names = columnList(source, target.columns);
     const rowsPerInsert = Math.max(1, Math.floor(ARGUMENTS_PER_INSERT / names.length));
     for (let start = 0; start < records.length; start += rowsPerInsert) {
       const batch = records.slice(start, start + rowsPerInsert);
-      const params = batch.flatMap((record) => rowOf(target, record, target.columns));
+      const params = batch.flatMap((record) => rowOf(source, record, target.columns));
       await this.driver.run(insertSql(intoSql, names, batch.length), params);
     }
   }
@@ -190,26 +198,35 @@ class Transaction implements WriteTransaction {
   createAll<T extends RecordTypeName>(type: T, records: readonly RecordsByName[T][]): Promise<void> {
     return this.step(async () => {
       const target = table(type);
-      await this.insertRows(target, target.sql, records);
+      await this.insertRows(target, target, target.sql, records);
+      if (target.list) await this.insertRows(target, target.list, target.list.sql, records);
     });
   }
 
   replaceAll<T extends RecordTypeName>(type: T, records: readonly RecordsByName[T][]): Promise<void> {
     return this.step(async () => {
       const target = table(type);
-      const fresh = quote(target.name + REPLACING_SUFFIX);
-      await this.driver.exec(`DROP TABLE IF EXISTS ${fresh}`);
-      await this.driver.exec(`CREATE TABLE ${fresh} (${tableDefinitions(target).join(', ')})`);
-      await this.insertRows(target, fresh, records);
-      await this.driver.exec(`DROP TABLE ${target.sql}`);
-      await this.driver.exec(`ALTER TABLE ${fresh} RENAME TO ${target.sql}`);
+      for (const replaced of target.list ? [target, target.list] : [target]) {
+        const fresh = quote(replaced.name + REPLACING_SUFFIX);
+        await this.driver.exec(`DROP TABLE IF EXISTS ${fresh}`);
+        await this.driver.exec(`CREATE TABLE ${fresh} (${tableDefinitions(replaced).join(', ')})`);
+        await this.insertRows(target, replaced, fresh, records);
+        await this.driver.exec(`DROP TABLE ${replaced.sql}`);
+        await this.driver.exec(`ALTER TABLE ${fresh} RENAME TO ${replaced.sql}`);
+        for (const statement of searchIndexStatements(replaced)) await this.driver.exec(statement);
+      }
     });
   }
 
   createOrUpdate<T extends RecordTypeName>(type: T, record: RecordsByName[T]): Promise<void> {
     return this.step(async () => {
-      const { sql, params } = upsertStatement(table(type), record);
+      const target = table(type);
+      const { sql, params } = upsertStatement(target, record);
       await this.driver.run(sql, params);
+      if (target.list) {
+        const listed = upsertStatement(target.list, listPart(target.list, record));
+        await this.driver.run(listed.sql, listed.params);
+      }
     });
   }
 
@@ -218,6 +235,15 @@ class Transaction implements WriteTransaction {
       const target = table(type);
       const params: SqlValue[] = [];
       const where = condition ? ` WHERE ${whereSql(target, condition, params)}` : '';
+      if (target.list) {
+        const id = quote('id');
+        await this.driver.run(
+          condition
+            ? `DELETE FROM ${target.list.sql} WHERE ${id} IN (SELECT ${id} FROM ${target.sql}${where})`
+            : `DELETE FROM ${target.list.sql}`,
+          params,
+        );
+      }
       await this.driver.run(`DELETE FROM ${target.sql}${where}`, params);
     });
   }

@@ -10,6 +10,11 @@ export interface RecordSchema {
   readonly properties: Readonly<Record<string, PropertyType>>;
   /** Text properties searched in any case; the store keeps a folded copy of each. */
   readonly anyCaseSearch?: readonly string[];
+  /**
+   * The properties a list reads and filters on, kept again in a narrow table of their own, so that
+   * a list's cost does not grow with the large texts beside them.
+   */
+  readonly listProperties?: readonly string[];
 }
 
 const text = 'string?';
@@ -53,6 +58,7 @@ const CompanySchema = {
   primaryKey: 'id',
   properties: companyProperties,
   anyCaseSearch: ['name'],
+  listProperties: ['name', 'is_offer', 'categories', 'district', 'city', 'state', 'company', 'address'],
 } as const satisfies RecordSchema;
 
 const FavoriteCompanySchema = {

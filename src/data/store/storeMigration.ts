@@ -9,6 +9,7 @@ import {
   FOLDED_SUFFIX,
   foldForSearch,
   quote,
+  searchIndexStatements,
   table,
   tableDefinitions,
   tables,
@@ -38,6 +39,25 @@ async function movePasswords(driver: SqlDriver): Promise<void> {
     );
   }
   await driver.exec(`UPDATE ${user.sql} SET ${kept} = NULL`);
+}
+
+/**
+ * The narrow list table beside `main`: made from its rows when it is missing or lacks a column (a
+ * file of an earlier version, or of this one before the list's properties changed).
+ */
+async function buildListTable(driver: SqlDriver, main: Table, list: Table): Promise<void> {
+  const present = await existingColumns(driver, list);
+  const wanted = [
+    ...list.columns.map(({ property }) => property),
+    ...[...list.folded.keys()].map((p) => p + FOLDED_SUFFIX),
+  ];
+  if (present.size === 0 || wanted.some((name) => !present.has(name))) {
+    await driver.exec(`DROP TABLE IF EXISTS ${list.sql}`);
+    await driver.exec(`CREATE TABLE ${list.sql} (${tableDefinitions(list).join(', ')})`);
+    const names = [...list.columns.map(({ sql }) => sql), ...list.folded.values()].join(', ');
+    await driver.exec(`INSERT INTO ${list.sql} (${names}) SELECT ${names} FROM ${main.sql} ORDER BY rowid`);
+  }
+  for (const statement of searchIndexStatements(list)) await driver.exec(statement);
 }
 
 /**
@@ -78,6 +98,7 @@ export async function migrateStoreFile(driver: SqlDriver): Promise<void> {
         }
       }
     }
+    for (const target of tables.values()) if (target.list) await buildListTable(driver, target, target.list);
     await movePasswords(driver);
     await driver.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     await driver.exec('COMMIT');

@@ -27,10 +27,18 @@ export interface Table {
   byProperty: Map<string, Column>;
   /** The folded copy of each any-case property, by property. */
   folded: Map<string, string>;
+  /**
+   * The narrow table beside this one: `id` and the list's properties (with their folded copies),
+   * row for row in the same order, written with every write of this table.
+   */
+  list?: Table;
+  /** The index of the list table's folded copies, which a search scans instead of the rows. */
+  searchIndexes?: { sql: string; folded: string }[];
 }
 
 export const FOLDED_SUFFIX = '__folded';
 export const REPLACING_SUFFIX = '__replacing';
+export const LIST_SUFFIX = '__list';
 
 function tableOf(schema: RecordSchema): Table {
   const columns = Object.entries(schema.properties).map(([property, type]) => ({
@@ -38,15 +46,33 @@ function tableOf(schema: RecordSchema): Table {
     type,
     sql: quote(property),
   }));
-  return {
+  const folded = new Map(
+    (schema.anyCaseSearch ?? []).map((property) => [property, quote(property + FOLDED_SUFFIX)]),
+  );
+  const main: Table = {
     name: schema.name,
     sql: quote(schema.name),
     columns,
     byProperty: new Map(columns.map((column) => [column.property, column])),
-    folded: new Map(
-      (schema.anyCaseSearch ?? []).map((property) => [property, quote(property + FOLDED_SUFFIX)]),
-    ),
+    folded,
   };
+  if (schema.listProperties) {
+    const listed = columns.filter(
+      ({ property }) => property === 'id' || schema.listProperties!.includes(property),
+    );
+    const name = schema.name + LIST_SUFFIX;
+    main.list = {
+      name,
+      sql: quote(name),
+      columns: listed,
+      byProperty: new Map(listed.map((column) => [column.property, column])),
+      folded: new Map([...folded].filter(([property]) => schema.listProperties!.includes(property))),
+      searchIndexes: [...folded]
+        .filter(([property]) => schema.listProperties!.includes(property))
+        .map(([property, sql]) => ({ sql: quote(name + '__' + property + FOLDED_SUFFIX), folded: sql })),
+    };
+  }
+  return main;
 }
 
 export const tables = new Map<string, Table>(schemas.map((schema) => [schema.name, tableOf(schema)]));
@@ -117,6 +143,22 @@ export function insertSql(tableSql: string, names: string[], rows: number): stri
   return `INSERT INTO ${tableSql} (${names.join(', ')}) VALUES ${Array(rows).fill(tuple).join(', ')}`;
 }
 
+/** The properties that `condition` compares. */
+export function conditionProperties(condition: Condition): string[] {
+  return 'conditions' in condition ? condition.conditions.flatMap(conditionProperties) : [condition.property];
+}
+
+/** The statements that index a list table's folded copies. */
+export const searchIndexStatements = (list: Table): string[] =>
+  (list.searchIndexes ?? []).map(
+    ({ sql, folded }) => `CREATE INDEX IF NOT EXISTS ${sql} ON ${list.sql} (${folded})`,
+  );
+
+/** The given properties of a record that its type's list table keeps, with `id`. */
+export function listPart(list: Table, record: object): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record).filter(([property]) => list.byProperty.has(property)));
+}
+
 /** The column definitions of a new table of the type, folded copies last. */
 export function tableDefinitions(target: Table): string[] {
   const definitions = target.columns.map(columnDefinition);
@@ -130,6 +172,15 @@ export function whereSql(table: Table, condition: Condition, params: SqlValue[])
     case 'contains':
     case 'containsAnyCase': {
       const target = column(table, condition.property);
+      if (condition.op === 'containsAnyCase' && table.searchIndexes?.length) {
+        // The matches are found in the index of the folded copies, smaller than the rows.
+        const folded = table.folded.get(condition.property);
+        const index = table.searchIndexes.find((entry) => entry.folded === folded);
+        if (folded && index && typeof condition.value === 'string') {
+          params.push(foldForSearch(condition.value));
+          return `rowid IN (SELECT rowid FROM ${table.sql} INDEXED BY ${index.sql} WHERE instr(${folded}, ?) > 0)`;
+        }
+      }
       if (target.type !== 'string' && target.type !== 'string?') {
         throw new TypeError(`${table.name}.${condition.property} is not text`);
       }
@@ -169,16 +220,26 @@ export function recordOf(columns: readonly Column[], row: SqlRow): Record<string
   return record;
 }
 
-/** The query of the named properties (all without names) of the records that meet the condition, in store order. */
+/**
+ * The query of the named properties (all without names) of the records that meet the condition, in
+ * store order; from the type's list table when that holds every property the query names.
+ */
 export function selectStatement(
-  target: Table,
+  main: Table,
   fields: readonly string[] | undefined,
   condition: Condition | undefined,
 ): { sql: string; params: SqlValue[]; columns: Column[] } {
+  if (fields) for (const field of fields) column(main, field);
+  const { list } = main;
+  const target =
+    list &&
+    fields?.every((field) => list.byProperty.has(field)) &&
+    (!condition || conditionProperties(condition).every((property) => list.byProperty.has(property)))
+      ? list
+      : main;
   const columns = fields
     ? target.columns.filter(({ property }) => property === 'id' || fields.includes(property))
     : target.columns;
-  if (fields) for (const field of fields) column(target, field);
   const params: SqlValue[] = [];
   const where = condition ? ` WHERE ${whereSql(target, condition, params)}` : '';
   const sql = `SELECT ${columns.map(({ sql }) => sql).join(', ')} FROM ${target.sql}${where} ORDER BY rowid`;

@@ -1,0 +1,146 @@
+// The catalogue as it grows: with 1,000, 5,000 and 20,000 businesses on the demo server, the list
+// answer's download, its storing, the list queries and the page's JS heap, and how long a small
+// request waits while the server builds the list answer.
+import { openApp } from './browser.mjs';
+import { e2eBaseUrl, startE2eServer } from './demoServer.mjs';
+import { figures, loadNow, median, p95 } from './benchCommon.mjs';
+
+export const sizes = [1000, 5000, 20_000];
+const rounds = { sync: 3, query: 20, pings: 400 };
+
+export const listQueries = {
+  'name search "pizza"': [{ filter: 'pizza' }, []],
+  'activity "Restaurantes"': [{}, ['Restaurantes']],
+  offers: [{ byOffer: true }, []],
+  'state + city': [{ ufSelecionada: 'Mato Grosso', citySelecionada: 'Cuiabá' }, []],
+  'all, card columns': [{}, []],
+};
+export const requiredQueries = ['name search "pizza"', 'activity "Restaurantes"', 'offers', 'state + city'];
+
+/**
+ * The longest wait of small requests sent one after another while the server builds a list answer
+ * it has not built before, beyond their median wait at rest.
+ */
+async function stallDuringListBuild(limit) {
+  const small = `${e2eBaseUrl}/api/ajax/list-categories-companies-active`;
+  const ping = async () => {
+    const start = performance.now();
+    await (await fetch(small)).arrayBuffer();
+    return performance.now() - start;
+  };
+  const rest = [];
+  for (let round = 0; round < 50; round += 1) rest.push(await ping());
+  let building = true;
+  const list = fetch(`${e2eBaseUrl}/api/mobile/list-companies?limit=${limit}`, { method: 'POST' })
+    .then((answer) => answer.arrayBuffer())
+    .finally(() => (building = false));
+  const during = [];
+  while (building && during.length < rounds.pings) {
+    during.push(await ping());
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+  await list;
+  return { stall: Math.max(0, ...during) - median(rest), pings: during.length };
+}
+
+/** In the page: the answer of `limit` businesses fetched, stored and queried, and the heap after. */
+async function inPage(page, limit) {
+  return page.evaluate(
+    async ({ limit, rounds, queries }) => {
+      const { openLocalStore, showcase } = globalThis.zelvoraTest;
+      const store = await openLocalStore();
+      const time = async (count, work) => {
+        const samples = [];
+        for (let round = 0; round < count; round += 1) {
+          const start = performance.now();
+          await work();
+          samples.push(performance.now() - start);
+        }
+        return samples;
+      };
+      const none = {
+        filter: '',
+        byOffer: false,
+        ufSelecionada: '',
+        citySelecionada: '',
+        districtSelecinada: '',
+      };
+      let body;
+      const download = await time(1, async () => {
+        body = await (await fetch(`/api/mobile/list-companies?limit=${limit}`, { method: 'POST' })).json();
+      });
+      const sync = await time(rounds.sync, () => showcase.replaceCompanies(store, body));
+      const documents = body.data.length;
+      body = undefined;
+      const queryTimes = {};
+      const listed = {};
+      for (const [name, [values, activities]] of Object.entries(queries)) {
+        listed[name] = (await showcase.queryCompanies(store, { ...none, ...values }, activities)).length;
+        queryTimes[name] = await time(rounds.query, () =>
+          showcase.queryCompanies(store, { ...none, ...values }, activities),
+        );
+      }
+      return { documents, download, sync, queryTimes, listed };
+    },
+    { limit, rounds, queries: listQueries },
+  );
+}
+
+export async function run({ browser, targets }) {
+  const results = {};
+  for (const size of sizes) {
+    const server = await startE2eServer({ companies: size });
+    try {
+      const { stall, pings } = await stallDuringListBuild(size);
+      const app = await openApp(browser);
+      const { page } = app;
+      await page.waitForFunction(() => globalThis.zelvoraTest, null, { timeout: 120_000 });
+      const measured = await inPage(page, size);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      await app.done();
+      results[size] = { ...measured, heap: usedSize / 1e6, stall, pings };
+    } finally {
+      await server.close();
+    }
+    const { documents, download, sync, queryTimes, listed, heap, stall, pings } = results[size];
+    console.log(`  ${documents} businesses [${loadNow()}]:`);
+    console.log(`    list answer fetched and decoded: ${figures(download)}; stored: ${figures(sync)}`);
+    for (const [name, samples] of Object.entries(queryTimes))
+      console.log(`    list query, ${name} (${listed[name]} rows): ${figures(samples)}`);
+    console.log(`    JS heap with the catalogue stored: ${heap.toFixed(1)} MB`);
+    console.log(
+      `    longest wait of a small request while the server built the list answer: ${stall.toFixed(1)} ms beyond its wait at rest (${pings} requests)`,
+    );
+  }
+  for (const [size, limit] of [
+    [5000, 16],
+    [20_000, 50],
+  ]) {
+    const worst = Math.max(...requiredQueries.map((name) => p95(results[size].queryTimes[name])));
+    targets.check(
+      `list queries p95 ≤ ${limit} ms at ${size} businesses`,
+      `${worst.toFixed(1)} ms (slowest)`,
+      worst <= limit,
+    );
+  }
+  const perBusiness = (size) => median(results[size].sync) / size;
+  targets.check(
+    'sync linear: per business at 20,000 ≤ 1.5x per business at 1,000',
+    `${(perBusiness(20_000) * 1000).toFixed(1)} µs against ${(perBusiness(1000) * 1000).toFixed(1)} µs`,
+    perBusiness(20_000) <= 1.5 * perBusiness(1000),
+  );
+  const heapSlope = (from, to) => (results[to].heap - results[from].heap) / (to - from);
+  targets.check(
+    'heap linear: growth per business from 5,000 to 20,000 ≤ 1.5x that from 1,000 to 5,000',
+    `${(heapSlope(5000, 20_000) * 1e6).toFixed(0)} B against ${(heapSlope(1000, 5000) * 1e6).toFixed(0)} B`,
+    heapSlope(5000, 20_000) <= 1.5 * Math.max(heapSlope(1000, 5000), 0),
+  );
+  targets.check(
+    'demo server: no request stalled > 20 ms by a list build at 20,000 businesses',
+    `${results[20_000].stall.toFixed(1)} ms`,
+    results[20_000].stall <= 20,
+  );
+  return results;
+}
