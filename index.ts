@@ -1,3 +1,6 @@
+// First of all, the business list request: its answer travels while the app loads and comes up.
+import './src/app/earlyStart';
+
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

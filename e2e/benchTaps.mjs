@@ -56,15 +56,17 @@ function watchTaps() {
 }
 
 // What each result looks like, run in the page (as text: the page's policy allows no eval of its own).
-const firstCardIs = (name) => {
-  const card = document.querySelector(
-    '[role="button"][aria-label$=", temos oferta"], [role="button"][aria-label$=", ver mais"]',
-  );
-  return (
-    card !== null &&
-    card.getAttribute('aria-label').startsWith(`${name}, `) &&
-    !document.querySelector('[role="dialog"]')
-  );
+/** The list shows `name` first, with no panel over it; with `offers`, only offers, or not only offers. */
+const firstCardIs = ({ name, offers }) => {
+  const cards = [
+    ...document.querySelectorAll(
+      '[role="button"][aria-label$=", temos oferta"], [role="button"][aria-label$=", ver mais"]',
+    ),
+  ].map((card) => card.getAttribute('aria-label'));
+  if (cards.length === 0 || !cards[0].startsWith(`${name}, `) || document.querySelector('[role="dialog"]'))
+    return false;
+  if (offers === undefined) return true;
+  return cards.every((label) => label.endsWith(', temos oferta')) === offers;
 };
 const dialogShown = (label) => document.querySelector(`[role="dialog"][aria-label="${label}"]`) !== null;
 const searchReads = (text) => document.querySelector('input[placeholder="Pesquisar..."]')?.value === text;
@@ -95,11 +97,18 @@ export async function run({ browser, targets }) {
     all: catalogue[0].name,
     search: first(({ name }) => fold(name).includes(SEARCH)),
     offers: first(({ company }) => company.is_offer === true),
-    activity: first(({ company }) => company.categories.data.some(({ name }) => name.includes(ACTIVITY))),
   };
-  for (const [filter, name] of Object.entries(names))
-    if (filter !== 'all' && name === names.all)
-      throw new Error(`The ${filter} list begins as the whole list does`);
+  // An activity whose list does not begin as the whole list does, so that its result shows.
+  const withActivity = (activity) =>
+    first(({ company }) => company.categories.data.some(({ name }) => name.includes(activity)));
+  const activity = [
+    ACTIVITY,
+    ...new Set(catalogue.flatMap(({ company }) => company.categories.data.map(({ name }) => name))),
+  ].find((name) => withActivity(name) !== names.all);
+  names.activity = withActivity(activity);
+  for (const filter of ['search', 'activity'])
+    if (names[filter] === names.all) throw new Error(`The ${filter} list begins as the whole list does`);
+  const whole = { name: names.all };
 
   const app = await openApp(browser);
   const { page } = app;
@@ -139,32 +148,40 @@ export async function run({ browser, targets }) {
         firstCardIs,
         names.search,
       );
-      await measure('"Limpar filtros"', () => press(page, 'Limpar filtros'), firstCardIs, names.all);
-      await measure('"Ofertas" on', () => press(page, 'Ofertas'), firstCardIs, names.offers);
-      await measure('"Ofertas" off', () => press(page, 'Ofertas'), firstCardIs, names.all);
+      await measure('"Limpar filtros"', () => press(page, 'Limpar filtros'), firstCardIs, whole);
+      await measure('"Ofertas" on', () => press(page, 'Ofertas'), firstCardIs, {
+        name: names.offers,
+        offers: true,
+      });
+      await measure('"Ofertas" off', () => press(page, 'Ofertas'), firstCardIs, {
+        name: names.all,
+        offers: false,
+      });
       await measure(
         '"Atividades" (the panel)',
         () => press(page, 'Atividades'),
         dialogShown,
         'Selecione as atividades',
       );
-      await measure('an activity toggle', () => press(page, ACTIVITY), nextFrame);
-      await measure('"Filtrar" of the activities', () => press(page, 'Filtrar'), firstCardIs, names.activity);
-      await measure('"Limpar filtros"', () => press(page, 'Limpar filtros'), firstCardIs, names.all);
+      await measure('an activity toggle', () => press(page, activity), nextFrame);
+      await measure('"Filtrar" of the activities', () => press(page, 'Filtrar'), firstCardIs, {
+        name: names.activity,
+      });
+      await measure('"Limpar filtros"', () => press(page, 'Limpar filtros'), firstCardIs, whole);
       await measure(
         '"Localização" (the panel)',
         () => press(page, 'Localização'),
         dialogShown,
         'Selecione a região',
       );
-      await measure('"Fechar" of the location panel', () => press(page, 'Fechar'), firstCardIs, names.all);
+      await measure('"Fechar" of the location panel', () => press(page, 'Fechar'), firstCardIs, whole);
       await measure(
         'opening a business',
         () => page.locator(CARD_SELECTOR).first().click(),
         labelShown,
         `Foto de ${names.all}`,
       );
-      await measure('leaving the business ("Voltar")', () => press(page, 'Voltar'), firstCardIs, names.all);
+      await measure('leaving the business ("Voltar")', () => press(page, 'Voltar'), firstCardIs, whole);
       await measure('the menu ("Voltar")', () => press(page, 'Voltar'), labelShown, 'Eventos');
       await measure(
         'the event list',
@@ -174,7 +191,7 @@ export async function run({ browser, targets }) {
       );
       await press(page, 'Voltar');
       await page.getByRole('button', { name: 'Vitrines e Cardápios', exact: true }).waitFor();
-      await measure('the business list', () => press(page, 'Vitrines e Cardápios'), firstCardIs, names.all);
+      await measure('the business list', () => press(page, 'Vitrines e Cardápios'), firstCardIs, whole);
     }
     await processor.set(1);
     await processor.detach();

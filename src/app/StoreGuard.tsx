@@ -17,8 +17,26 @@ export function StoreGuard({ children }: { children: ReactNode }) {
   const hold = useSyncExternalStore(storeHold.subscribe, storeHold.current, storeHold.current);
   useEffect(() => claimStore(closeLocalStore), []);
   if (hold === 'held') return children;
-  if (hold === 'claiming') return <View style={styles.screen} />;
+  if (hold === 'claiming') return <StartPlaceholder />;
   return <OtherWindowNotice takingOver={hold === 'taking-over'} onUseHere={takeOverStore} />;
+}
+
+/** What the page shows before the app's code runs, kept while the store is claimed, not a white page. */
+function StartPlaceholder() {
+  return (
+    <View style={styles.placeholder}>
+      <Image
+        source={images.logo}
+        style={styles.placeholderLogo}
+        contentFit="contain"
+        accessibilityLabel="Zelvora"
+      />
+      <ActivityIndicator size="large" color={colors.showcase} style={styles.placeholderSpinner} aria-hidden />
+      <Text style={styles.placeholderText} role="status">
+        Carregando...
+      </Text>
+    </View>
+  );
 }
 
 function OtherWindowNotice({ takingOver, onUseHere }: { takingOver: boolean; onUseHere: () => void }) {
@@ -52,6 +70,10 @@ function OtherWindowNotice({ takingOver, onUseHere }: { takingOver: boolean; onU
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white, justifyContent: 'center', padding: spacing.xl },
+  placeholder: { flex: 1, backgroundColor: colors.white, alignItems: 'center', paddingTop: 32 },
+  placeholderLogo: { width: 160, height: 160 },
+  placeholderSpinner: { marginTop: 96 },
+  placeholderText: { marginTop: 16, fontSize: 18, fontWeight: 'bold', color: colors.showcase },
   notice: { alignItems: 'center', maxWidth: 420, width: '100%', alignSelf: 'center' },
   logo: { width: 160, height: 80, marginBottom: spacing.l },
   title: {

@@ -11,6 +11,7 @@ import { companyDocument, stateEntry } from '../testing/companies';
 import { makeStoreFailToOpen, putStoreInFile } from '../testing/localStore';
 import { recordingServerForEachTest } from '../testing/recordingServer';
 import { fetchAddressList, fetchCategories, fetchCompanySuccess, fetchListCompany } from './catalogueSync';
+import { sendCatalogueRequestEarly } from './earlyCatalogue';
 
 const LIST = 'POST /api/mobile/list-companies?limit=1000';
 const STATES = 'GET /api/ajax/list-address-companies';
@@ -58,6 +59,36 @@ describe('the business list download', () => {
       ),
     );
     expect(server.requests.find(({ path }) => path.startsWith('/api/mobile'))!.body).toBe('');
+  });
+
+  it('takes over the list request sent as the app started, once, and the next download sends its own', async () => {
+    const body = { data: [companyDocument('1', { name: 'Açaí Point' })] };
+    server.respond(LIST, { body });
+    sendCatalogueRequestEarly();
+    sendCatalogueRequestEarly();
+    await waitFor(() =>
+      expect(server.requests.filter(({ path }) => path.startsWith('/api/mobile'))).toHaveLength(1),
+    );
+    const store = makeStore();
+    await store.dispatch(fetchListCompany());
+    expect(store.getState().CompanyReducer).toMatchObject({ isLoading: false, companyData: body });
+    expect(server.requests.filter(({ path }) => path.startsWith('/api/mobile'))).toHaveLength(1);
+
+    await store.dispatch(fetchListCompany());
+    expect(server.requests.filter(({ path }) => path.startsWith('/api/mobile'))).toHaveLength(2);
+  });
+
+  it('ends the loading as a failure when the request sent early found no server', async () => {
+    server.respond(LIST, 'hang');
+    const address = settings.backendBaseAddress;
+    settings.backendBaseAddress = 'http://127.0.0.1:1';
+    sendCatalogueRequestEarly();
+    settings.backendBaseAddress = address;
+    const store = makeStore();
+    await store.dispatch(fetchListCompany());
+    expect(store.getState().CompanyReducer.isLoading).toBe(false);
+    // The download waited for the early request, which never reached this server, and sent no other.
+    expect(server.requests.filter(({ path }) => path.startsWith('/api/mobile'))).toEqual([]);
   });
 
   it('with an empty list announces success and leaves no business stored', async () => {

@@ -16,6 +16,7 @@ import {
   requestCategories,
 } from './CompanyReducer';
 import { reportIgnored } from '../reportIgnored';
+import { takeEarlyCatalogue } from './earlyCatalogue';
 
 /** Downloads the activities; whatever the status, a JSON body reaches the slice. */
 export const fetchCategories = (): AppThunk<Promise<void>> => async (dispatch) => {
@@ -87,9 +88,12 @@ export async function fetchAddressList(): Promise<void> {
   );
 }
 
-/** Sends the business list request; a transport failure rejects. */
+/**
+ * Sends the business list request, or takes over the one sent as the app's code started; a
+ * transport failure rejects.
+ */
 function fetchCompanyData(): Promise<ApiResult> {
-  return listCompanies();
+  return takeEarlyCatalogue() ?? listCompanies();
 }
 
 /**

@@ -1,0 +1,22 @@
+// The business list request leaves as soon as the app's code runs, not when the start menu's
+// effect does: on a slow network the answer is on its way while the store, the first screen and
+// the menu come up. The menu's download takes this request over instead of sending its own.
+import type { ApiResult } from '../data/api/api';
+import { listCompanies } from '../data/api/endpoints';
+
+let early: Promise<ApiResult> | undefined;
+
+/** Sends the business list request now, unless one sent early is still waiting to be taken. */
+export function sendCatalogueRequestEarly(): void {
+  if (early) return;
+  early = listCompanies();
+  // Its failure is for the one who takes it over; until then it is nobody's.
+  early.catch(() => undefined);
+}
+
+/** The request sent early, once: the next download of the run sends its own. */
+export function takeEarlyCatalogue(): Promise<ApiResult> | undefined {
+  const taken = early;
+  early = undefined;
+  return taken;
+}
