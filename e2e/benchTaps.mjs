@@ -142,12 +142,9 @@ export async function run({ browser, targets }) {
           searchReads,
           SEARCH.slice(0, typed),
         );
-      await measure(
-        'search applied (leaving the field)',
-        () => page.keyboard.press('Tab'),
-        firstCardIs,
-        names.search,
-      );
+      await measure('search applied (leaving the field)', () => page.keyboard.press('Tab'), firstCardIs, {
+        name: names.search,
+      });
       await measure('"Limpar filtros"', () => press(page, 'Limpar filtros'), firstCardIs, whole);
       await measure('"Ofertas" on', () => press(page, 'Ofertas'), firstCardIs, {
         name: names.offers,

@@ -221,9 +221,8 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
     _getCompanyFiltered();
   };
 
-  // The panels are modal and drawn where the list is; the activities panel stands in the place of
-  // the search bar, so its "Atividades" toggle is a new one when the panel closes: the focus that
-  // the panel's modal gives back to the old one is given to it instead.
+  // The panels are modal and drawn where the list is; the activities panel covers it whole. When
+  // it closes, the focus goes back to the "Atividades" toggle, also where the modal cannot give it.
   const { ref: frameRef, onLayout: measureFrame, frame } = useWindowFrame();
   const activitiesToggle = useRef<ViewInstance>(null);
   const activitiesWereOpen = useRef(false);
@@ -247,19 +246,9 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
     }
   };
 
-  if (overlayVisible) {
-    return (
-      <View style={styles.screen} ref={frameRef} onLayout={measureFrame}>
-        <ModalPanel frame={frame} label="Selecione as atividades" onRequestClose={_getCompanyFiltered}>
-          <ActivitiesPanel closePress={_getCompanyFiltered} onFilterConfirmPress={_getCompanyFiltered} />
-        </ModalPanel>
-      </View>
-    );
-  }
-
   return (
     <View style={styles.screen} ref={frameRef} onLayout={measureFrame}>
-      <View style={styles.screen} aria-hidden={localFilterVisible}>
+      <View style={styles.screen} aria-hidden={localFilterVisible || overlayVisible}>
         <CompanySearchBar
           value={filter}
           onChangeText={setFilter}
@@ -308,6 +297,12 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
           />
         )}
       </View>
+      {overlayVisible ? (
+        // Drawn over the list, which stays as it is beneath: closing the panel draws nothing anew.
+        <ModalPanel frame={frame} label="Selecione as atividades" onRequestClose={_getCompanyFiltered}>
+          <ActivitiesPanel closePress={_getCompanyFiltered} onFilterConfirmPress={_getCompanyFiltered} />
+        </ModalPanel>
+      ) : null}
       {localFilterVisible ? (
         // Escape and the back key close it as "Fechar" does.
         <ModalPanel frame={frame} label="Selecione a região" onRequestClose={_getCompanyFiltered}>

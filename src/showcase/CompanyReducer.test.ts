@@ -111,6 +111,21 @@ describe('CompanyReducer', () => {
       expect(store.getState().CompanyReducer.favoriteCompany.map((d) => d.name)).toEqual(names);
     });
 
+    it('keeps the slice as it is when asked again for the same id, and looks again for a new one or a new list', () => {
+      const store = makeStore();
+      store.dispatch(success(list));
+      store.dispatch(getFavoriteCompany('12'));
+      const found = store.getState().CompanyReducer;
+      store.dispatch(getFavoriteCompany(12));
+      expect(store.getState().CompanyReducer).toBe(found);
+      store.dispatch(getFavoriteCompany('99'));
+      expect(store.getState().CompanyReducer.favoriteCompany).toEqual([]);
+      store.dispatch(getFavoriteCompany('12'));
+      store.dispatch(success({ data: [{ ...list.data[1]!, name: 'Renomeada' }] }));
+      store.dispatch(getFavoriteCompany('12'));
+      expect(store.getState().CompanyReducer.favoriteCompany.map((d) => d.name)).toEqual(['Renomeada']);
+    });
+
     it('finds nothing before any business list has arrived', () => {
       expect(stateAfter(getFavoriteCompany('7')).favoriteCompany).toEqual([]);
     });

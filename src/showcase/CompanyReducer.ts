@@ -56,6 +56,21 @@ function documentsWithId(companyData: CompanyListState['companyData'], id: unkno
   return documents.filter((document) => document != null && String(document.id) === wanted);
 }
 
+// The search bar asks for the favourite at every keystroke: the catalogue is searched again only
+// when the asked id or the catalogue has changed, and the same answer keeps the slice as it is.
+let lastLookup: { companyData: unknown; id: unknown; found: CompanyDocument[] } | undefined;
+function favoriteLookup(state: CompanyListState, id: unknown): CompanyDocument[] {
+  if (lastLookup?.companyData !== state.companyData || String(lastLookup.id) !== String(id)) {
+    lastLookup = { companyData: state.companyData, id, found: documentsWithId(state.companyData, id) };
+  }
+  if (
+    lastLookup.found.length === state.favoriteCompany.length &&
+    lastLookup.found.every((document, index) => document === state.favoriteCompany[index])
+  )
+    return state.favoriteCompany;
+  return lastLookup.found;
+}
+
 const actions = {
   categories: createAction<ActivitiesResponse>(FETCH_CATEGORIES),
   companySuccess: createAction<CompanyListResponse>(FETCH_COMPANY_SUCCESS),
@@ -123,8 +138,11 @@ export const CompanyReducer = createReducer(initialCompanyListState, (builder) =
       state.typeFilter = [];
     })
     .addCase(actions.getFavoriteCompany, (state, { payload }) => {
-      // Read from the state before this action: walking the draft would wrap every document.
-      state.favoriteCompany = documentsWithId(original(state)!.companyData, payload);
+      // Read from the state before this action: walking the draft would wrap every document. The
+      // same answer as before leaves the slice as it is.
+      const before = original(state)!;
+      const found = favoriteLookup(before, payload);
+      if (found !== before.favoriteCompany) state.favoriteCompany = found;
     });
 });
 

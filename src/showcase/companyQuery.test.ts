@@ -2,7 +2,7 @@ import { companyRecordOf } from '../data/api/companyRecords';
 import { type LocalStore, openLocalStore } from '../data/store/localStore';
 import { foldForSearch } from '../data/store/storeSql';
 import { type DocumentOptions, companyDocument } from '../testing/companies';
-import { type CompanyFilter, queryCompanies, taxiCompanies } from './companyQuery';
+import { type CompanyFilter, cardOfRecord, queryCompanies, taxiCompanies } from './companyQuery';
 
 const MS = { state: 'Mato Grosso do Sul', uf: 'MS' };
 const catalogue: [string, DocumentOptions][] = [
@@ -113,5 +113,20 @@ describe('the business list query', () => {
 
   it('lists the taxis in store order', async () => {
     expect(ids(await taxiCompanies(store))).toEqual(['3', '4', '5']);
+  });
+});
+
+describe('the card of a record', () => {
+  const record = (name: string, district: string) => {
+    const { id, company, address } = companyRecordOf(companyDocument('c1', { name, district }))!;
+    return { id, name, is_offer: null, company: company ?? null, address: address ?? null };
+  };
+
+  it('is read once for the same texts, and again when they change', () => {
+    const first = cardOfRecord(record('Açaí Point', 'Centro'));
+    expect(first).toMatchObject({ titulo: 'Açaí Point', endereco: 'Centro' });
+    expect(cardOfRecord(record('Açaí Point', 'Centro'))).toBe(first);
+    expect(cardOfRecord(record('Açaí Point', 'Goiabeiras'))).toMatchObject({ endereco: 'Goiabeiras' });
+    expect(cardOfRecord(record('Açaí Bar', 'Goiabeiras'))).toMatchObject({ titulo: 'Açaí Bar' });
   });
 });

@@ -143,5 +143,15 @@ export function cardOfDocument(
   };
 }
 
-export const cardOfRecord = (record: ListCompany): CardValues =>
-  cardOfDocument(record.name, parsedObject(record.company), parsedObject(record.address));
+// Each list answer brings new records of the same businesses: a card is read from a record's texts
+// once, and again only when they change. The catalogue bounds the cards kept.
+const cards = new Map<string, { name: unknown; company: unknown; address: unknown; card: CardValues }>();
+
+export function cardOfRecord(record: ListCompany): CardValues {
+  const kept = cards.get(record.id);
+  if (kept && kept.name === record.name && kept.company === record.company && kept.address === record.address)
+    return kept.card;
+  const card = cardOfDocument(record.name, parsedObject(record.company), parsedObject(record.address));
+  cards.set(record.id, { name: record.name, company: record.company, address: record.address, card });
+  return card;
+}
