@@ -10,7 +10,14 @@ import { makeStore } from '../state/store';
 import { companyDocument, stateEntry } from '../testing/companies';
 import { makeStoreFailToOpen, putStoreInFile } from '../testing/localStore';
 import { recordingServerForEachTest } from '../testing/recordingServer';
-import { fetchAddressList, fetchCategories, fetchCompanySuccess, fetchListCompany } from './catalogueSync';
+import {
+  fetchAddressList,
+  fetchCategories,
+  fetchCompanySuccess,
+  fetchListCompany,
+  replaceCompanies,
+} from './catalogueSync';
+import { allCompanies } from './companyQuery';
 import { sendCatalogueRequestEarly } from './earlyCatalogue';
 
 const LIST = 'POST /api/mobile/list-companies?limit=1000';
@@ -89,6 +96,17 @@ describe('the business list download', () => {
     expect(store.getState().CompanyReducer.isLoading).toBe(false);
     // The download waited for the early request, which never reached this server, and sent no other.
     expect(server.requests.filter(({ path }) => path.startsWith('/api/mobile'))).toEqual([]);
+  });
+
+  it('lets the whole list be read from the new catalogue while it is being written, as it then reads', async () => {
+    await seedCompanies('old');
+    const store = await openLocalStore();
+    const body = { data: [companyDocument('1', { name: 'Rádio Táxi' }), companyDocument('2')] };
+    const replaced = replaceCompanies(store, body);
+    const whileWritten = await allCompanies(store);
+    await replaced;
+    expect(whileWritten.map(({ id }) => id)).toEqual(['1', '2']);
+    expect(whileWritten).toEqual(await allCompanies(store));
   });
 
   it('with an empty list announces success and leaves no business stored', async () => {

@@ -57,8 +57,21 @@ export async function replaceCompanies(store: LocalStore, body: unknown): Promis
   if (!documents) return;
   const records = companyRecordsOf(body);
   if (documents.length > 0 && records.length === 0) return;
-  await store.write((tx) => tx.replaceAll('Company', records));
+  replacing = records;
+  try {
+    await store.write((tx) => tx.replaceAll('Company', records));
+  } finally {
+    if (replacing === records) replacing = undefined;
+  }
 }
+
+let replacing: readonly CompanyRecord[] | undefined;
+
+/**
+ * The records of the catalogue being written, until the write has ended: the whole list can be
+ * drawn from them without waiting for it, as it will read once the write is in.
+ */
+export const catalogueBeingStored = (): readonly CompanyRecord[] | undefined => replacing;
 
 /** The `AddressList` record of one entry of the states answer; undefined when it has no text name. */
 function addressListRecordOf(entry: unknown): AddressListRecord | undefined {

@@ -14,6 +14,7 @@ import {
 import { isObject, parsedObject, pictureOf, textOf } from '../data/api/json';
 import { type LocalStore, type Selected, openLocalStore } from '../data/store/localStore';
 import { reportIgnored } from '../reportIgnored';
+import { catalogueBeingStored } from './catalogueSync';
 
 /** What a card shows: the heavy `products` and `settings` texts stay in the store until a business is opened. */
 const LIST_FIELDS = ['name', 'is_offer', 'company', 'address'] as const;
@@ -44,8 +45,22 @@ function companyCondition(values: CompanyFilter): CompanyCondition | undefined {
   return allOf(parts);
 }
 
-export const allCompanies = (store: LocalStore): Promise<ListCompany[]> =>
-  store.objects('Company', { fields: LIST_FIELDS });
+/** Every business, in store order; while a new catalogue is being written, those of the new one. */
+export function allCompanies(store: LocalStore): Promise<ListCompany[]> {
+  const coming = catalogueBeingStored();
+  if (coming) {
+    return Promise.resolve(
+      coming.map(({ id, name, is_offer, company, address }) => ({
+        id,
+        name: name ?? null,
+        is_offer: is_offer ?? null,
+        company: company ?? null,
+        address: address ?? null,
+      })),
+    );
+  }
+  return store.objects('Company', { fields: LIST_FIELDS });
+}
 
 /** The taxi list: businesses whose activities text holds either taxi activity, in store order. */
 export const taxiCompanies = (store: LocalStore): Promise<ListCompany[]> =>
