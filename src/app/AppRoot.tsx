@@ -1,7 +1,6 @@
 import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -13,6 +12,7 @@ import { appStore } from '../state/store';
 import { AlertHost } from '../ui/AlertHost';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { RootStack } from './MainStack';
+import { GestureRoot } from './GestureRoot';
 import { StoreGuard } from './StoreGuard';
 
 // A start anew after an error opens the menu, not the record of the address or link the app was
@@ -25,7 +25,7 @@ export default function AppRoot() {
   // An error outside every screen draws the navigation anew, which starts at the start menu.
   const [start, setStart] = useState(0);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       {/* The app's screens are white in every system theme: the bar's icons stay dark on them. */}
       <StatusBar style="dark" />
       <SafeAreaProvider>
@@ -45,6 +45,6 @@ export default function AppRoot() {
           </Provider>
         </StoreGuard>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
