@@ -56,13 +56,24 @@ function watchTaps() {
 }
 
 // What each result looks like, run in the page (as text: the page's policy allows no eval of its own).
-/** The list shows `name` first, with no panel over it; with `offers`, only offers, or not only offers. */
-const firstCardIs = ({ name, offers }) => {
-  const cards = [
+/** The list's cards drawn now, in order: those after its "Clique para ENTRAR >" bar (the favourite's stands above). */
+const listCards = () => {
+  const bar = [...document.querySelectorAll('div')].find(
+    (element) => element.textContent === 'Clique para ENTRAR >',
+  );
+  if (!bar) return [];
+  return [
     ...document.querySelectorAll(
       '[role="button"][aria-label$=", temos oferta"], [role="button"][aria-label$=", ver mais"]',
     ),
-  ].map((card) => card.getAttribute('aria-label'));
+  ]
+    .filter((card) => bar.compareDocumentPosition(card) & Node.DOCUMENT_POSITION_FOLLOWING)
+    .map((card) => card.getAttribute('aria-label'));
+};
+
+/** The list shows `name` first, with no panel over it; with `offers`, only offers, or not only offers. */
+const firstCardIs = ({ name, offers }) => {
+  const cards = globalThis.benchListCards();
   if (cards.length === 0 || !cards[0].startsWith(`${name}, `) || document.querySelector('[role="dialog"]'))
     return false;
   if (offers === undefined) return true;
@@ -76,9 +87,17 @@ const nextFrame = () => true;
 
 /** One interaction: `act` from outside the page, then the frame where `check(arg)` holds. */
 async function interaction(page, act, check, arg) {
+  await page.evaluate(`globalThis.benchListCards = ${String(listCards)}`);
   await page.evaluate(`globalThis.benchTaps.arm(() => (${check})(${JSON.stringify(arg ?? null)}))`);
   await act();
-  await page.waitForFunction(() => globalThis.benchTaps.done(), null, { timeout: 120_000, polling: 100 });
+  try {
+    await page.waitForFunction(() => globalThis.benchTaps.done(), null, { timeout: 120_000, polling: 100 });
+  } catch (error) {
+    const shown = await page.evaluate(`(${String(listCards)})().slice(0, 3)`);
+    throw new Error(`No result for ${JSON.stringify(arg)}; the list shows ${JSON.stringify(shown)}`, {
+      cause: error,
+    });
+  }
   // Event Timing entries are handed over after the frame.
   await page.waitForTimeout(250);
   return page.evaluate(() => globalThis.benchTaps.take());
