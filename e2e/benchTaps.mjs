@@ -58,9 +58,13 @@ function watchTaps() {
 // What each result looks like, run in the page (as text: the page's policy allows no eval of its own).
 /** The list's cards drawn now, in order: those after its "Clique para ENTRAR >" bar (the favourite's stands above). */
 const listCards = () => {
-  const bar = [...document.querySelectorAll('div')].find(
-    (element) => element.textContent === 'Clique para ENTRAR >',
-  );
+  const bar = document.evaluate(
+    '//*[text()="Clique para ENTRAR >"]',
+    document,
+    null,
+    XPathResult.FIRST_ORDERED_NODE_TYPE,
+    null,
+  ).singleNodeValue;
   if (!bar) return [];
   return [
     ...document.querySelectorAll(
@@ -81,9 +85,18 @@ const firstCardIs = ({ name, offers }) => {
 };
 const dialogShown = (label) => document.querySelector(`[role="dialog"][aria-label="${label}"]`) !== null;
 const searchReads = (text) => document.querySelector('input[placeholder="Pesquisar..."]')?.value === text;
-const labelShown = (label) => document.querySelector(`[aria-label="${label}"]`) !== null;
-const textShown = (text) => document.body.innerText.includes(text);
-const nextFrame = () => true;
+const businessShown = (name) =>
+  [...document.querySelectorAll('[role="heading"]')].some((heading) => heading.textContent === name);
+const businessLeft = (name) =>
+  ![...document.querySelectorAll('[role="heading"]')].some((heading) => heading.textContent === name) &&
+  globalThis.benchListCards().length > 0;
+const menuShown = () =>
+  globalThis.benchListCards().length === 0 && document.querySelector('[aria-label="Eventos"]') !== null;
+const textShown = (text) =>
+  document.evaluate(`//*[text()="${text}"]`, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null)
+    .singleNodeValue !== null;
+const switchOn = (label) =>
+  document.querySelector(`[role="switch"][aria-label="${label}"][aria-checked="true"]`) !== null;
 
 /** One interaction: `act` from outside the page, then the frame where `check(arg)` holds. */
 async function interaction(page, act, check, arg) {
@@ -103,6 +116,7 @@ async function interaction(page, act, check, arg) {
   return page.evaluate(() => globalThis.benchTaps.take());
 }
 
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const fold = (text) =>
   text
     .normalize('NFD')
@@ -179,7 +193,12 @@ export async function run({ browser, targets }) {
         dialogShown,
         'Selecione as atividades',
       );
-      await measure('an activity toggle', () => press(page, activity), nextFrame);
+      await measure(
+        'an activity toggle',
+        () => page.getByRole('switch', { name: activity, exact: true }).click(),
+        switchOn,
+        activity,
+      );
       await measure('"Filtrar" of the activities', () => press(page, 'Filtrar'), firstCardIs, {
         name: names.activity,
       });
@@ -193,12 +212,17 @@ export async function run({ browser, targets }) {
       await measure('"Fechar" of the location panel', () => press(page, 'Fechar'), firstCardIs, whole);
       await measure(
         'opening a business',
-        () => page.locator(CARD_SELECTOR).first().click(),
-        labelShown,
-        `Foto de ${names.all}`,
+        // The list's card, not the favourite's above it.
+        () =>
+          page
+            .getByRole('button', { name: new RegExp(`^${escaped(names.all)}, `) })
+            .last()
+            .click(),
+        businessShown,
+        names.all,
       );
-      await measure('leaving the business ("Voltar")', () => press(page, 'Voltar'), firstCardIs, whole);
-      await measure('the menu ("Voltar")', () => press(page, 'Voltar'), labelShown, 'Eventos');
+      await measure('leaving the business ("Voltar")', () => press(page, 'Voltar'), businessLeft, names.all);
+      await measure('the menu ("Voltar")', () => press(page, 'Voltar'), menuShown);
       await measure(
         'the event list',
         () => press(page, 'Eventos'),
