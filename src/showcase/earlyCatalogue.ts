@@ -7,11 +7,12 @@ import { listCompanies } from '../data/api/endpoints';
 let early: Promise<ApiResult> | undefined;
 
 /** Sends the business list request now, unless one sent early is still waiting to be taken. */
-export function sendCatalogueRequestEarly(): void {
-  if (early) return;
+export function sendCatalogueRequestEarly(): Promise<ApiResult> {
+  if (early) return early;
   early = listCompanies();
   // Its failure is for the one who takes it over; until then it is nobody's.
   early.catch(() => undefined);
+  return early;
 }
 
 /** The request sent early, once: the next download of the run sends its own. */

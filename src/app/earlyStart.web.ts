@@ -1,0 +1,8 @@
+// Imported first by the entry file, so that this runs before the rest of the app's modules load.
+import { loadStoreAfter } from '../data/expoSqliteDriver';
+import { sendCatalogueRequestEarly } from '../showcase/earlyCatalogue';
+
+const catalogue = sendCatalogueRequestEarly();
+// A first visit, with no service worker in charge yet, downloads the store's engine: after the
+// catalogue, which the menu waits for; the store is needed only once it has arrived.
+if (!navigator.serviceWorker?.controller) loadStoreAfter(catalogue);
