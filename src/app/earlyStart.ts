@@ -1,4 +1,3 @@
-// Imported first by the entry file, so that this runs before the rest of the app's modules load.
-import { sendCatalogueRequestEarly } from '../showcase/earlyCatalogue';
-
-sendCatalogueRequestEarly();
+// Imported first by the entry file. On phones the start menu sends the business list request
+// itself: there is no page to load first, and a link may be on its way to the app.
+export {};
