@@ -8,7 +8,7 @@ import { newPhoneContext } from './browser.mjs';
 import { e2eBaseUrl } from './demoServer.mjs';
 import { chromeNetworks, loadNow, median, quietWire, ratio, visit } from './benchCommon.mjs';
 
-const rounds = { first: 2, later: 2 };
+const rounds = { first: 1, later: 2 };
 const cpuRates = [1, 4, 6];
 
 /** The app's visits of one condition: fresh profiles, and later visits of the first one. */
