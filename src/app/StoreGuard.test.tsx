@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { StoreHold } from '../data/storeLock';
+import type { StoreHold } from '../data/store/storeLock';
 import { StoreGuard } from './StoreGuard';
 
 // The browser's mockHold of the store, set by each test.
 let mockHold: StoreHold = 'claiming';
 const mockListeners = new Set<() => void>();
-jest.mock('../data/storeLock', () => ({
+jest.mock('../data/store/storeLock', () => ({
   storeHold: {
     current: () => mockHold,
     subscribe: (listener: () => void) => {

@@ -1,5 +1,5 @@
 // Imported first by the entry file, so that this runs before the rest of the app's modules load.
-import { loadStoreAfter } from '../data/expoSqliteDriver';
+import { loadStoreAfter } from '../data/store/expoSqliteDriver';
 import { sendCatalogueRequestEarly } from '../showcase/earlyCatalogue';
 
 // A start at the app's own address sends the business list request now, while the page's code

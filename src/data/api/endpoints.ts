@@ -1,7 +1,7 @@
 // Every backend endpoint the app calls, each with its method, path, way of sending and headers
 // fixed here, so that callers pass only the token and the body.
 import { type ApiResult, apiClient, requestFull } from './api';
-import { settings } from '../settings';
+import { settings } from '../../settings';
 
 const ACCEPT_JSON = { Accept: 'application/json' } as const;
 const CONTENT_JSON = { 'Content-Type': 'application/json' } as const;
