@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setPassword } from '../platform/credentials';
-import { STORE_OPEN_LIMIT_MS, openLocalStore, replaceStoreDriver } from '../data/store/localStore';
+import {
+  STORE_OPEN_LIMIT_MS,
+  openLocalStore,
+  openStoreAfter,
+  replaceStoreDriver,
+} from '../data/store/localStore';
 import * as storeAvailability from '../data/store/storeAvailability';
 import { restartApp } from '../platform/restart';
 import type { SqlDriver } from '../data/store/sqlDriver';
@@ -187,5 +192,21 @@ describe('a local store that does not open', () => {
     await elapse(1_000);
     expect(view.currentRoute()?.name).toBe('EventList');
     expect(screen.queryByText(/Não foi possível abrir os dados/)).toBeNull();
+  });
+  it('does not count the time the start holds the opening back, however long', async () => {
+    let release!: () => void;
+    openStoreAfter(new Promise<void>((resolve) => (release = resolve)));
+    openings(() => openBetterSqliteDriver());
+    const view = renderRoute('Intro');
+    await elapse(STORE_OPEN_LIMIT_MS);
+    await elapse(STORE_OPEN_LIMIT_MS);
+    expect(attempts).toBe(0);
+    expect(screen.queryByText(/Não foi possível abrir os dados/)).toBeNull();
+    release();
+    await elapse(1_000);
+    fireEvent.press(await screen.findByRole('button', { name: 'Eventos' }));
+    await elapse(1_000);
+    expect(view.currentRoute()?.name).toBe('EventList');
+    expect(attempts).toBe(1);
   });
 });

@@ -8,19 +8,6 @@ import { whenStoreHeld } from './storeLock';
 // catalogue (~10 MB) in one transaction takes under a second instead of about ten. Applies to new files.
 const WEB_PAGE_SIZE = 65536;
 
-let loadAfter: Promise<void> = Promise.resolve();
-
-/**
- * Holds the loading of the store's engine (in the browser a worker and its wasm, downloaded on a
- * first visit) until `download` has settled, so that they do not share the network with it.
- */
-export function loadStoreAfter(download: Promise<unknown>): void {
-  loadAfter = download.then(
-    () => undefined,
-    () => undefined,
-  );
-}
-
 /**
  * The store's file through expo-sqlite, on phones and on the web, once this window holds the store
  * (in the browser, another window may). Only the async API: on the web the sync one corrupts results
@@ -28,7 +15,6 @@ export function loadStoreAfter(download: Promise<unknown>): void {
  */
 export async function openExpoSqliteDriver(fileName: string): Promise<SqlDriver> {
   await whenStoreHeld();
-  await loadAfter;
   const db = await SQLite.openDatabaseAsync(fileName);
   if (Platform.OS === 'web') await db.execAsync(`PRAGMA page_size = ${WEB_PAGE_SIZE}`);
   return {

@@ -303,6 +303,19 @@ function storeOver(driver: SqlDriver): OpenStore {
 let openDriver: () => Promise<SqlDriver> = () => openExpoSqliteDriver(STORE_FILE_NAME);
 let opening: Promise<OpenStore> | undefined;
 
+let openAfter: Promise<void> = Promise.resolve();
+
+/**
+ * Holds the opening of the store (in the browser the loading of its worker and wasm, downloaded on
+ * a first visit) until `download` has settled, so that they do not share the network with it.
+ */
+export function openStoreAfter(download: Promise<unknown>): void {
+  openAfter = download.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 // A cold opening takes a tenth of a second; in the browser the database's worker is fetched first,
 // and one that failed to load never answers: past this, the opening counts as lost.
 export const STORE_OPEN_LIMIT_MS = 15_000;
@@ -366,8 +379,9 @@ export function openLocalStore(): Promise<LocalStore> {
 
 function openStore(): Promise<OpenStore> {
   if (!opening) {
-    // The time runs once this window holds the store: waiting for another window is no failure.
-    const inTime = whenStoreHeld().then(() =>
+    // The time runs once this window holds the store and the start's own hold-back is over: waiting
+    // for another window, or for a catalogue that takes its time, is no failure.
+    const inTime = Promise.all([whenStoreHeld(), openAfter]).then(() =>
       openDriverInTime().catch((error: unknown) => {
         if (error instanceof StoreOpenTimeout) return openDriverInTime();
         throw error;
