@@ -2,7 +2,8 @@
 // process of its own so that its memory is its own, the business list answer (bytes on the wire by
 // coding, time) and bursts of list requests at once, with a small request timed during each; and
 // pictures asked for while 50 logins run at once; on a fresh server, 100 list requests each with a
-// limit of its own; and 400 wrong logins from one address while a member logs in from another.
+// limit of its own; 400 wrong logins from one address while a member logs in from another; and, on
+// a server over 20,000 businesses, small requests while its first list answer is built.
 // `npm run bench:server -- --companies 1000`; results in bench/results/.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -48,15 +49,15 @@ const seeded = openDatabase(dataFile).db;
 await seedDatabase(seeded, { companies, demoUserPassword: 'bench-password' });
 seeded.close();
 
-/** The demo server in a process of its own, on the seeded file, believing the bench's forwarded addresses. */
-async function startServer() {
+/** The demo server in a process of its own, on a seeded file, believing the bench's forwarded addresses. */
+async function startServer(file = dataFile) {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'main.ts'), 'serve'], {
     cwd: repositoryRoot,
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      DEMO_DATA: dataFile,
+      DEMO_DATA: file,
       DEMO_WEB_ROOT: scratch,
       DEMO_TRUSTED_PROXY: '127.0.0.1',
     },
@@ -124,6 +125,66 @@ const one = () => new Promise((resolve) => {
   parentPort.postMessage({ times, errors });
 })();
 `;
+
+/** Small requests one after another, from a thread of this process, until `work` has ended: their times. */
+async function probedDuring(target: string, work: () => Promise<unknown>) {
+  const probe = new Worker(smallProbe, { eval: true, workerData: target });
+  await once(probe, 'online');
+  const probed = once(probe, 'message') as Promise<[{ times: number[]; errors: number }]>;
+  await work();
+  probe.postMessage('stop');
+  const [found] = await probed;
+  await probe.terminate();
+  return found;
+}
+
+// The list answer at the largest catalogue the project is measured at.
+const buildStallCompanies = 20000;
+
+/**
+ * On a fresh server over 20,000 businesses: the first list request, which has the answer built,
+ * and small requests one after another meanwhile; beside them the same small requests with no build,
+ * for what the machine's load alone costs them.
+ */
+async function buildStall() {
+  const file = path.join(scratch, 'large.sqlite');
+  const large = openDatabase(file).db;
+  await seedDatabase(large, { companies: buildStallCompanies, demoUserPassword: 'bench-password' });
+  large.close();
+  const running = await startServer(file);
+  try {
+    const small = `${running.url}/api/ajax/list-categories-companies-active`;
+    const idle = await probedDuring(small, () => new Promise((resolve) => setTimeout(resolve, 3000)));
+    let buildMs = 0;
+    let status = 0;
+    const during = await probedDuring(small, async () => {
+      const started = performance.now();
+      const answer = await rawRequest(
+        `${running.url}/api/mobile/list-companies?limit=${buildStallCompanies}`,
+        {
+          method: 'POST',
+          headers: { 'accept-encoding': browserCoding },
+        },
+      );
+      buildMs = performance.now() - started;
+      status = answer.status;
+    });
+    return {
+      companies: buildStallCompanies,
+      list_status: status,
+      first_list_answer_ms: Math.round(buildMs),
+      small_requests: during.times.length,
+      small_errors: during.errors,
+      small_p95_ms: ms(p95(during.times)),
+      small_max_ms: ms(Math.max(...during.times)),
+      idle_small_p95_ms: ms(p95(idle.times)),
+      idle_small_max_ms: ms(Math.max(...idle.times)),
+    };
+  } finally {
+    await stopServer(running);
+    rmSync(file, { force: true });
+  }
+}
 
 /** `size` list requests at once, and one small request after another until they have all ended. */
 async function burst(size: number) {
@@ -311,6 +372,7 @@ async function loginAttack(size: number) {
 }
 
 try {
+  const stall = await buildStall();
   // On a server of its own, fresh as the attack would find it.
   const limitsBurst = await distinctLimits(100);
   await stopServer(server);
@@ -365,8 +427,15 @@ try {
     login_attack: attack,
     server_peak_rss_mb: Math.round(serverMemory().peak),
     server_stayed_up: stayedUp,
+    list_build_stall: stall,
   };
   console.log(results);
+  const stallMet = stall.list_status === 200 && stall.small_errors === 0 && stall.small_max_ms <= 20;
+  console.log(
+    `Target: no request stalled more than 20 ms by a list build at ${buildStallCompanies} businesses: ` +
+      `longest small request ${stall.small_max_ms} ms during the build (${stall.idle_small_max_ms} ms with none), ` +
+      `load ${os.loadavg()[0]!.toFixed(1)}: ${stallMet ? 'met' : 'MISSED'}`,
+  );
   const folder = path.join(repositoryRoot, 'bench', 'results');
   mkdirSync(folder, { recursive: true });
   writeFileSync(path.join(folder, 'demo-server.json'), `${JSON.stringify(results, null, 2)}\n`);

@@ -58,18 +58,26 @@ function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
   return groups;
 }
 
-/** The company documents of every business (or the first `limit`), or of the one business `onlyId`. */
+/**
+ * The company documents of every business (or the first `limit`, of those with an id above `after`),
+ * or of the one business `onlyId`.
+ */
 export function companyDocuments(
   db: Db,
   picture: PictureUrl,
-  select: 'all' | { limit: number } | { onlyId: number },
+  select: 'all' | { limit: number; after?: number } | { onlyId: number },
 ) {
   const companies =
     select !== 'all' && 'onlyId' in select
       ? db.prepare<[number], CompanyRow>(`SELECT ${companyColumns} WHERE c.id = ?`).all(select.onlyId)
       : db
-          .prepare<[number], CompanyRow>(`SELECT ${companyColumns} ORDER BY c.id LIMIT ?`)
-          .all(select === 'all' ? -1 : select.limit);
+          .prepare<[number, number], CompanyRow>(
+            `SELECT ${companyColumns} WHERE c.id > ? ORDER BY c.id LIMIT ?`,
+          )
+          .all(
+            select === 'all' ? Number.MIN_SAFE_INTEGER : (select.after ?? Number.MIN_SAFE_INTEGER),
+            select === 'all' ? -1 : select.limit,
+          );
   if (companies.length === 0) return [];
   const first = companies[0]!.id;
   const last = companies[companies.length - 1]!.id;

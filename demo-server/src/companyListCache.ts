@@ -1,6 +1,10 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import zlib from 'node:zlib';
 
 import type { Db } from './database';
+import type { ListSlice, ListThreadInput } from './companyListThread';
 import type { Encodable, Encoding } from './encodedBody';
 
 /**
@@ -14,9 +18,43 @@ function catalogueGeneration(db: Db): string {
 
 const head = Buffer.from('{"data":[');
 const tail = Buffer.from(']}');
-// Business documents are turned into JSON this many at a time, so other answers go on meanwhile.
-const documentsPerTurn = 50;
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * The answer's JSON text for every business, as the pieces it is sent in: the head, then each
+ * document (after the first with its leading comma).
+ */
+export interface ListPieces {
+  pieces: Buffer[];
+  /** Text length and CRC-32 of the answer up to the head and up to each document. */
+  ends: number[];
+  crcs: number[];
+}
+
+/** The piece of the document at `index`. */
+export const documentPiece = (index: number, document: unknown) =>
+  `${index === 0 ? '' : ','}${JSON.stringify(document)}`;
+
+/** The pieces so far and the length and CRC-32 of the text up to their end. */
+export function startPieces(): ListPieces & { length: number; crc: number } {
+  const crc = zlib.crc32(head);
+  return { pieces: [head], ends: [head.length], crcs: [crc], length: head.length, crc };
+}
+
+/** Adds a piece, with the running length and CRC-32 after it. */
+export function addPiece(list: ReturnType<typeof startPieces>, piece: Buffer) {
+  list.length += piece.length;
+  list.crc = zlib.crc32(piece, list.crc);
+  list.pieces.push(piece);
+  list.ends.push(list.length);
+  list.crcs.push(list.crc);
+}
+
+/** The pieces of these documents, made in this thread. */
+export function listPiecesOf(documents: unknown[]): ListPieces {
+  const list = startPieces();
+  documents.forEach((document, index) => addPiece(list, Buffer.from(documentPiece(index, document))));
+  return list;
+}
 
 /**
  * A compressed stream flushed after the head and after every document: its bytes up to any flush
@@ -71,22 +109,15 @@ const deflateClose = Buffer.concat([Buffer.from([0x01, 0x02, 0x00, 0xfd, 0xff]),
 /** Every business's document as JSON, once, and each compressed form made on first demand. */
 class CompanyList {
   private readonly pieces: Buffer[];
-  /** Text length and CRC-32 of the answer up to the head and up to each document. */
-  private readonly ends: number[] = [];
-  private readonly crcs: number[] = [];
+  private readonly ends: number[];
+  private readonly crcs: number[];
   private brotli?: Promise<Flushed>;
   private deflate?: Promise<Flushed>;
 
-  constructor(pieces: Buffer[]) {
+  constructor({ pieces, ends, crcs }: ListPieces) {
     this.pieces = pieces;
-    let length = 0;
-    let crc = 0;
-    for (const piece of pieces) {
-      length += piece.length;
-      crc = zlib.crc32(piece, crc);
-      this.ends.push(length);
-      this.crcs.push(crc);
-    }
+    this.ends = ends;
+    this.crcs = crcs;
   }
 
   get count() {
@@ -134,29 +165,18 @@ class ListAnswer implements Encodable {
 
 /**
  * The business list answer for any `limit`: the documents of every business are made into JSON
- * once per catalogue generation, shared by the requests that arrive while it is made, and each
- * compressed once per coding; a limit takes a prefix of them. For 1,000 businesses the whole is
- * 9 MB of JSON: made per request, or per limit, it ran the server out of memory.
+ * (by `build`) once per catalogue generation, shared by the requests that arrive while it is made,
+ * and each compressed once per coding; a limit takes a prefix of them. For 1,000 businesses the
+ * whole is 9 MB of JSON: made per request, or per limit, it ran the server out of memory.
  */
-export function companyListCache(db: Db, documents: () => unknown[]) {
+export function companyListCache(db: Db, build: () => Promise<ListPieces>) {
   let generation: string | undefined;
   let list: Promise<CompanyList> | undefined;
-  const build = async () => {
-    const all = documents();
-    const pieces = [head];
-    for (let start = 0; start < all.length; start += documentsPerTurn) {
-      if (start > 0) await nextTurn();
-      for (let index = start; index < Math.min(all.length, start + documentsPerTurn); index++) {
-        pieces.push(Buffer.from(`${index === 0 ? '' : ','}${JSON.stringify(all[index])}`));
-      }
-    }
-    return new CompanyList(pieces);
-  };
   return async (limit: number): Promise<Encodable> => {
     const current = catalogueGeneration(db);
     if (current !== generation || !list) {
       generation = current;
-      const making = build();
+      const making = build().then((pieces) => new CompanyList(pieces));
       list = making;
       making.catch(() => {
         if (list === making) list = undefined;
@@ -165,4 +185,39 @@ export function companyListCache(db: Db, documents: () => unknown[]) {
     const made = await list;
     return new ListAnswer(made, Math.min(limit, made.count));
   };
+}
+
+/**
+ * The pieces of every business's document, made in a thread of its own (companyListThread.ts): at
+ * 20,000 businesses reading and writing them takes seconds, which the event loop must not wait
+ * through. A database in memory has no file that another connection could open: the thread gets a
+ * copy of it.
+ */
+export function buildListInThread(db: Db, picturesAt: string): Promise<ListPieces> {
+  const input: ListThreadInput = db.memory
+    ? { image: db.serialize(), picturesAt }
+    : { file: db.name, picturesAt };
+  const thread = new Worker(path.join(path.dirname(fileURLToPath(import.meta.url)), 'companyListThread.ts'), {
+    workerData: input,
+  });
+  // A build nobody waits for any more does not keep a stopping server alive.
+  thread.unref();
+  const list = startPieces();
+  return new Promise<ListPieces>((resolve, reject) => {
+    thread.on('message', (slice: ListSlice | null) => {
+      // Nothing more comes: the list is whole.
+      if (slice === null) return resolve(list);
+      const { text, sizes, ends, crcs } = slice;
+      let offset = 0;
+      for (const size of sizes) {
+        list.pieces.push(Buffer.from(text, offset, size));
+        offset += size;
+      }
+      list.ends.push(...ends);
+      list.crcs.push(...crcs);
+    });
+    thread.once('error', reject);
+    // Once the list is whole this changes nothing.
+    thread.once('exit', (code) => reject(new Error(`the list's thread stopped (${code}) before the end`)));
+  });
 }

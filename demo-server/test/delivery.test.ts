@@ -6,7 +6,7 @@ import { after, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
 import { companyDocuments } from '../src/answers';
-import { companyListCache } from '../src/companyListCache';
+import { buildListInThread, companyListCache, listPiecesOf } from '../src/companyListCache';
 import type { Encoding } from '../src/encodedBody';
 import { openDatabase } from '../src/database';
 import { seedDatabase } from '../src/seed';
@@ -250,7 +250,7 @@ describe('business list answer cache', () => {
       builds += 1;
       return companyDocuments(db, (file) => `http://127.0.0.1/${file}`, 'all');
     };
-    const answer = companyListCache(db, documents);
+    const answer = companyListCache(db, async () => listPiecesOf(documents()));
     const whole = companyDocuments(db, (file) => `http://127.0.0.1/${file}`, 'all');
     builds = 0;
     const decode = async (limit: number, encoding: Encoding) => {
@@ -272,5 +272,21 @@ describe('business list answer cache', () => {
     }
     assert.equal(builds, 1);
     db.close();
+  });
+
+  it('is made in a thread of its own as in this one, from a data file and from memory', async () => {
+    // More businesses than the thread hands back at once: the slices must join seamlessly.
+    const at = 'http://127.0.0.1:9/pictures/';
+    for (const file of [path.join(scratch, 'threaded.sqlite'), ':memory:']) {
+      const { db } = openDatabase(file);
+      await seedDatabase(db, { companies: 230, demoUserPassword: password });
+      const made = await buildListInThread(db, at);
+      const expected = listPiecesOf(companyDocuments(db, (picture) => `${at}${picture}`, 'all'));
+      assert.equal(made.pieces.length, 231, file);
+      assert.deepEqual(made.pieces, expected.pieces, file);
+      assert.deepEqual(made.ends, expected.ends, file);
+      assert.deepEqual(made.crcs, expected.crcs, file);
+      db.close();
+    }
   });
 });

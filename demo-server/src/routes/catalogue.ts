@@ -5,11 +5,10 @@ import {
   activeCategories,
   attractionEntries,
   citiesWith,
-  companyDocuments,
   eventEntries,
   statesWithBusinesses,
 } from '../answers';
-import { companyListCache } from '../companyListCache';
+import { buildListInThread, companyListCache } from '../companyListCache';
 import { sendEncoded } from '../encodedBody';
 import type { RouteContext } from './context';
 
@@ -17,7 +16,7 @@ const defaultLimit = 1000;
 
 /** The lists that need no account: businesses and their places and activities, events, attractions. */
 export const catalogueRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, picture }) => {
-  const companyList = companyListCache(db, () => companyDocuments(db, picture, 'all'));
+  const companyList = companyListCache(db, () => buildListInThread(db, picture('')));
   app.get('/api/ajax/list-categories-companies-active', async () => ({ data: activeActivities(db) }));
   app.get('/api/ajax/list-address-companies', async () => ({ data: statesWithBusinesses(db) }));
   app.post<{ Querystring: { limit?: string } }>(
