@@ -1,12 +1,16 @@
 // The catalogue as it grows: with 1,000, 5,000 and 20,000 businesses on the demo server, the list
 // answer's download, its storing, the list queries and the page's JS heap, and how long a small
-// request waits while the server builds the list answer.
+// request waits while the server builds the list answer (the data in a file, as the demo keeps it).
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { openApp } from './browser.mjs';
 import { e2eBaseUrl, startE2eServer } from './demoServer.mjs';
 import { figures, loadNow, median, p95 } from './benchCommon.mjs';
 
 export const sizes = [1000, 5000, 20_000];
-const rounds = { sync: 3, query: 20, pings: 400 };
+const rounds = { sync: 3, query: 20 };
 
 export const listQueries = {
   'name search "pizza"': [{ filter: 'pizza' }, []],
@@ -35,7 +39,8 @@ async function stallDuringListBuild(limit) {
     .then((answer) => answer.arrayBuffer())
     .finally(() => (building = false));
   const during = [];
-  while (building && during.length < rounds.pings) {
+  // For as long as the build takes: at 20,000 businesses its compression runs for a minute.
+  while (building) {
     during.push(await ping());
     await new Promise((resolve) => setTimeout(resolve, 2));
   }
@@ -88,8 +93,10 @@ async function inPage(page, limit) {
 
 export async function run({ browser, targets }) {
   const results = {};
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'zelvora-growth-'));
   for (const size of sizes) {
-    const server = await startE2eServer({ companies: size });
+    const dataFile = path.join(scratch, `${size}.sqlite`);
+    const server = await startE2eServer({ companies: size, dataFile });
     try {
       const { stall, pings } = await stallDuringListBuild(size);
       const app = await openApp(browser);
@@ -103,6 +110,7 @@ export async function run({ browser, targets }) {
       results[size] = { ...measured, heap: usedSize / 1e6, stall, pings };
     } finally {
       await server.close();
+      for (const suffix of ['', '-wal', '-shm', '.lock']) rmSync(`${dataFile}${suffix}`, { force: true });
     }
     const { documents, download, sync, queryTimes, listed, heap, stall, pings } = results[size];
     console.log(`  ${documents} businesses [${loadNow()}]:`);
@@ -114,6 +122,7 @@ export async function run({ browser, targets }) {
       `    longest wait of a small request while the server built the list answer: ${stall.toFixed(1)} ms beyond its wait at rest (${pings} requests)`,
     );
   }
+  rmSync(scratch, { recursive: true, force: true });
   for (const [size, limit] of [
     [5000, 16],
     [20_000, 50],

@@ -1,4 +1,4 @@
-// The demo server as the journeys and the browser benchmark use it: data in memory, on the e2e
+// The demo server as the journeys and the browser benchmark use it: data in memory (or a file), on the e2e
 // port (E2E_PORT), serving the e2e browser build, with its request log kept for e2e/artifacts/.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -16,9 +16,10 @@ export const e2eWebRoot = path.join(root, webRoot);
 /**
  * Exports the browser build for the e2e port if it is stale, then starts the server. The build talks
  * to that port and carries the test hook the journeys reach the data layer through. `companies`:
- * seed that many businesses instead of the sample catalogue alone.
+ * seed that many businesses instead of the sample catalogue alone; `dataFile`: keep the data there,
+ * as the demo does by default, instead of in memory.
  */
-export async function startE2eServer({ companies } = {}) {
+export async function startE2eServer({ companies, dataFile } = {}) {
   await ensureWebBuild(webRoot, {
     ...process.env,
     EXPO_PUBLIC_BACKEND_BASE_ADDRESS: e2eBaseUrl,
@@ -30,7 +31,7 @@ export async function startE2eServer({ companies } = {}) {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      DEMO_DATA: ':memory:',
+      DEMO_DATA: dataFile ?? ':memory:',
       DEMO_PUBLIC_URL: e2eBaseUrl,
       DEMO_WEB_ROOT: webRoot,
     }),
