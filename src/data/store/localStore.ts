@@ -93,6 +93,11 @@ export interface LocalStore {
    * only `tx` and must not wait for another store operation.
    */
   write<R>(work: (tx: WriteTransaction) => Promise<R> | R): Promise<R>;
+  /**
+   * How many writes have been asked of this store so far. A query asked while this is unchanged
+   * sees what an earlier one saw: a write asked before either ends before both.
+   */
+  writesAsked(): number;
 }
 
 /** Runs tasks one after another, each after the previous one has settled. */
@@ -269,15 +274,18 @@ function storeOver(driver: SqlDriver): OpenStore {
       return rows.map((row) => recordOf(columns, row));
     });
 
+  let writesAsked = 0;
   const store: LocalStore = {
+    writesAsked: () => writesAsked,
     objects: (type, options) => select(type, options?.fields) as never,
     filtered: (type, condition, options) => select(type, options?.fields, condition) as never,
     byId: async (type, id) => {
       const [found] = await select(type, undefined, { op: 'equals', property: 'id', value: id });
       return found as never;
     },
-    write: (work) =>
-      run(() =>
+    write: (work) => {
+      writesAsked += 1;
+      return run(() =>
         runScoped(
           driver,
           {
@@ -288,7 +296,8 @@ function storeOver(driver: SqlDriver): OpenStore {
           },
           work,
         ),
-      ),
+      );
+    },
   };
   return {
     store,
