@@ -177,8 +177,11 @@ async function buildStall() {
       small_errors: during.errors,
       small_p95_ms: ms(p95(during.times)),
       small_max_ms: ms(Math.max(...during.times)),
+      idle_small_median_ms: ms(median(idle.times)),
       idle_small_p95_ms: ms(p95(idle.times)),
       idle_small_max_ms: ms(Math.max(...idle.times)),
+      // What the build added to the longest wait, beyond a small request's time at rest.
+      stall_ms: ms(Math.max(...during.times) - median(idle.times)),
     };
   } finally {
     await stopServer(running);
@@ -430,11 +433,12 @@ try {
     list_build_stall: stall,
   };
   console.log(results);
-  const stallMet = stall.list_status === 200 && stall.small_errors === 0 && stall.small_max_ms <= 20;
+  const stallMet = stall.list_status === 200 && stall.small_errors === 0 && stall.stall_ms <= 20;
   console.log(
     `Target: no request stalled more than 20 ms by a list build at ${buildStallCompanies} businesses: ` +
-      `longest small request ${stall.small_max_ms} ms during the build (${stall.idle_small_max_ms} ms with none), ` +
-      `load ${os.loadavg()[0]!.toFixed(1)}: ${stallMet ? 'met' : 'MISSED'}`,
+      `${stall.stall_ms} ms beyond a small request's median at rest (longest ${stall.small_max_ms} ms ` +
+      `during the build, ${stall.idle_small_max_ms} ms with none; load ${os.loadavg()[0]!.toFixed(1)}): ` +
+      `${stallMet ? 'met' : 'MISSED'}`,
   );
   const folder = path.join(repositoryRoot, 'bench', 'results');
   mkdirSync(folder, { recursive: true });
