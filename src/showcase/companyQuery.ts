@@ -67,9 +67,9 @@ function listRowsById(store: LocalStore): Promise<Map<string, ListCompany>> {
 async function listed(store: LocalStore, condition: CompanyCondition): Promise<ListCompany[]> {
   // Asked before the ids, so that both see the same state of the store.
   const rows = listRowsById(store);
-  const ids = await store.filtered('Company', condition, { fields: [] });
+  const ids = await store.ids('Company', condition);
   const byId = await rows;
-  return ids.flatMap(({ id }) => {
+  return ids.flatMap((id) => {
     const row = byId.get(id);
     return row ? [row] : [];
   });

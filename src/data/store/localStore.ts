@@ -9,6 +9,7 @@ import { migrateStoreFile } from './storeMigration';
 import {
   type Table,
   columnList,
+  idsStatement,
   insertSql,
   listPart,
   quote,
@@ -87,6 +88,8 @@ export interface LocalStore {
     options?: QueryOptions<T, F>,
   ): Promise<Selected<T, F>[]>;
   byId<T extends RecordTypeName>(type: T, id: string): Promise<RecordsByName[T] | undefined>;
+  /** The ids of the records that meet the condition (all without one), in store order. */
+  ids<T extends RecordTypeName>(type: T, condition?: ConditionFor<T>): Promise<string[]>;
   /**
    * Runs `work` as one transaction: all its writes take effect together, or none if it fails, and
    * the failure reaches the caller. No other operation sees the store while it runs, so `work` uses
@@ -279,6 +282,12 @@ function storeOver(driver: SqlDriver): OpenStore {
     writesAsked: () => writesAsked,
     objects: (type, options) => select(type, options?.fields) as never,
     filtered: (type, condition, options) => select(type, options?.fields, condition) as never,
+    ids: (type, condition) =>
+      run(async () => {
+        const { sql, params } = idsStatement(table(type), condition);
+        const [row] = await driver.all(sql, params);
+        return JSON.parse(String(row?.ids ?? '[]')) as string[];
+      }),
     byId: async (type, id) => {
       const [found] = await select(type, undefined, { op: 'equals', property: 'id', value: id });
       return found as never;
