@@ -1,7 +1,9 @@
 // The catalogue as it grows: with 1,000, 5,000 and 20,000 businesses on the demo server, the list
-// answer's download, its storing, the list queries and the page's JS heap, and how long a small
-// request waits while the server builds the list answer (the data in a file, as the demo keeps it).
+// answer's download, its storing, the list queries and the page's JS heap, and how long the
+// server's event loop pauses while it builds the list answer (the data in a file, as the demo keeps
+// it).
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -21,31 +23,44 @@ export const listQueries = {
 };
 export const requiredQueries = ['name search "pizza"', 'activity "Restaurantes"', 'offers', 'state + city'];
 
+/** How late a timer due every 5 ms comes, from now until the returned stop is called. */
+function watchLateness() {
+  const period = 5;
+  const late = [];
+  let last = performance.now();
+  const timer = setInterval(() => {
+    const now = performance.now();
+    late.push(now - last - period);
+    last = now;
+  }, period);
+  return () => {
+    clearInterval(timer);
+    return late;
+  };
+}
+
 /**
- * The longest wait of small requests sent one after another while the server builds a list answer
- * it has not built before, beyond their median wait at rest.
+ * The longest pause of the server's event loop while it builds a list answer it has not built
+ * before, beyond the timer's median lateness at rest: the server runs in this process, so a timer
+ * here comes late by what the server's work holds the loop up.
  */
 async function stallDuringListBuild(limit) {
-  const small = `${e2eBaseUrl}/api/ajax/list-categories-companies-active`;
-  const ping = async () => {
-    const start = performance.now();
-    await (await fetch(small)).arrayBuffer();
-    return performance.now() - start;
-  };
-  const rest = [];
-  for (let round = 0; round < 50; round += 1) rest.push(await ping());
-  let building = true;
-  const list = fetch(`${e2eBaseUrl}/api/mobile/list-companies?limit=${limit}`, { method: 'POST' })
-    .then((answer) => answer.arrayBuffer())
-    .finally(() => (building = false));
-  const during = [];
-  // For as long as the build takes: at 20,000 businesses its compression runs for a minute.
-  while (building) {
-    during.push(await ping());
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-  await list;
-  return { stall: Math.max(0, ...during) - median(rest), pings: during.length };
+  const stopAtRest = watchLateness();
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  const rest = stopAtRest();
+  const stopDuring = watchLateness();
+  // Its bytes are read and dropped as they come, undecoded: decoding and joining 170 MB at 20,000
+  // businesses would hold up this process's loop itself.
+  await new Promise((resolve, reject) => {
+    const request = http.request(
+      `${e2eBaseUrl}/api/mobile/list-companies?limit=${limit}`,
+      { method: 'POST', headers: { 'accept-encoding': 'br' } },
+      (answer) => answer.on('end', resolve).on('error', reject).resume(),
+    );
+    request.on('error', reject).end();
+  });
+  const during = stopDuring();
+  return { stall: Math.max(0, ...during) - median(rest), ticks: during.length };
 }
 
 /** In the page: the answer of `limit` businesses fetched, stored and queried, and the heap after. */
@@ -98,7 +113,7 @@ export async function run({ browser, targets }) {
     const dataFile = path.join(scratch, `${size}.sqlite`);
     const server = await startE2eServer({ companies: size, dataFile });
     try {
-      const { stall, pings } = await stallDuringListBuild(size);
+      const { stall, ticks } = await stallDuringListBuild(size);
       const app = await openApp(browser);
       const { page } = app;
       await page.waitForFunction(() => globalThis.zelvoraTest, null, { timeout: 120_000 });
@@ -107,19 +122,19 @@ export async function run({ browser, targets }) {
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       await app.done();
-      results[size] = { ...measured, heap: usedSize / 1e6, stall, pings };
+      results[size] = { ...measured, heap: usedSize / 1e6, stall, ticks };
     } finally {
       await server.close();
       for (const suffix of ['', '-wal', '-shm', '.lock']) rmSync(`${dataFile}${suffix}`, { force: true });
     }
-    const { documents, download, sync, queryTimes, listed, heap, stall, pings } = results[size];
+    const { documents, download, sync, queryTimes, listed, heap, stall, ticks } = results[size];
     console.log(`  ${documents} businesses [${loadNow()}]:`);
     console.log(`    list answer fetched and decoded: ${figures(download)}; stored: ${figures(sync)}`);
     for (const [name, samples] of Object.entries(queryTimes))
       console.log(`    list query, ${name} (${listed[name]} rows): ${figures(samples)}`);
     console.log(`    JS heap with the catalogue stored: ${heap.toFixed(1)} MB`);
     console.log(
-      `    longest wait of a small request while the server built the list answer: ${stall.toFixed(1)} ms beyond its wait at rest (${pings} requests)`,
+      `    longest pause of the server's event loop while it built the list answer: ${stall.toFixed(1)} ms beyond a timer's lateness at rest (${ticks} ticks)`,
     );
   }
   rmSync(scratch, { recursive: true, force: true });
