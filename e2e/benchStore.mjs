@@ -30,9 +30,12 @@ const watchMenu = () => {
   }).observe(document, { subtree: true, childList: true });
 };
 
-/** Starts the app anew and opens the business list; hands back its cards once the first is drawn. */
+/**
+ * Starts the app anew at its own address (a reload at a business's address would open that business)
+ * and opens the business list; hands back its cards once the first is drawn.
+ */
 async function openList(page) {
-  await page.reload();
+  await page.goto(new URL('/', page.url()).href);
   await settle(page);
   await page.getByRole('button', { name: 'Vitrines e Cardápios' }).click();
   const cards = page.getByRole('button', { name: /, (temos oferta|ver mais)$/ });
