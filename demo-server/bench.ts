@@ -49,13 +49,16 @@ const seeded = openDatabase(dataFile).db;
 await seedDatabase(seeded, { companies, demoUserPassword: 'bench-password' });
 seeded.close();
 
+// Each server of the run on a port of its own, next to the journeys' port (E2E_PORT).
+let nextPort = Number(process.env.E2E_PORT || 18080) + 1;
+
 /** The demo server in a process of its own, on a seeded file, believing the bench's forwarded addresses. */
 async function startServer(file = dataFile) {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'main.ts'), 'serve'], {
     cwd: repositoryRoot,
     env: {
       ...process.env,
-      PORT: '0',
+      PORT: String(nextPort++),
       HOST: '127.0.0.1',
       DEMO_DATA: file,
       DEMO_WEB_ROOT: scratch,
