@@ -4,6 +4,7 @@ import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { MARIA, press } from './browser.mjs';
 import { e2eBaseUrl, e2eWebRoot } from './demoServer.mjs';
 import { onPhoneNetwork } from './phone.mjs';
 import { root } from '../scripts/webBuild.mjs';
@@ -149,4 +150,13 @@ export function writeResults(name, results) {
     path.join(folder, `${name}.json`),
     `${JSON.stringify({ date: new Date().toISOString(), load: os.loadavg(), cores: os.cpus().length, ...results }, null, 2)}\n`,
   );
+}
+
+/** A visitor's press on `card` asks for a login first: the member logs in, and stays logged in. */
+export async function logInFrom(page, card) {
+  await card.click();
+  await press(page, 'Já tenho uma conta');
+  await page.getByLabel('Senha', { exact: true }).fill(MARIA.password);
+  await page.getByLabel('E-mail', { exact: true }).fill(MARIA.email);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
 }

@@ -4,8 +4,8 @@
 // the page's JS heap after the sync and the first list; the storing of 1,000 downloaded events and
 // attractions (with one transaction per record as the reference), and a business of 5,000
 // products: from the press to its first cards, and the JS heap once scrolled to its end.
-import { MARIA, openApp } from './browser.mjs';
-import { figures, median, p95 } from './benchCommon.mjs';
+import { openApp } from './browser.mjs';
+import { figures, logInFrom, median, p95 } from './benchCommon.mjs';
 
 const LISTED = 1000;
 const PRODUCTS = 5000;
@@ -228,14 +228,8 @@ async function measureAll(page, stored, targets) {
     await openList(page);
     // The list holds only what its cards show: the business's products are read when it is pressed.
     const name = await bigBusiness();
-    if (round === 0) {
-      // A visitor is asked to log in first; the login is kept for the later loads.
-      await businessCard(name).click();
-      await page.getByRole('button', { name: 'Já tenho uma conta' }).click();
-      await page.getByLabel('Senha', { exact: true }).fill(MARIA.password);
-      await page.getByLabel('E-mail', { exact: true }).fill(MARIA.email);
-      await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-    }
+    // The login of the first round is kept for the later loads.
+    if (round === 0) await logInFrom(page, businessCard(name));
     await page
       .getByText(/^Olá, /)
       .first()

@@ -2,8 +2,8 @@
 // duration INP is made of) and from the input to the frame that shows its result: each keystroke of
 // a search, the search applied, each filter and its clearing, opening and leaving a business, going
 // back to the menu, the event list and the business list.
-import { MARIA, openApp, press, servedCatalogue } from './browser.mjs';
-import { CARD_SELECTOR, figures, loadNow, p95, slowProcessor } from './benchCommon.mjs';
+import { openApp, press, servedCatalogue } from './browser.mjs';
+import { CARD_SELECTOR, figures, loadNow, logInFrom, p95, slowProcessor } from './benchCommon.mjs';
 
 const rounds = 3;
 const cpuRates = [4, 6];
@@ -148,12 +148,7 @@ export async function run({ browser, targets }) {
   await page.addInitScript(watchTaps);
   await page.reload();
   await press(page, 'Vitrines e Cardápios');
-  // A visitor is asked to log in first; the member then stays logged in.
-  await page.locator(CARD_SELECTOR).first().click();
-  await press(page, 'Já tenho uma conta');
-  await page.getByLabel('Senha', { exact: true }).fill(MARIA.password);
-  await page.getByLabel('E-mail', { exact: true }).fill(MARIA.email);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await logInFrom(page, page.locator(CARD_SELECTOR).first());
   await page
     .getByText(/^Olá, /)
     .first()
