@@ -22,11 +22,13 @@ import { PanelButtons } from './PanelButtons';
 import { fontSizes, spacing } from '../ui/sizes';
 
 const TOGGLE_WIDTH = 100;
+const TOGGLE_HEIGHT = 56;
+const TOGGLE_MARGIN = 5;
 // "Fechar" is a word of 18 high beside the 44 high logo: its box reaches to 44 within the row.
 const CLOSE_REACH = { vertical: 13, horizontal: 8 };
 const COLUMNS = 3;
-/** Two rows of toggles (56 high, a margin of 5 around each) and the grid's padding. */
-const GRID_MIN_HEIGHT = 2 * (56 + 10) + 2 * spacing.s;
+/** Two rows of toggles with their margins, and the grid's padding. */
+const GRID_MIN_HEIGHT = 2 * (TOGGLE_HEIGHT + 2 * TOGGLE_MARGIN) + 2 * spacing.s;
 
 export interface ActivitiesPanelProps {
   closePress: () => void;
@@ -126,8 +128,8 @@ const styles = StyleSheet.create({
   grid: { paddingVertical: spacing.s },
   toggle: {
     width: TOGGLE_WIDTH,
-    minHeight: 56,
-    margin: 5,
+    minHeight: TOGGLE_HEIGHT,
+    margin: TOGGLE_MARGIN,
     padding: 6,
     borderRadius: 6,
     alignItems: 'center',
