@@ -4,7 +4,7 @@ import { Worker } from 'node:worker_threads';
 import zlib from 'node:zlib';
 
 import type { Db } from './database';
-import type { ListSlice, ListThreadInput } from './companyListThread';
+import type { ListThreadInput, ListThreadMessage, MovedForm } from './companyListThread';
 import type { Encodable, Encoding } from './encodedBody';
 
 /**
@@ -23,11 +23,16 @@ const tail = Buffer.from(']}');
  * The answer's JSON text for every business, as the pieces it is sent in: the head, then each
  * document (after the first with its leading comma).
  */
-export interface ListPieces {
+export interface ListText {
   pieces: Buffer[];
   /** Text length and CRC-32 of the answer up to the head and up to each document. */
   ends: number[];
   crcs: number[];
+}
+
+/** The text and its two compressed forms, which may still be in the making. */
+export interface ListPieces extends ListText {
+  forms: CompressedForms;
 }
 
 /** The piece of the document at `index`. */
@@ -35,7 +40,7 @@ export const documentPiece = (index: number, document: unknown) =>
   `${index === 0 ? '' : ','}${JSON.stringify(document)}`;
 
 /** The pieces so far and the length and CRC-32 of the text up to their end. */
-export function startPieces(): ListPieces & { length: number; crc: number } {
+export function startPieces(): ListText & { length: number; crc: number } {
   const crc = zlib.crc32(head);
   return { pieces: [head], ends: [head.length], crcs: [crc], length: head.length, crc };
 }
@@ -49,11 +54,11 @@ export function addPiece(list: ReturnType<typeof startPieces>, piece: Buffer) {
   list.crcs.push(list.crc);
 }
 
-/** The pieces of these documents, made in this thread. */
+/** The pieces of these documents and their compressed forms, made in this thread. */
 export function listPiecesOf(documents: unknown[]): ListPieces {
   const list = startPieces();
   documents.forEach((document, index) => addPiece(list, Buffer.from(documentPiece(index, document))));
-  return list;
+  return { pieces: list.pieces, ends: list.ends, crcs: list.crcs, forms: compressedForms(list.pieces) };
 }
 
 /**
@@ -61,11 +66,14 @@ export function listPiecesOf(documents: unknown[]): ListPieces {
  * point decode to exactly the answer's text up to there, so the answer for any limit is a prefix
  * of one compression and a few bytes that close it.
  */
-interface Flushed {
+export interface Flushed {
+  /** In an ArrayBuffer of their own, so that they can be moved to another thread. */
   bytes: Buffer;
   /** Where the stream stands after the head (0) and after each document (1..n). */
-  ends: number[];
+  ends: ArrayLike<number>;
 }
+
+export type CompressedForms = Record<'br' | 'gzip', Promise<Flushed>>;
 
 async function compressFlushed(
   stream: zlib.BrotliCompress | zlib.DeflateRaw,
@@ -86,7 +94,10 @@ async function compressFlushed(
     ends.push(length);
   }
   stream.end();
-  return { bytes: Buffer.concat(out), ends };
+  const bytes = Buffer.from(new ArrayBuffer(length));
+  let offset = 0;
+  for (const chunk of out) offset += chunk.copy(bytes, offset);
+  return { bytes, ends };
 }
 
 // These bytes are compressed once and sent many times, so a slow, tight setting pays.
@@ -99,6 +110,14 @@ const brotliPieces = (pieces: Buffer[]) =>
 const deflatePieces = (pieces: Buffer[]) =>
   compressFlushed(zlib.createDeflateRaw({ level: 9 }), zlib.constants.Z_SYNC_FLUSH, pieces);
 
+/** Both forms of these pieces, made at once in zlib's thread pool. */
+export function compressedForms(pieces: Buffer[]): CompressedForms {
+  const forms = { br: brotliPieces(pieces), gzip: deflatePieces(pieces) };
+  // A form nobody asks for may fail unseen; one that is asked for fails its request.
+  for (const form of Object.values(forms)) form.catch(() => {});
+  return forms;
+}
+
 // A flushed brotli stream ends on a byte: an uncompressed meta-block of the two closing bytes
 // (MLEN - 1 = 1 in four nibbles, then ISUNCOMPRESSED), then the empty last meta-block.
 const brotliClose = Buffer.concat([Buffer.from([0x08, 0x00, 0x08]), tail, Buffer.from([0x03])]);
@@ -106,39 +125,28 @@ const gzipHeader = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
 // The final deflate block: stored, holding the two closing bytes.
 const deflateClose = Buffer.concat([Buffer.from([0x01, 0x02, 0x00, 0xfd, 0xff]), tail]);
 
-/** Every business's document as JSON, once, and each compressed form made on first demand. */
+/** Every business's document as JSON, once, and each compressed form, once. */
 class CompanyList {
   private readonly pieces: Buffer[];
   private readonly ends: number[];
   private readonly crcs: number[];
-  private brotli?: Promise<Flushed>;
-  private deflate?: Promise<Flushed>;
+  private readonly forms: CompressedForms;
 
-  constructor({ pieces, ends, crcs }: ListPieces) {
+  constructor({ pieces, ends, crcs, forms }: ListPieces) {
     this.pieces = pieces;
     this.ends = ends;
     this.crcs = crcs;
+    this.forms = forms;
   }
 
   get count() {
     return this.pieces.length - 1;
   }
 
-  private compressed(encoding: 'br' | 'gzip'): Promise<Flushed> {
-    const made = encoding === 'br' ? this.brotli : this.deflate;
-    if (made) return made;
-    const making = (encoding === 'br' ? brotliPieces : deflatePieces)(this.pieces);
-    // A failed compression is tried again by the next request instead of failing every one.
-    making.catch(() => (encoding === 'br' ? (this.brotli = undefined) : (this.deflate = undefined)));
-    if (encoding === 'br') this.brotli = making;
-    else this.deflate = making;
-    return making;
-  }
-
   /** The answer with the first `count` documents, as the parts to send one after another. */
   async parts(count: number, encoding: Encoding): Promise<Buffer[]> {
     if (encoding === 'identity') return [...this.pieces.slice(0, count + 1), tail];
-    const { bytes, ends } = await this.compressed(encoding);
+    const { bytes, ends } = await this.forms[encoding];
     const prefix = bytes.subarray(0, ends[count]);
     if (encoding === 'br') return [prefix, brotliClose];
     const trailer = Buffer.alloc(8);
@@ -165,8 +173,8 @@ class ListAnswer implements Encodable {
 
 /**
  * The business list answer for any `limit`: the documents of every business are made into JSON
- * (by `build`) once per catalogue generation, shared by the requests that arrive while it is made,
- * and each compressed once per coding; a limit takes a prefix of them. For 1,000 businesses the
+ * and compressed in both codings (by `build`) once per catalogue generation, shared by the
+ * requests that arrive while it is made; a limit takes a prefix of them. For 1,000 businesses the
  * whole is 9 MB of JSON: made per request, or per limit, it ran the server out of memory.
  */
 export function companyListCache(db: Db, build: () => Promise<ListPieces>) {
@@ -176,7 +184,14 @@ export function companyListCache(db: Db, build: () => Promise<ListPieces>) {
     const current = catalogueGeneration(db);
     if (current !== generation || !list) {
       generation = current;
-      const making = build().then((pieces) => new CompanyList(pieces));
+      const making = build().then((pieces) => {
+        // A failed compression fails the requests waiting for it; the next one builds anew.
+        for (const form of Object.values(pieces.forms))
+          form.catch(() => {
+            if (list === making) list = undefined;
+          });
+        return new CompanyList(pieces);
+      });
       list = making;
       making.catch(() => {
         if (list === making) list = undefined;
@@ -188,10 +203,12 @@ export function companyListCache(db: Db, build: () => Promise<ListPieces>) {
 }
 
 /**
- * The pieces of every business's document, made in a thread of its own (companyListThread.ts): at
- * 20,000 businesses reading and writing them takes seconds, which the event loop must not wait
- * through. A database in memory has no file that another connection could open: the thread gets a
- * copy of it.
+ * Every business's document and both compressed forms, made in a thread of its own
+ * (companyListThread.ts): at 20,000 businesses reading and writing them takes seconds and
+ * compressing them most of a minute, which the event loop must not wait through, nor through the
+ * collection of what that leaves behind. The text comes as soon as it is whole, the compressed
+ * forms when both are. A database in memory has no file that another connection could open: the
+ * thread gets a copy of it.
  */
 export function buildListInThread(db: Db, picturesAt: string): Promise<ListPieces> {
   const input: ListThreadInput = db.memory
@@ -202,22 +219,41 @@ export function buildListInThread(db: Db, picturesAt: string): Promise<ListPiece
   });
   // A build nobody waits for any more does not keep a stopping server alive.
   thread.unref();
-  const list = startPieces();
+  const text = startPieces();
+  let formsMade!: (forms: Record<'br' | 'gzip', Flushed>) => void;
+  let formsFailed!: (error: unknown) => void;
+  const forms = new Promise<Record<'br' | 'gzip', Flushed>>((resolve, reject) => {
+    formsMade = resolve;
+    formsFailed = reject;
+  });
+  const list: ListPieces = {
+    pieces: text.pieces,
+    ends: text.ends,
+    crcs: text.crcs,
+    forms: { br: forms.then(({ br }) => br), gzip: forms.then(({ gzip }) => gzip) },
+  };
+  for (const form of Object.values(list.forms)) form.catch(() => {});
+  const received = ({ bytes, ends }: MovedForm): Flushed => ({ bytes: Buffer.from(bytes), ends });
   return new Promise<ListPieces>((resolve, reject) => {
-    thread.on('message', (slice: ListSlice | null) => {
-      // Nothing more comes: the list is whole.
-      if (slice === null) return resolve(list);
-      const { text, sizes, ends, crcs } = slice;
+    const failed = (error: unknown) => {
+      reject(error);
+      formsFailed(error);
+    };
+    thread.on('message', (message: ListThreadMessage) => {
+      if (message.kind === 'text whole') return resolve(list);
+      if (message.kind === 'compressed')
+        return formsMade({ br: received(message.br), gzip: received(message.gzip) });
+      const { text: block, sizes, ends, crcs } = message;
       let offset = 0;
       for (const size of sizes) {
-        list.pieces.push(Buffer.from(text, offset, size));
+        text.pieces.push(Buffer.from(block, offset, size));
         offset += size;
       }
-      list.ends.push(...ends);
-      list.crcs.push(...crcs);
+      text.ends.push(...ends);
+      text.crcs.push(...crcs);
     });
-    thread.once('error', reject);
-    // Once the list is whole this changes nothing.
-    thread.once('exit', (code) => reject(new Error(`the list's thread stopped (${code}) before the end`)));
+    thread.once('error', failed);
+    // Once the list and its forms are whole this changes nothing.
+    thread.once('exit', (code) => failed(new Error(`the list's thread stopped (${code}) before the end`)));
   });
 }

@@ -1,11 +1,12 @@
-// The business list's JSON made in a thread of its own, so that the server's event loop goes on
-// answering while it is made: the catalogue is read over a connection of this thread and handed
-// back a slice of businesses at a time, each slice's text moved to the server, not copied.
+// The business list answer made in a thread of its own, so that the server's event loop goes on
+// answering while it is made: the catalogue is read over a connection of this thread and its JSON
+// handed back a slice of businesses at a time, then both compressed forms, whole. Every buffer is
+// moved to the server, not copied.
 import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { companyDocuments } from './answers';
-import { addPiece, documentPiece, startPieces } from './companyListCache';
+import { addPiece, compressedForms, documentPiece, startPieces, type Flushed } from './companyListCache';
 
 /** The data file to read, or a copy of a database in memory; where the pictures are served. */
 export interface ListThreadInput {
@@ -16,15 +17,32 @@ export interface ListThreadInput {
 
 /** One slice of pieces: their text in one block, their sizes, and the running ends and CRCs. */
 export interface ListSlice {
+  kind: 'slice';
   text: ArrayBuffer;
   sizes: number[];
   ends: number[];
   crcs: number[];
 }
 
+/** A compressed form as it crosses between threads. */
+export interface MovedForm {
+  bytes: ArrayBuffer;
+  ends: Float64Array<ArrayBuffer>;
+}
+
+/** What the thread sends, in this order: slices, the end of the text, the compressed forms. */
+export type ListThreadMessage =
+  ListSlice | { kind: 'text whole' } | { kind: 'compressed'; br: MovedForm; gzip: MovedForm };
+
 const businessesPerSlice = 100;
 
 const { file, image, picturesAt } = workerData as ListThreadInput;
+const post = (message: ListThreadMessage, moved: ArrayBuffer[] = []) =>
+  parentPort!.postMessage(message, moved);
+
+// The running length and CRC-32 go on from the head's, which the server has already; the pieces
+// are kept here for the compression.
+const running = startPieces();
 const db =
   file !== undefined
     ? new Database(file, { readonly: true, fileMustExist: true })
@@ -33,9 +51,6 @@ try {
   // One read transaction: every slice comes from the same state of the catalogue, while the
   // server's own connection goes on writing (the file is in WAL mode).
   db.exec('BEGIN');
-  // The running length and CRC-32 go on from the head's, which the server has already.
-  const running = startPieces();
-  let made = 0;
   let after: number | undefined;
   for (;;) {
     const documents = companyDocuments(db, (path) => `${picturesAt}${path}`, {
@@ -43,26 +58,37 @@ try {
       after,
     });
     if (documents.length === 0) break;
-    const texts = documents.map((document, index) => Buffer.from(documentPiece(made + index, document)));
-    made += documents.length;
+    const first = running.pieces.length;
+    for (const [index, document] of documents.entries())
+      addPiece(running, Buffer.from(documentPiece(first - 1 + index, document)));
+    const texts = running.pieces.slice(first);
     const block = Buffer.from(new ArrayBuffer(texts.reduce((sum, text) => sum + text.length, 0)));
     let offset = 0;
     for (const text of texts) offset += text.copy(block, offset);
-    running.pieces.length = 0;
-    running.ends.length = 0;
-    running.crcs.length = 0;
-    for (const text of texts) addPiece(running, text);
-    const slice: ListSlice = {
-      text: block.buffer as ArrayBuffer,
-      sizes: texts.map((text) => text.length),
-      ends: running.ends,
-      crcs: running.crcs,
-    };
-    parentPort!.postMessage(slice, [slice.text]);
+    post(
+      {
+        kind: 'slice',
+        text: block.buffer as ArrayBuffer,
+        sizes: texts.map((text) => text.length),
+        ends: running.ends.slice(first),
+        crcs: running.crcs.slice(first),
+      },
+      [block.buffer as ArrayBuffer],
+    );
     after = Number(documents[documents.length - 1]!.id);
   }
   db.exec('COMMIT');
-  parentPort!.postMessage(null);
 } finally {
   db.close();
 }
+post({ kind: 'text whole' });
+
+const forms = compressedForms(running.pieces);
+const [br, gzip] = await Promise.all([forms.br, forms.gzip]);
+const moved = ({ bytes, ends }: Flushed): MovedForm => {
+  const at = new Float64Array(new ArrayBuffer(ends.length * Float64Array.BYTES_PER_ELEMENT));
+  at.set(ends);
+  return { bytes: bytes.buffer as ArrayBuffer, ends: at };
+};
+const message = { kind: 'compressed', br: moved(br), gzip: moved(gzip) } as const;
+post(message, [message.br.bytes, message.gzip.bytes, message.br.ends.buffer, message.gzip.ends.buffer]);

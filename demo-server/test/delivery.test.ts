@@ -289,4 +289,27 @@ describe('business list answer cache', () => {
       db.close();
     }
   });
+
+  it('answers every limit in every coding from the thread byte for byte as when made in this one', async () => {
+    // Limits on either side of the thread's slices of 100 businesses, and past the last one.
+    const at = 'http://127.0.0.1:9/pictures/';
+    const { db } = openDatabase(':memory:');
+    await seedDatabase(db, { companies: 230, demoUserPassword: password });
+    const whole = companyDocuments(db, (picture) => `${at}${picture}`, 'all');
+    const threaded = companyListCache(db, () => buildListInThread(db, at));
+    const here = companyListCache(db, async () => listPiecesOf(whole));
+    const body = async (answer: typeof here, limit: number, encoding: Encoding) =>
+      Buffer.concat([await (await answer(limit)).bytes(encoding)].flat());
+    for (const limit of [0, 1, 99, 100, 101, 200, 229, 230, 1000]) {
+      for (const encoding of ['br', 'gzip', 'identity'] as const) {
+        const made = await body(threaded, limit, encoding);
+        assert.ok(made.equals(await body(here, limit, encoding)), `limit ${limit}, ${encoding}`);
+        const text = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, identity: (raw: Buffer) => raw }
+          [encoding](made)
+          .toString();
+        assert.equal(text, JSON.stringify({ data: whole.slice(0, limit) }), `limit ${limit}, ${encoding}`);
+      }
+    }
+    db.close();
+  });
 });
