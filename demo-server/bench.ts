@@ -3,7 +3,8 @@
 // coding, time) and bursts of list requests at once, with a small request timed during each; and
 // pictures asked for while 50 logins run at once; on a fresh server, 100 list requests each with a
 // limit of its own; 400 wrong logins from one address while a member logs in from another; and, on
-// a server over 20,000 businesses, small requests while its first list answer is built.
+// a server over 20,000 businesses, small requests and its event loop timed while its first list
+// answer is built.
 // `npm run bench:server -- --companies 1000`; results in bench/results/.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -52,9 +53,17 @@ seeded.close();
 // Each server of the run on a port of its own, next to the journeys' port (E2E_PORT).
 let nextPort = Number(process.env.E2E_PORT || 18080) + 1;
 
-/** The demo server in a process of its own, on a seeded file, believing the bench's forwarded addresses. */
-async function startServer(file = dataFile) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'main.ts'), 'serve'], {
+/**
+ * The demo server in a process of its own, on a seeded file, believing the bench's forwarded
+ * addresses; with `watchLoop`, a timer on its event loop (benchLoopWatch.ts) that `loopLateness` reads.
+ */
+async function startServer(file = dataFile, { watchLoop = false } = {}) {
+  const preloads = [
+    '--import',
+    'tsx',
+    ...(watchLoop ? ['--import', path.join(serverRoot, 'benchLoopWatch.ts')] : []),
+  ];
+  const child = spawn(process.execPath, [...preloads, path.join(serverRoot, 'main.ts'), 'serve'], {
     cwd: repositoryRoot,
     env: {
       ...process.env,
@@ -66,21 +75,35 @@ async function startServer(file = dataFile) {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const running = { child, exited: false, url: '' };
+  const running = { child, exited: false, url: '', printed: '' };
   child.once('exit', () => {
     running.exited = true;
   });
   running.url = await new Promise<string>((resolve, reject) => {
-    let printed = '';
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (text: string) => {
-      printed += text;
-      const address = /listening at (http:\/\/\S+)/.exec(printed)?.[1];
+      running.printed += text;
+      const address = /listening at (http:\/\/\S+)/.exec(running.printed)?.[1];
       if (address) resolve(address);
     });
     child.once('exit', (code) => reject(new Error(`the demo server stopped (${code}) before listening`)));
   });
   return running;
+}
+
+/** The server's event-loop lateness since the last call (or its start): ticks, median and longest. */
+async function loopLateness(server: Awaited<ReturnType<typeof startServer>>) {
+  const line = /event loop lateness (\{.*\})\n/;
+  server.printed = server.printed.replace(line, '');
+  server.child.kill('SIGUSR2');
+  while (!line.test(server.printed)) await new Promise((resolve) => setTimeout(resolve, 20));
+  const figures = JSON.parse(line.exec(server.printed)![1]!) as {
+    ticks: number;
+    median: number;
+    max: number;
+  };
+  server.printed = server.printed.replace(line, '');
+  return figures;
 }
 
 async function stopServer(server: Awaited<ReturnType<typeof startServer>>) {
@@ -129,35 +152,47 @@ const one = () => new Promise((resolve) => {
 })();
 `;
 
-/** Small requests one after another, from a thread of this process, until `work` has ended: their times. */
-async function probedDuring(target: string, work: () => Promise<unknown>) {
-  const probe = new Worker(smallProbe, { eval: true, workerData: target });
-  await once(probe, 'online');
-  const probed = once(probe, 'message') as Promise<[{ times: number[]; errors: number }]>;
+/**
+ * For each target, small requests one after another, from a thread of this process, until `work`
+ * has ended: their times.
+ */
+async function probedDuring(targets: string[], work: () => Promise<unknown>) {
+  const probes = targets.map((target) => new Worker(smallProbe, { eval: true, workerData: target }));
+  await Promise.all(probes.map((probe) => once(probe, 'online')));
+  const probed = probes.map(
+    (probe) => once(probe, 'message') as Promise<[{ times: number[]; errors: number }]>,
+  );
   await work();
-  probe.postMessage('stop');
-  const [found] = await probed;
-  await probe.terminate();
+  for (const probe of probes) probe.postMessage('stop');
+  const found = await Promise.all(probed.map(async (answer) => (await answer)[0]));
+  await Promise.all(probes.map((probe) => probe.terminate()));
   return found;
 }
 
 // The list answer at the largest catalogue the project is measured at.
 const buildStallCompanies = 20000;
+// Long enough for the longest wait at rest to be a fair match for the longest during the build.
+const restMs = 10_000;
 
 /**
  * On a fresh server over 20,000 businesses: the first list request, which has the answer built,
- * and small requests one after another meanwhile; beside them the same small requests with no build,
- * for what the machine's load alone costs them.
+ * and small requests one after another meanwhile; before it the same small requests with no build,
+ * for what the machine's load alone costs them. The small requests are ones whose own work does not
+ * grow with the catalogue (an API answer from the event loop, a picture read in libuv's pool), so
+ * that their time is the wait the build causes rather than their own query's ups and downs.
  */
 async function buildStall() {
   const file = path.join(scratch, 'large.sqlite');
   const large = openDatabase(file).db;
   await seedDatabase(large, { companies: buildStallCompanies, demoUserPassword: 'bench-password' });
   large.close();
-  const running = await startServer(file);
+  const running = await startServer(file, { watchLoop: true });
   try {
-    const small = `${running.url}/api/ajax/list-categories-companies-active`;
-    const idle = await probedDuring(small, () => new Promise((resolve) => setTimeout(resolve, 3000)));
+    const kinds = ['api', 'picture'] as const;
+    const small = [`${running.url}/api/ajax/list-event`, `${running.url}/pictures/avatar.svg`];
+    await loopLateness(running);
+    const idle = await probedDuring(small, () => new Promise((resolve) => setTimeout(resolve, restMs)));
+    const loopAtRest = await loopLateness(running);
     let buildMs = 0;
     let status = 0;
     const during = await probedDuring(small, async () => {
@@ -172,19 +207,38 @@ async function buildStall() {
       buildMs = performance.now() - started;
       status = answer.status;
     });
+    const loopDuring = await loopLateness(running);
+    const figuresOf = (index: number) => {
+      const rest = median(idle[index]!.times);
+      return {
+        requests: during[index]!.times.length,
+        errors: during[index]!.errors + idle[index]!.errors,
+        p95_ms: ms(p95(during[index]!.times)),
+        max_ms: ms(Math.max(...during[index]!.times)),
+        idle_requests: idle[index]!.times.length,
+        idle_median_ms: ms(rest),
+        idle_p95_ms: ms(p95(idle[index]!.times)),
+        idle_max_ms: ms(Math.max(...idle[index]!.times)),
+        // What the build added to the longest wait, beyond a small request's time at rest; beside it
+        // the same figure with no build, which is the machine's own.
+        stall_ms: ms(Math.max(...during[index]!.times) - rest),
+        idle_stall_ms: ms(Math.max(...idle[index]!.times) - rest),
+      };
+    };
+    const small_requests = Object.fromEntries(kinds.map((kind, index) => [kind, figuresOf(index)]));
     return {
       companies: buildStallCompanies,
       list_status: status,
       first_list_answer_ms: Math.round(buildMs),
-      small_requests: during.times.length,
-      small_errors: during.errors,
-      small_p95_ms: ms(p95(during.times)),
-      small_max_ms: ms(Math.max(...during.times)),
-      idle_small_median_ms: ms(median(idle.times)),
-      idle_small_p95_ms: ms(p95(idle.times)),
-      idle_small_max_ms: ms(Math.max(...idle.times)),
-      // What the build added to the longest wait, beyond a small request's time at rest.
-      stall_ms: ms(Math.max(...during.times) - median(idle.times)),
+      // The longest the server's event loop was held up while it built the answer, beyond its timer's
+      // median lateness at rest: what any request would have waited on the server itself.
+      loop_stall_ms: ms(loopDuring.max - loopAtRest.median),
+      loop_idle_stall_ms: ms(loopAtRest.max - loopAtRest.median),
+      loop_ticks: loopDuring.ticks,
+      small_requests,
+      small_errors: kinds.reduce((sum, kind) => sum + small_requests[kind]!.errors, 0),
+      stall_ms: Math.max(...kinds.map((kind) => small_requests[kind]!.stall_ms)),
+      idle_stall_ms: Math.max(...kinds.map((kind) => small_requests[kind]!.idle_stall_ms)),
     };
   } finally {
     await stopServer(running);
@@ -436,11 +490,14 @@ try {
     list_build_stall: stall,
   };
   console.log(results);
-  const stallMet = stall.list_status === 200 && stall.small_errors === 0 && stall.stall_ms <= 20;
+  // Judged on the server's own loop: requests timed from this process wait as long again with no
+  // build beside them on a loaded machine (idle_stall_ms), which would bury a 20 ms stall.
+  const stallMet = stall.list_status === 200 && stall.small_errors === 0 && stall.loop_stall_ms <= 20;
   console.log(
     `Target: no request stalled more than 20 ms by a list build at ${buildStallCompanies} businesses: ` +
-      `${stall.stall_ms} ms beyond a small request's median at rest (longest ${stall.small_max_ms} ms ` +
-      `during the build, ${stall.idle_small_max_ms} ms with none; load ${os.loadavg()[0]!.toFixed(1)}): ` +
+      `the server's event loop held up ${stall.loop_stall_ms} ms beyond its lateness at rest ` +
+      `(${stall.loop_idle_stall_ms} ms with no build); small requests ${stall.stall_ms} ms beyond their ` +
+      `median at rest (${stall.idle_stall_ms} ms with no build); load ${os.loadavg()[0]!.toFixed(1)}: ` +
       `${stallMet ? 'met' : 'MISSED'}`,
   );
   const folder = path.join(repositoryRoot, 'bench', 'results');
