@@ -4,7 +4,7 @@ import { Worker } from 'node:worker_threads';
 import zlib from 'node:zlib';
 
 import type { Db } from './database';
-import type { ListThreadInput, ListThreadMessage, MovedForm } from './companyListThread';
+import type { ListThreadInput, ListThreadMessage } from './companyListThread';
 import type { Encodable, Encoding } from './encodedBody';
 
 /**
@@ -206,9 +206,9 @@ export function companyListCache(db: Db, build: () => Promise<ListPieces>) {
  * Every business's document and both compressed forms, made in a thread of its own
  * (companyListThread.ts): at 20,000 businesses reading and writing them takes seconds and
  * compressing them most of a minute, which the event loop must not wait through, nor through the
- * collection of what that leaves behind. The text comes as soon as it is whole, the compressed
- * forms when both are. A database in memory has no file that another connection could open: the
- * thread gets a copy of it.
+ * collection of what that leaves behind. The text comes as soon as it is whole, and each
+ * compressed form as soon as it is. A database in memory has no file that another connection
+ * could open: the thread gets a copy of it.
  */
 export function buildListInThread(db: Db, picturesAt: string): Promise<ListPieces> {
   const input: ListThreadInput = db.memory
@@ -220,29 +220,28 @@ export function buildListInThread(db: Db, picturesAt: string): Promise<ListPiece
   // A build nobody waits for any more does not keep a stopping server alive.
   thread.unref();
   const text = startPieces();
-  let formsMade!: (forms: Record<'br' | 'gzip', Flushed>) => void;
-  let formsFailed!: (error: unknown) => void;
-  const forms = new Promise<Record<'br' | 'gzip', Flushed>>((resolve, reject) => {
-    formsMade = resolve;
-    formsFailed = reject;
-  });
+  const settle = {} as Record<'br' | 'gzip', { made(form: Flushed): void; failed(error: unknown): void }>;
+  const formOf = (encoding: 'br' | 'gzip') => {
+    const form = new Promise<Flushed>((made, failed) => (settle[encoding] = { made, failed }));
+    form.catch(() => {});
+    return form;
+  };
   const list: ListPieces = {
     pieces: text.pieces,
     ends: text.ends,
     crcs: text.crcs,
-    forms: { br: forms.then(({ br }) => br), gzip: forms.then(({ gzip }) => gzip) },
+    forms: { br: formOf('br'), gzip: formOf('gzip') },
   };
-  for (const form of Object.values(list.forms)) form.catch(() => {});
-  const received = ({ bytes, ends }: MovedForm): Flushed => ({ bytes: Buffer.from(bytes), ends });
   return new Promise<ListPieces>((resolve, reject) => {
     const failed = (error: unknown) => {
       reject(error);
-      formsFailed(error);
+      settle.br.failed(error);
+      settle.gzip.failed(error);
     };
     thread.on('message', (message: ListThreadMessage) => {
       if (message.kind === 'text whole') return resolve(list);
       if (message.kind === 'compressed')
-        return formsMade({ br: received(message.br), gzip: received(message.gzip) });
+        return settle[message.encoding].made({ bytes: Buffer.from(message.bytes), ends: message.ends });
       const { text: block, sizes, ends, crcs } = message;
       let offset = 0;
       for (const size of sizes) {

@@ -1,12 +1,12 @@
 // The business list answer made in a thread of its own, so that the server's event loop goes on
 // answering while it is made: the catalogue is read over a connection of this thread and its JSON
-// handed back a slice of businesses at a time, then both compressed forms, whole. Every buffer is
+// handed back a slice of businesses at a time, then each compressed form, whole. Every buffer is
 // moved to the server, not copied.
 import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { companyDocuments } from './answers';
-import { addPiece, compressedForms, documentPiece, startPieces, type Flushed } from './companyListCache';
+import { addPiece, compressedForms, documentPiece, startPieces } from './companyListCache';
 
 /** The data file to read, or a copy of a database in memory; where the pictures are served. */
 export interface ListThreadInput {
@@ -26,13 +26,14 @@ export interface ListSlice {
 
 /** A compressed form as it crosses between threads. */
 export interface MovedForm {
+  kind: 'compressed';
+  encoding: 'br' | 'gzip';
   bytes: ArrayBuffer;
   ends: Float64Array<ArrayBuffer>;
 }
 
-/** What the thread sends, in this order: slices, the end of the text, the compressed forms. */
-export type ListThreadMessage =
-  ListSlice | { kind: 'text whole' } | { kind: 'compressed'; br: MovedForm; gzip: MovedForm };
+/** What the thread sends, in this order: slices, the end of the text, each compressed form. */
+export type ListThreadMessage = ListSlice | { kind: 'text whole' } | MovedForm;
 
 const businessesPerSlice = 100;
 
@@ -83,12 +84,14 @@ try {
 }
 post({ kind: 'text whole' });
 
+// Each form goes as soon as it is made: a request for one need not wait for the other.
 const forms = compressedForms(running.pieces);
-const [br, gzip] = await Promise.all([forms.br, forms.gzip]);
-const moved = ({ bytes, ends }: Flushed): MovedForm => {
-  const at = new Float64Array(new ArrayBuffer(ends.length * Float64Array.BYTES_PER_ELEMENT));
-  at.set(ends);
-  return { bytes: bytes.buffer as ArrayBuffer, ends: at };
-};
-const message = { kind: 'compressed', br: moved(br), gzip: moved(gzip) } as const;
-post(message, [message.br.bytes, message.gzip.bytes, message.br.ends.buffer, message.gzip.ends.buffer]);
+await Promise.all(
+  (['br', 'gzip'] as const).map(async (encoding) => {
+    const { bytes, ends } = await forms[encoding];
+    const at = new Float64Array(new ArrayBuffer(ends.length * Float64Array.BYTES_PER_ELEMENT));
+    at.set(ends);
+    const buffer = bytes.buffer as ArrayBuffer;
+    post({ kind: 'compressed', encoding, bytes: buffer, ends: at }, [buffer, at.buffer]);
+  }),
+);
