@@ -114,6 +114,29 @@ describe('the business list query', () => {
   it('lists the taxis in store order', async () => {
     expect(ids(await taxiCompanies(store))).toEqual(['3', '4', '5']);
   });
+
+  it('answers as the store stands after the writes asked before it, one still running too', async () => {
+    const offers = { ...none, byOffer: true };
+    expect(ids(await queryCompanies(store, offers, []))).toEqual(['1', '2', '6', '8']);
+    const changed = companyDocument('3', {
+      name: 'Rádio Táxi Oferta',
+      activities: ['Táxis'],
+      is_offer: true,
+    });
+    const writing = store.write((tx) => tx.createOrUpdate('Company', companyRecordOf(changed)!));
+    const [after, all] = await Promise.all([
+      queryCompanies(store, offers, []),
+      queryCompanies(store, none, []),
+    ]);
+    await writing;
+    expect(ids(after)).toEqual(['1', '2', '3', '6', '8']);
+    expect([after, all].map((list) => list.find(({ id }) => id === '3')?.name)).toEqual([
+      'Rádio Táxi Oferta',
+      'Rádio Táxi Oferta',
+    ]);
+    await store.write((tx) => tx.delete('Company'));
+    expect(await queryCompanies(store, none, [])).toEqual([]);
+  });
 });
 
 describe('the card of a record', () => {

@@ -45,30 +45,54 @@ function companyCondition(values: CompanyFilter): CompanyCondition | undefined {
   return allOf(parts);
 }
 
+// The card columns of every business, read once for each state of the store: a filter then asks
+// the store only for the ids it selects, so that its cost does not grow with the cards' texts.
+let listRows: { store: LocalStore; writes: number; byId: Promise<Map<string, ListCompany>> } | undefined;
+
+function listRowsById(store: LocalStore): Promise<Map<string, ListCompany>> {
+  const writes = store.writesAsked();
+  if (listRows?.store !== store || listRows.writes !== writes) {
+    const byId = store
+      .objects('Company', { fields: LIST_FIELDS })
+      .then((rows) => new Map(rows.map((row) => [row.id, row])));
+    listRows = { store, writes, byId };
+    byId.catch(() => {
+      if (listRows?.byId === byId) listRows = undefined;
+    });
+  }
+  return listRows.byId;
+}
+
+/** The businesses that meet the condition, in store order. */
+async function listed(store: LocalStore, condition: CompanyCondition): Promise<ListCompany[]> {
+  // Asked before the ids, so that both see the same state of the store.
+  const rows = listRowsById(store);
+  const ids = await store.ids('Company', condition);
+  const byId = await rows;
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row ? [row] : [];
+  });
+}
+
 /** Every business, in store order; while a new catalogue is being written, those of the new one. */
-export function allCompanies(store: LocalStore): Promise<ListCompany[]> {
+export async function allCompanies(store: LocalStore): Promise<ListCompany[]> {
   const coming = catalogueBeingStored();
   if (coming) {
-    return Promise.resolve(
-      coming.map(({ id, name, is_offer, company, address }) => ({
-        id,
-        name: name ?? null,
-        is_offer: is_offer ?? null,
-        company: company ?? null,
-        address: address ?? null,
-      })),
-    );
+    return coming.map(({ id, name, is_offer, company, address }) => ({
+      id,
+      name: name ?? null,
+      is_offer: is_offer ?? null,
+      company: company ?? null,
+      address: address ?? null,
+    }));
   }
-  return store.objects('Company', { fields: LIST_FIELDS });
+  return [...(await listRowsById(store)).values()];
 }
 
 /** The taxi list: businesses whose activities text holds either taxi activity, in store order. */
 export const taxiCompanies = (store: LocalStore): Promise<ListCompany[]> =>
-  store.filtered(
-    'Company',
-    or(contains('categories', TAXI_ACTIVITIES[0]), contains('categories', TAXI_ACTIVITIES[1])),
-    { fields: LIST_FIELDS },
-  );
+  listed(store, or(contains('categories', TAXI_ACTIVITIES[0]), contains('categories', TAXI_ACTIVITIES[1])));
 
 /**
  * The list for the filter values and the selected activities: with activities, the matches of each
@@ -80,15 +104,11 @@ export async function queryCompanies(
   activities: readonly string[],
 ): Promise<ListCompany[]> {
   const condition = companyCondition(values);
-  if (activities.length === 0) {
-    return condition ? store.filtered('Company', condition, { fields: LIST_FIELDS }) : allCompanies(store);
-  }
+  if (activities.length === 0) return condition ? listed(store, condition) : allCompanies(store);
   const gathered = new Map<string, ListCompany>();
   for (const activity of activities) {
     const byActivity = contains('categories', activity);
-    const found = await store.filtered('Company', condition ? and(condition, byActivity) : byActivity, {
-      fields: LIST_FIELDS,
-    });
+    const found = await listed(store, condition ? and(condition, byActivity) : byActivity);
     for (const record of found) if (!gathered.has(record.id)) gathered.set(record.id, record);
   }
   return [...gathered.values()];

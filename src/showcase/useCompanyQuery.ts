@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { type LocalStore, openLocalStore } from '../data/store/localStore';
 import { type CompanyFilter, type ListCompany, queryCompanies } from './companyQuery';
@@ -20,9 +21,15 @@ export function useCompanyQuery(values: CompanyFilter, activities: readonly stri
     openLocalStore()
       .then(query)
       .then((list) => {
-        if (run !== latest.current) return;
-        setCompanies(list);
-        setAnswered(true);
+        const draw = () => {
+          if (run !== latest.current) return;
+          setCompanies(list);
+          setAnswered(true);
+        };
+        // In the browser a query may answer before the frame that shows the press asking for it:
+        // the list is drawn after that frame, so that the press shows at once.
+        if (Platform.OS === 'web') requestAnimationFrame(() => setTimeout(draw));
+        else draw();
       })
       .catch((error: unknown) => reportIgnored('querying the companies', error));
   }, []);

@@ -467,6 +467,7 @@ describe('list queries', () => {
       ? await store.filtered('Company', condition, { fields: listFields })
       : await store.objects('Company', { fields: listFields });
     const whole = condition ? await store.filtered('Company', condition) : await store.objects('Company');
+    expect(await store.ids('Company', condition)).toEqual(ids(whole));
     return { narrow, whole: whole.map(({ id, name, is_offer, city }) => ({ id, name, is_offer, city })) };
   }
 
@@ -511,6 +512,14 @@ describe('list queries', () => {
     expect(all.narrow).toEqual(all.whole);
     const searched = await bothWays(or(containsAnyCase('name', 'otica'), containsAnyCase('name', 'açaí')));
     expect(searched.narrow).toEqual(searched.whole);
+  });
+
+  it('hand back the ids that a condition selects in store order, whatever the ids hold', async () => {
+    const odd = ['z"1', 'a,2', 'ç\\3', '[]', ' '];
+    const store = await storeWith(...odd.map((id) => company(id, { name: id === '[]' ? 'Açaí' : 'Outra' })));
+    expect(await store.ids('Company')).toEqual(odd);
+    expect(await store.ids('Company', containsAnyCase('name', 'acai'))).toEqual(['[]']);
+    expect(await store.ids('Company', equals('city', 'Nenhuma'))).toEqual([]);
   });
 
   it('find the names of a search in any case, in store order', async () => {

@@ -9,6 +9,7 @@ import { migrateStoreFile } from './storeMigration';
 import {
   type Table,
   columnList,
+  idsStatement,
   insertSql,
   listPart,
   quote,
@@ -87,12 +88,19 @@ export interface LocalStore {
     options?: QueryOptions<T, F>,
   ): Promise<Selected<T, F>[]>;
   byId<T extends RecordTypeName>(type: T, id: string): Promise<RecordsByName[T] | undefined>;
+  /** The ids of the records that meet the condition (all without one), in store order. */
+  ids<T extends RecordTypeName>(type: T, condition?: ConditionFor<T>): Promise<string[]>;
   /**
    * Runs `work` as one transaction: all its writes take effect together, or none if it fails, and
    * the failure reaches the caller. No other operation sees the store while it runs, so `work` uses
    * only `tx` and must not wait for another store operation.
    */
   write<R>(work: (tx: WriteTransaction) => Promise<R> | R): Promise<R>;
+  /**
+   * How many writes have been asked of this store so far. A query asked while this is unchanged
+   * sees what an earlier one saw: a write asked before either ends before both.
+   */
+  writesAsked(): number;
 }
 
 /** Runs tasks one after another, each after the previous one has settled. */
@@ -269,15 +277,24 @@ function storeOver(driver: SqlDriver): OpenStore {
       return rows.map((row) => recordOf(columns, row));
     });
 
+  let writesAsked = 0;
   const store: LocalStore = {
+    writesAsked: () => writesAsked,
     objects: (type, options) => select(type, options?.fields) as never,
     filtered: (type, condition, options) => select(type, options?.fields, condition) as never,
+    ids: (type, condition) =>
+      run(async () => {
+        const { sql, params } = idsStatement(table(type), condition);
+        const [row] = await driver.all(sql, params);
+        return JSON.parse(String(row?.ids ?? '[]')) as string[];
+      }),
     byId: async (type, id) => {
       const [found] = await select(type, undefined, { op: 'equals', property: 'id', value: id });
       return found as never;
     },
-    write: (work) =>
-      run(() =>
+    write: (work) => {
+      writesAsked += 1;
+      return run(() =>
         runScoped(
           driver,
           {
@@ -288,7 +305,8 @@ function storeOver(driver: SqlDriver): OpenStore {
           },
           work,
         ),
-      ),
+      );
+    },
   };
   return {
     store,

@@ -220,6 +220,21 @@ export function recordOf(columns: readonly Column[], row: SqlRow): Record<string
   return record;
 }
 
+/** The table that holds every named property and every one the condition compares, and its WHERE. */
+function selection(main: Table, fields: readonly string[] | undefined, condition: Condition | undefined) {
+  if (fields) for (const field of fields) column(main, field);
+  const { list } = main;
+  const target =
+    list &&
+    fields?.every((field) => list.byProperty.has(field)) &&
+    (!condition || conditionProperties(condition).every((property) => list.byProperty.has(property)))
+      ? list
+      : main;
+  const params: SqlValue[] = [];
+  const where = condition ? ` WHERE ${whereSql(target, condition, params)}` : '';
+  return { target, where, params };
+}
+
 /**
  * The query of the named properties (all without names) of the records that meet the condition, in
  * store order; from the type's list table when that holds every property the query names.
@@ -229,21 +244,25 @@ export function selectStatement(
   fields: readonly string[] | undefined,
   condition: Condition | undefined,
 ): { sql: string; params: SqlValue[]; columns: Column[] } {
-  if (fields) for (const field of fields) column(main, field);
-  const { list } = main;
-  const target =
-    list &&
-    fields?.every((field) => list.byProperty.has(field)) &&
-    (!condition || conditionProperties(condition).every((property) => list.byProperty.has(property)))
-      ? list
-      : main;
+  const { target, where, params } = selection(main, fields, condition);
   const columns = fields
     ? target.columns.filter(({ property }) => property === 'id' || fields.includes(property))
     : target.columns;
-  const params: SqlValue[] = [];
-  const where = condition ? ` WHERE ${whereSql(target, condition, params)}` : '';
   const sql = `SELECT ${columns.map(({ sql }) => sql).join(', ')} FROM ${target.sql}${where} ORDER BY rowid`;
   return { sql, params, columns };
+}
+
+/**
+ * The ids of the records that meet the condition, in store order, as one JSON array in one row
+ * (`ids`): a row each would cost more to hand over than to find.
+ */
+export function idsStatement(
+  main: Table,
+  condition: Condition | undefined,
+): { sql: string; params: SqlValue[] } {
+  const { target, where, params } = selection(main, [], condition);
+  const id = column(target, 'id').sql;
+  return { sql: `SELECT json_group_array(${id} ORDER BY rowid) AS ids FROM ${target.sql}${where}`, params };
 }
 
 /** Inserts the record, or replaces only its given properties in the stored one with the same `id`. */
