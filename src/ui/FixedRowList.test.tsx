@@ -33,3 +33,17 @@ describe.each([
     expect(screen.getByText('b0')).toBeTruthy();
   });
 });
+
+it('draws the browser list beyond the screen once its first rows are shown', async () => {
+  render(
+    <BrowserList
+      rows={rowsOf('a', 200)}
+      rowHeight={100}
+      rowKey={(row) => row.id}
+      renderRow={(row) => <Text>{row.id}</Text>}
+    />,
+  );
+  expect(screen.getByText('a0')).toBeTruthy();
+  expect(screen.queryByText('a40')).toBeNull();
+  expect(await screen.findByText('a40')).toBeTruthy();
+});

@@ -1,7 +1,5 @@
-import { type ComponentType, type ReactElement, useCallback, useRef } from 'react';
+import { type ComponentType, type ReactElement, useCallback, useEffect, useRef } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
-
-import { useFromTheTop } from './fromTheTop';
 
 export interface FixedRowListProps<Row> {
   /** A new list (another array) is shown from its top: it is a new search's, not the old one's. */
@@ -22,7 +20,12 @@ export function FixedRowList<Row>({ rows, rowHeight, rowKey, renderRow, Separato
   );
   const renderItem = useCallback<ListRenderItem<Row>>(({ item }) => renderRow(item), [renderRow]);
   const list = useRef<FlatList<Row>>(null);
-  useFromTheTop(rows, () => list.current?.scrollToOffset({ offset: 0, animated: false }));
+  const shown = useRef(rows);
+  useEffect(() => {
+    if (shown.current === rows) return;
+    shown.current = rows;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [rows]);
   return (
     <FlatList
       ref={list}

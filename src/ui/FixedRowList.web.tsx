@@ -4,6 +4,8 @@ import {
   memo,
   startTransition,
   useCallback,
+  useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -18,12 +20,14 @@ import {
 } from 'react-native';
 
 import type { FixedRowListProps } from './FixedRowList';
-import { useFromTheTop } from './fromTheTop';
 
 /** The drawn rows move by this many at once, */
 const STEP = 8;
 /** and reach this many beyond the screen on either side. */
 const OVERSCAN = 16;
+
+/** The rows drawn beyond those on the screen, before and after them, once the list has settled. */
+const BEYOND_SCREEN = OVERSCAN + STEP + OVERSCAN;
 
 /** The first row to draw for rows from `index` on the screen. */
 const firstDrawn = (index: number) => Math.max(0, Math.floor(index / STEP) * STEP - OVERSCAN);
@@ -76,41 +80,65 @@ export function FixedRowList<Row>({ rows, rowHeight, rowKey, renderRow, Separato
   // The first row last asked for: asking again for a move still being rendered would start that
   // rendering over.
   const wanted = useRef(first);
+  // A list, and each other list that comes, is shown from its top, and at first only the rows on
+  // the screen: drawing the rows is most of what a search's or a filter's result costs. Those
+  // beyond the screen follow a step a frame, so that a press in between waits for one step only.
+  const [listed, setListed] = useState(rows);
+  const [beyond, setBeyond] = useState(0);
+  if (listed !== rows) {
+    setListed(rows);
+    setFirst(0);
+    setBeyond(0);
+  }
+  useEffect(() => {
+    if (beyond >= BEYOND_SCREEN) return undefined;
+    let step: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      step = setTimeout(() => setBeyond((drawn) => Math.min(BEYOND_SCREEN, drawn + STEP)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(step);
+    };
+  }, [beyond, listed]);
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = firstDrawn(Math.floor(nativeEvent.contentOffset.y / rowHeight));
     if (next === wanted.current) return;
     wanted.current = next;
-    startTransition(() => setFirst(next));
+    startTransition(() => {
+      setFirst(next);
+      setBeyond(BEYOND_SCREEN);
+    });
   };
   const onFocus = useCallback((index: number) => {
     wanted.current = firstDrawn(index);
     setFirst(wanted.current);
+    setBeyond(BEYOND_SCREEN);
   }, []);
 
   const scroll = useRef<ScrollViewInstance>(null);
-  useFromTheTop(rows, () => {
-    scroll.current?.scrollTo({ y: 0, animated: false });
+  const scrolledFor = useRef(rows);
+  useLayoutEffect(() => {
+    if (scrolledFor.current === rows) return;
+    scrolledFor.current = rows;
     wanted.current = 0;
-    setFirst(0);
-  });
+    scroll.current?.scrollTo({ y: 0, animated: false });
+  }, [rows]);
 
-  const span = OVERSCAN + STEP + Math.ceil(height / rowHeight) + OVERSCAN;
-  // A list shorter than the scrolled place draws its last rows, until the browser's scroll event
-  // for the shortened list arrives, rather than none for a frame.
-  const start = Math.max(0, Math.min(first, rows.length - span));
+  const span = Math.ceil(height / rowHeight) + 1 + beyond;
   return (
     <ScrollView ref={scroll} style={styles.list} onScroll={onScroll} scrollEventThrottle={16}>
       <View role="list" style={{ height: rows.length * rowHeight }}>
-        {rows.slice(start, start + span).map((row, offset) => (
+        {rows.slice(first, first + span).map((row, offset) => (
           <PlacedRow
             key={rowKey(row)}
             row={row}
-            index={start + offset}
+            index={first + offset}
             count={rows.length}
             height={rowHeight}
             onFocus={onFocus}
             renderRow={renderRow}
-            Separator={start + offset < rows.length - 1 ? Separator : undefined}
+            Separator={first + offset < rows.length - 1 ? Separator : undefined}
           />
         ))}
       </View>
