@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
-import { decorative, images } from '../ui/images';
+import { images } from '../ui/images';
+import { ListPicture } from '../ui/ListPicture';
 import { SpokenLine } from '../ui/SpokenLine';
 import type { CardValues } from './companyQuery';
 import { fontSizes, spacing } from '../ui/sizes';
@@ -90,11 +90,10 @@ export const CompanyCard = memo(function CompanyCard({
         </SpokenLine>
       </View>
       <View style={styles.mark}>
-        <Image
+        <ListPicture
           source={promo ? images.offer : images.seeMore}
           style={styles.markPicture}
           contentFit="contain"
-          {...decorative}
         />
         <Text
           style={[styles.markText, promo ? styles.offerText : styles.seeMoreText]}
@@ -103,7 +102,7 @@ export const CompanyCard = memo(function CompanyCard({
           {mark}
         </Text>
       </View>
-      <Image source={picture} style={styles.picture} contentFit="cover" transition={150} {...decorative} />
+      <ListPicture source={picture} style={styles.picture} contentFit="cover" fadeIn={150} />
     </Button>
   );
 });
