@@ -94,13 +94,18 @@ async function inPage(page, limit) {
       body = undefined;
       const queryTimes = {};
       const listed = {};
+      // The first query after a write reads every business's card columns once; later ones reuse them.
+      const [[firstValues, firstActivities]] = Object.values(queries);
+      const firstQuery = await time(1, () =>
+        showcase.queryCompanies(store, { ...none, ...firstValues }, firstActivities),
+      );
       for (const [name, [values, activities]] of Object.entries(queries)) {
         listed[name] = (await showcase.queryCompanies(store, { ...none, ...values }, activities)).length;
         queryTimes[name] = await time(rounds.query, () =>
           showcase.queryCompanies(store, { ...none, ...values }, activities),
         );
       }
-      return { documents, download, sync, queryTimes, listed };
+      return { documents, download, sync, firstQuery, queryTimes, listed };
     },
     { limit, rounds, queries: listQueries },
   );
@@ -127,9 +132,12 @@ export async function run({ browser, targets }) {
       await server.close();
       for (const suffix of ['', '-wal', '-shm', '.lock']) rmSync(`${dataFile}${suffix}`, { force: true });
     }
-    const { documents, download, sync, queryTimes, listed, heap, stall, ticks } = results[size];
+    const { documents, download, sync, firstQuery, queryTimes, listed, heap, stall, ticks } = results[size];
     console.log(`  ${documents} businesses [${loadNow()}]:`);
     console.log(`    list answer fetched and decoded: ${figures(download)}; stored: ${figures(sync)}`);
+    console.log(
+      `    the first list query after the sync, which reads the card columns: ${figures(firstQuery)}`,
+    );
     for (const [name, samples] of Object.entries(queryTimes))
       console.log(`    list query, ${name} (${listed[name]} rows): ${figures(samples)}`);
     console.log(`    JS heap with the catalogue stored: ${heap.toFixed(1)} MB`);
