@@ -3,13 +3,13 @@
 // with the page's processor slowed 1x, 4x and 6x. For the app: the frame with the menu's buttons,
 // the frame with the first business cards (the menu pressed at once), when the list request left
 // and arrived; for the floor, the frame with its rows and the same request. Ratios app/floor of the
-// medians are the headline figures.
+// medians are the headline figures. BENCH_CPU=4 (or 1,4 ...) measures those processor rates alone.
 import { newPhoneContext } from './browser.mjs';
 import { e2eBaseUrl } from './demoServer.mjs';
 import { chromeNetworks, loadNow, median, quietWire, ratio, visit } from './benchCommon.mjs';
 
 const rounds = { first: 1, later: 2 };
-const cpuRates = [1, 4, 6];
+const cpuRates = process.env.BENCH_CPU ? process.env.BENCH_CPU.split(',').map(Number) : [1, 4, 6];
 
 /** The app's visits of one condition: fresh profiles, and later visits of the first one. */
 async function appVisits(browser, condition) {
