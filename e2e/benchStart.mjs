@@ -11,6 +11,15 @@ import { chromeNetworks, loadNow, median, quietWire, ratio, visit } from './benc
 const rounds = { first: 1, later: 2 };
 const cpuRates = process.env.BENCH_CPU ? process.env.BENCH_CPU.split(',').map(Number) : [1, 4, 6];
 
+/** When the app's bundle had arrived, in ms from the start of the load: the list shares its link. */
+const bundleArrival = (page) =>
+  page.evaluate(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .find(({ name }) => /\/_expo\/static\/js\/web\/index-/.test(name))?.responseEnd,
+  );
+
 /** The app's visits of one condition: fresh profiles, and later visits of the first one. */
 async function appVisits(browser, condition) {
   const first = [];
@@ -18,7 +27,7 @@ async function appVisits(browser, condition) {
   for (let round = 0; round < rounds.first; round += 1) {
     const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
     const { page, wire, marks } = await visit(context, e2eBaseUrl, condition);
-    first.push({ ...marks, megabytes: 0 });
+    first.push({ ...marks, bundleAt: await bundleArrival(page), megabytes: 0 });
     // The service worker's downloads and the catalogue's storing end before the profile is used again.
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.waitForFunction(
@@ -84,7 +93,7 @@ export async function run({ browser, targets, floorUrl }) {
         const floorRequest = medianOf(floor[visitKind], 'requestAt');
         const line = `${network}, ${cpu}x CPU, ${visitKind === 'first' ? 'first visit' : 'later visit'}`;
         console.log(
-          `  ${line}: menu ${ratio(menu, floorList).toFixed(2)}x the floor's list, first cards ${ratio(cards, floorList).toFixed(2)}x (menu ${seconds(menu)}, cards ${seconds(cards)}, floor's list ${seconds(floorList)}; list request left at ${seconds(request)}, the floor's at ${seconds(floorRequest)}${visitKind === 'first' ? `; ${median(app.first.map(({ megabytes }) => megabytes)).toFixed(2)} MB on the wire` : ''}) [${loadNow()}]`,
+          `  ${line}: menu ${ratio(menu, floorList).toFixed(2)}x the floor's list, first cards ${ratio(cards, floorList).toFixed(2)}x (menu ${seconds(menu)}, cards ${seconds(cards)}, floor's list ${seconds(floorList)}; list request left at ${seconds(request)}, the floor's at ${seconds(floorRequest)}${visitKind === 'first' ? `; the bundle arrived at ${seconds(medianOf(app.first, 'bundleAt'))}; ${median(app.first.map(({ megabytes }) => megabytes)).toFixed(2)} MB on the wire` : ''}) [${loadNow()}]`,
         );
         if (visitKind === 'first' && cpu === 4) {
           targets.check(
