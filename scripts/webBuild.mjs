@@ -127,12 +127,59 @@ function checkBakedSettings(outputPath, extra) {
   );
 }
 
+/**
+ * The page's first script: at the app's own address it sends the business list request while the
+ * bundle is still on its way, exactly as the app's api client sends it (a POST without headers or
+ * body; same-origin, or redirects left to the client), to the address the bundle's settings give,
+ * and leaves it where the app's early start takes it over (src/app/earlyStart.web.ts).
+ */
+export function earlyCatalogueScript(settings) {
+  const base = settings.backendBaseAddress.replace(/\/+$/, '');
+  const address = `${base}/api/mobile/list-companies?limit=${settings.companyListLimit ?? 1000}`;
+  return `(function () {
+  if (location.pathname !== '/') return;
+  var address = ${JSON.stringify(address)};
+  var abort = new AbortController();
+  var within = new URL(address).origin === location.origin;
+  var init = within
+    ? { method: 'POST', signal: abort.signal, mode: 'same-origin', redirect: 'follow' }
+    : { method: 'POST', signal: abort.signal, redirect: 'manual' };
+  var sentAt = performance.now();
+  var response = fetch(address, init);
+  // Its failure is for the app to meet once it takes the request over.
+  response.catch(function () {});
+  window.zelvoraEarlyCatalogue = { address: address, response: response, abort: abort, sentAt: sentAt };
+})();
+`;
+}
+
+/**
+ * `html` with the script `name` at the end of its head, before the bundle's: deferred as the bundle
+ * is, it runs first, once the page is parsed, however the two arrive.
+ */
+export function withEarlyScript(html, name) {
+  const head = html.indexOf('</head>');
+  const bundle = html.indexOf('<script');
+  if (head < 0 || bundle < head) throw new Error('The exported page has no bundle after its head.');
+  return `${html.slice(0, head)}  <script src="/${name}" defer></script>\n  ${html.slice(head)}`;
+}
+
+/** Writes the early script under a name with its content's hash and puts it into the page. */
+function writeEarlyScript(outputPath, settings) {
+  const script = earlyCatalogueScript(settings);
+  const name = `early-catalogue-${createHash('md5').update(script).digest('hex')}.js`;
+  writeFileSync(path.join(outputPath, name), script);
+  const page = path.join(outputPath, 'index.html');
+  writeFileSync(page, withEarlyScript(readFileSync(page, 'utf8'), name));
+}
+
 /** Exports the build for `env` into the new folder `outputPath`, checked and stamped with `hash`. */
 async function exportInto(outputPath, env, hash) {
   const exportEnv = { ...env, EXPO_OFFLINE: '1', CI: '1' };
   const extra = await configuredExtra(exportEnv);
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputPath, '--clear'], exportEnv);
   checkBakedSettings(outputPath, extra);
+  writeEarlyScript(outputPath, extra.settings);
   // The page draws the app's logo before the bundle has loaded, under a name of its own.
   copyFileSync(path.join(root, 'assets/images/logo.svg'), path.join(outputPath, 'logo.svg'));
   await writeServiceWorker(outputPath);

@@ -48,6 +48,56 @@ test('the page shows the logo and "Carregando..." until the app draws in their p
   await app.done();
 });
 
+test('at its own address the page sends the list request before the bundle has come, once, as the app does', async () => {
+  const LIST = /\/api\/mobile\/list-companies/;
+  const requestsOf = (page) => {
+    const requests = [];
+    page.on('request', (request) => LIST.test(request.url()) && requests.push(request));
+    return requests;
+  };
+  const shape = async (request) => ({
+    method: request.method(),
+    url: request.url(),
+    headers: await request.allHeaders(),
+    body: request.postData(),
+  });
+  // The request as the app's own code sends it: the page's first script does nothing.
+  let own;
+  const plain = await openApp(browser, {
+    prepare: (page) => {
+      own = requestsOf(page);
+      return page.route('**/early-catalogue-*.js', (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: '' }),
+      );
+    },
+  });
+  await plain.page.getByRole('button', { name: 'Vitrines e Cardápios' }).waitFor();
+  assert.equal(own.length, 1);
+  const expected = await shape(own[0]);
+  await plain.done();
+
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  let early;
+  const app = await openApp(browser, {
+    waitUntil: 'commit',
+    prepare: (page) => {
+      early = requestsOf(page);
+      return page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+    },
+  });
+  const answer = await app.page.waitForResponse(LIST);
+  assert.equal(answer.status(), 200);
+  release();
+  await app.page.getByRole('button', { name: 'Vitrines e Cardápios' }).waitFor();
+  assert.equal(early.length, 1);
+  assert.deepEqual(await shape(early[0]), expected);
+  await app.done();
+});
+
 test('without JavaScript the page says, in Portuguese, that it needs it', async () => {
   const app = await openApp(browser, { contextOptions: { javaScriptEnabled: false } });
   const { page } = app;

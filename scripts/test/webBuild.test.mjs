@@ -4,8 +4,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
+import vm from 'node:vm';
 
-import { root } from '../webBuild.mjs';
+import { earlyCatalogueScript, root } from '../webBuild.mjs';
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'zelvora-builds-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -19,6 +20,14 @@ function exportFor(folder, address) {
   });
   return new Promise((resolve) => child.on('close', resolve));
 }
+
+/** The address the page's early script sends the list request to. */
+const earlyAddress = (folder) => {
+  const name = /<script src="\/(early-catalogue-[0-9a-f]+\.js)"/.exec(
+    readFileSync(path.join(folder, 'index.html'), 'utf8'),
+  )?.[1];
+  return name && /var address = "([^"]*)"/.exec(readFileSync(path.join(folder, name), 'utf8'))?.[1];
+};
 
 const bakedAddress = (folder) => {
   const scripts = path.join(folder, '_expo/static/js/web');
@@ -46,12 +55,43 @@ test('exports for different addresses started together each bake their own', asy
   );
   assert.deepEqual(statuses, [0, 0, 0]);
   assert.deepEqual(
-    builds.map(({ folder }) => bakedAddress(folder)),
-    builds.map(({ address }) => address),
+    builds.map(({ folder }) => [bakedAddress(folder), earlyAddress(folder)]),
+    builds.map(({ address }) => [address, `${address}/api/mobile/list-companies?limit=1000`]),
   );
   // Nothing of the work is left beside the builds.
   assert.deepEqual(
     readdirSync(scratch).filter((name) => /\.(next|old)-/.test(name)),
     [],
   );
+});
+
+test("the page's early script sends the list request at the app's own address alone, as the client does", () => {
+  const settings = { backendBaseAddress: 'https://api.zelvora.test/', companyListLimit: 250 };
+  const list = 'https://api.zelvora.test/api/mobile/list-companies?limit=250';
+  const cases = [
+    ['https://api.zelvora.test/', [{ method: 'POST', mode: 'same-origin', redirect: 'follow' }]],
+    ['https://app.zelvora.test/', [{ method: 'POST', redirect: 'manual' }]],
+    ['https://api.zelvora.test/empresa/7', []],
+  ];
+  for (const [page, sent] of cases) {
+    const calls = [];
+    const window = {};
+    vm.runInNewContext(earlyCatalogueScript(settings), {
+      location: new URL(page),
+      window,
+      URL,
+      AbortController,
+      performance,
+      fetch: (address, { signal, ...init }) => {
+        calls.push({ address, init, aborted: signal.aborted });
+        return Promise.resolve();
+      },
+    });
+    assert.deepEqual(
+      calls,
+      sent.map((init) => ({ address: list, init, aborted: false })),
+      page,
+    );
+    assert.equal(window.zelvoraEarlyCatalogue?.address, sent.length ? list : undefined, page);
+  }
 });

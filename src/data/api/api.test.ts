@@ -244,6 +244,43 @@ describe('requestFull', () => {
     }
   });
 
+  describe('a request sent ahead by the page', () => {
+    const LIST = '/api/mobile/list-companies?limit=1000';
+    const sendAhead = (path: string, sentAt = performance.now()) => {
+      const abort = new AbortController();
+      const address = settings.backendBaseAddress + path;
+      const response = fetch(address, { method: 'POST', signal: abort.signal });
+      response.catch(() => undefined);
+      return { address, response, abort, sentAt };
+    };
+    const listRequests = () => server.requests.filter(({ path }) => path.startsWith('/api/mobile'));
+
+    it.each([
+      [200, { status: 200, body: { data: [] } }],
+      [500, { kind: 'status', status: 500 }],
+    ])('is taken over, not sent again, and its answer %s checked as the own one', async (status, outcome) => {
+      server.respond(`POST ${LIST}`, { status, body: { data: [] } });
+      const taken = apiClient.post(LIST, sendAhead(LIST));
+      if (status === 200) await expect(taken).resolves.toEqual(outcome);
+      else expect(await failureOf(taken)).toMatchObject(outcome);
+      expect(listRequests()).toHaveLength(1);
+    });
+
+    it('to another address is dropped and the own request sent', async () => {
+      server.respond('*', { body: { data: [] } });
+      const sent = sendAhead('/api/mobile/list-companies?limit=5');
+      await expect(apiClient.post(LIST, sent)).resolves.toMatchObject({ status: 200 });
+      expect(sent.abort.signal.aborted).toBe(true);
+      expect(listRequests().map(({ path }) => path)).toContain(LIST);
+    });
+
+    it('waits for its head no longer than the limit counted from when it left', async () => {
+      server.respond('*', 'hang');
+      const sent = sendAhead(LIST, performance.now() - 30_000);
+      expect(await failureOf(apiClient.post(LIST, sent))).toMatchObject({ kind: 'timeout' });
+    });
+  });
+
   describe('once the head has come', () => {
     // Letters outside ASCII take two bytes, so the slices split some of them in half.
     const catalogue = {

@@ -129,19 +129,22 @@ async function fetchWithinBackend(
   address: string,
   init: RequestInit & { method: HttpMethod },
   signal: AbortSignal,
+  sent?: Promise<Response>,
 ): Promise<Response> {
   const pageOrigin = Platform.OS === 'web' ? globalThis.location?.origin : undefined;
   const sameOriginPage = pageOrigin !== undefined && isWithinPage(address, pageOrigin);
   let current = address;
   let { method, body } = init;
   for (let hop = 0; ; hop += 1) {
-    const response = await fetch(current, {
-      ...init,
-      method,
-      body,
-      signal,
-      ...(sameOriginPage ? { mode: 'same-origin', redirect: 'follow' } : { redirect: 'manual' }),
-    });
+    const response = await (hop === 0 && sent
+      ? sent
+      : fetch(current, {
+          ...init,
+          method,
+          body,
+          signal,
+          ...(sameOriginPage ? { mode: 'same-origin', redirect: 'follow' } : { redirect: 'manual' }),
+        }));
     if (response.type === 'opaqueredirect') throw new Error('left the backend');
     if (response.url && !isWithinBackend(response.url)) throw new Error('left the backend');
     const location =
@@ -159,22 +162,45 @@ async function fetchWithinBackend(
   }
 }
 
-/** Sends one request to the backend base address; nothing is retried and nothing is logged. */
-export async function requestFull(request: FullRequest): Promise<ApiResult> {
+/**
+ * A request the page sent before the app's code had loaded, as this client would have sent it
+ * (method, headers and body): its fetch, the abort its signal listens to, and when it left
+ * (`performance.now()`).
+ */
+export interface SentRequest {
+  address: string;
+  response: Promise<Response>;
+  abort: AbortController;
+  sentAt: number;
+}
+
+/**
+ * Sends one request to the backend base address; nothing is retried and nothing is logged. With
+ * `sent`, the same request sent earlier to the same address is taken over instead, its time limits
+ * counted from when it left; one sent to another address is dropped.
+ */
+export async function requestFull(request: FullRequest, sent?: SentRequest): Promise<ApiResult> {
   const { method, path, headers, body, mode, answerLimitMs = ANSWER_LIMIT_MS } = request;
-  const abort = new AbortController();
-  const answerTimer = setTimeout(() => abort.abort(), answerLimitMs);
+  const address = settings.backendBaseAddress + path;
+  const taken = sent?.address === address ? sent : undefined;
+  if (sent && !taken) sent.abort.abort();
+  const abort = taken?.abort ?? new AbortController();
+  const answerTimer = setTimeout(
+    () => abort.abort(),
+    answerLimitMs - (taken ? performance.now() - taken.sentAt : 0),
+  );
   let response: Response;
   let text: string;
   try {
     response = await fetchWithinBackend(
-      settings.backendBaseAddress + path,
+      address,
       {
         method,
         headers: headers ? { ...headers } : undefined,
         body: body === undefined ? undefined : JSON.stringify(body),
       },
       abort.signal,
+      taken?.response,
     );
     clearTimeout(answerTimer);
     text = await readBody(response, abort);
@@ -196,5 +222,6 @@ export async function requestFull(request: FullRequest): Promise<ApiResult> {
 /** The preconfigured client: relative "/api/..." paths, no body, no headers of its own, strict. */
 export const apiClient = {
   get: (path: string): Promise<ApiResult> => requestFull({ method: 'GET', path, mode: 'strict' }),
-  post: (path: string): Promise<ApiResult> => requestFull({ method: 'POST', path, mode: 'strict' }),
+  post: (path: string, sent?: SentRequest): Promise<ApiResult> =>
+    requestFull({ method: 'POST', path, mode: 'strict' }, sent),
 };

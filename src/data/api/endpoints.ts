@@ -1,6 +1,6 @@
 // Every backend endpoint the app calls, each with its method, path, way of sending and headers
 // fixed here, so that callers pass only the token and the body.
-import { type ApiResult, apiClient, requestFull } from './api';
+import { type ApiResult, apiClient, requestFull, type SentRequest } from './api';
 import { settings } from '../../settings';
 
 const ACCEPT_JSON = { Accept: 'application/json' } as const;
@@ -24,8 +24,8 @@ export const getCompanyCategories = (): Promise<ApiResult> =>
 export const getCompanyAddresses = (): Promise<ApiResult> =>
   apiClient.get('/api/ajax/list-address-companies');
 /** One page of at most 1000 businesses (the build's limit); no further pages are asked for. */
-export const listCompanies = (): Promise<ApiResult> =>
-  apiClient.post(`/api/mobile/list-companies?limit=${settings.companyListLimit}`);
+export const listCompanies = (sent?: SentRequest): Promise<ApiResult> =>
+  apiClient.post(`/api/mobile/list-companies?limit=${settings.companyListLimit}`, sent);
 
 export interface ClickDebitBody {
   company_id: string;
