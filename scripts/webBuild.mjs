@@ -164,10 +164,13 @@ export function withEarlyScript(html, name) {
   return `${html.slice(0, head)}  <script src="/${name}" defer></script>\n  ${html.slice(head)}`;
 }
 
-/** Writes the early script under a name with its content's hash and puts it into the page. */
+/**
+ * Writes the early script beside the bundle, under a name with its content's hash (so that it is
+ * cached as the bundle is), and puts it into the page.
+ */
 function writeEarlyScript(outputPath, settings) {
   const script = earlyCatalogueScript(settings);
-  const name = `early-catalogue-${createHash('md5').update(script).digest('hex')}.js`;
+  const name = `_expo/static/js/web/early-catalogue-${createHash('md5').update(script).digest('hex')}.js`;
   writeFileSync(path.join(outputPath, name), script);
   const page = path.join(outputPath, 'index.html');
   writeFileSync(page, withEarlyScript(readFileSync(page, 'utf8'), name));

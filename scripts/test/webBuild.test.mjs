@@ -23,7 +23,7 @@ function exportFor(folder, address) {
 
 /** The address the page's early script sends the list request to. */
 const earlyAddress = (folder) => {
-  const name = /<script src="\/(early-catalogue-[0-9a-f]+\.js)"/.exec(
+  const name = /<script src="\/(_expo\/static\/js\/web\/early-catalogue-[0-9a-f]+\.js)"/.exec(
     readFileSync(path.join(folder, 'index.html'), 'utf8'),
   )?.[1];
   return name && /var address = "([^"]*)"/.exec(readFileSync(path.join(folder, name), 'utf8'))?.[1];
