@@ -65,19 +65,23 @@ test('exports for different addresses started together each bake their own', asy
   );
 });
 
-test("the page's early script sends the list request at the app's own address alone, as the client does", () => {
+test("the page's early script sends the list request at the app's own address on a first visit alone, as the client does", () => {
   const settings = { backendBaseAddress: 'https://api.zelvora.test/', companyListLimit: 250 };
   const list = 'https://api.zelvora.test/api/mobile/list-companies?limit=250';
+  const firstVisit = { serviceWorker: { controller: null } };
   const cases = [
-    ['https://api.zelvora.test/', [{ method: 'POST', mode: 'same-origin', redirect: 'follow' }]],
-    ['https://app.zelvora.test/', [{ method: 'POST', redirect: 'manual' }]],
-    ['https://api.zelvora.test/empresa/7', []],
+    ['https://api.zelvora.test/', firstVisit, [{ method: 'POST', mode: 'same-origin', redirect: 'follow' }]],
+    ['https://app.zelvora.test/', {}, [{ method: 'POST', redirect: 'manual' }]],
+    ['https://api.zelvora.test/empresa/7', firstVisit, []],
+    // A later visit: the service worker in charge.
+    ['https://api.zelvora.test/', { serviceWorker: { controller: {} } }, []],
   ];
-  for (const [page, sent] of cases) {
+  for (const [page, navigator, sent] of cases) {
     const calls = [];
     const window = {};
     vm.runInNewContext(earlyCatalogueScript(settings), {
       location: new URL(page),
+      navigator,
       window,
       URL,
       AbortController,
