@@ -73,7 +73,12 @@ const styles = StyleSheet.create({
   placeholder: { flex: 1, backgroundColor: colors.white, alignItems: 'center', paddingTop: 32 },
   placeholderLogo: { width: 160, height: 160 },
   placeholderSpinner: { marginTop: 96 },
-  placeholderText: { marginTop: 16, fontSize: 18, fontWeight: 'bold', color: colors.showcase },
+  placeholderText: {
+    marginTop: spacing.l,
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.showcase,
+  },
   notice: { alignItems: 'center', maxWidth: 420, width: '100%', alignSelf: 'center' },
   logo: { width: 160, height: 80, marginBottom: spacing.l },
   title: {

@@ -56,20 +56,21 @@ function tableOf(schema: RecordSchema): Table {
     byProperty: new Map(columns.map((column) => [column.property, column])),
     folded,
   };
-  if (schema.listProperties) {
-    const listed = columns.filter(
-      ({ property }) => property === 'id' || schema.listProperties!.includes(property),
-    );
+  const { listProperties } = schema;
+  if (listProperties) {
+    const listed = columns.filter(({ property }) => property === 'id' || listProperties.includes(property));
+    const listFolded = new Map([...folded].filter(([property]) => listProperties.includes(property)));
     const name = schema.name + LIST_SUFFIX;
     main.list = {
       name,
       sql: quote(name),
       columns: listed,
       byProperty: new Map(listed.map((column) => [column.property, column])),
-      folded: new Map([...folded].filter(([property]) => schema.listProperties!.includes(property))),
-      searchIndexes: [...folded]
-        .filter(([property]) => schema.listProperties!.includes(property))
-        .map(([property, sql]) => ({ sql: quote(name + '__' + property + FOLDED_SUFFIX), folded: sql })),
+      folded: listFolded,
+      searchIndexes: [...listFolded].map(([property, sql]) => ({
+        sql: quote(name + '__' + property + FOLDED_SUFFIX),
+        folded: sql,
+      })),
     };
   }
   return main;
