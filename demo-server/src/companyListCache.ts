@@ -75,6 +75,17 @@ export interface Flushed {
 
 export type CompressedForms = Record<'br' | 'gzip', Promise<Flushed>>;
 
+/**
+ * The chunks one after another in an ArrayBuffer of their own, which can be moved to another
+ * thread (`Buffer.concat` may hand back a slice of the shared pool).
+ */
+export function movableConcat(chunks: readonly Buffer[]): Buffer {
+  const whole = Buffer.from(new ArrayBuffer(chunks.reduce((sum, chunk) => sum + chunk.length, 0)));
+  let offset = 0;
+  for (const chunk of chunks) offset += chunk.copy(whole, offset);
+  return whole;
+}
+
 async function compressFlushed(
   stream: zlib.BrotliCompress | zlib.DeflateRaw,
   flush: number,
@@ -94,10 +105,7 @@ async function compressFlushed(
     ends.push(length);
   }
   stream.end();
-  const bytes = Buffer.from(new ArrayBuffer(length));
-  let offset = 0;
-  for (const chunk of out) offset += chunk.copy(bytes, offset);
-  return { bytes, ends };
+  return { bytes: movableConcat(out), ends };
 }
 
 // These bytes are compressed once and sent many times, so a slow, tight setting pays.

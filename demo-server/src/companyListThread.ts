@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { companyDocuments } from './answers';
-import { addPiece, compressedForms, documentPiece, startPieces } from './companyListCache';
+import { addPiece, compressedForms, documentPiece, movableConcat, startPieces } from './companyListCache';
 
 /** The data file to read, or a copy of a database in memory; where the pictures are served. */
 export interface ListThreadInput {
@@ -63,9 +63,7 @@ try {
     for (const [index, document] of documents.entries())
       addPiece(running, Buffer.from(documentPiece(first - 1 + index, document)));
     const texts = running.pieces.slice(first);
-    const block = Buffer.from(new ArrayBuffer(texts.reduce((sum, text) => sum + text.length, 0)));
-    let offset = 0;
-    for (const text of texts) offset += text.copy(block, offset);
+    const block = movableConcat(texts);
     post(
       {
         kind: 'slice',
