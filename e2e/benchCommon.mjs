@@ -19,6 +19,23 @@ export const figures = (values, unit = 'ms') =>
     : `median ${median(values).toFixed(1)} ${unit}, p95 ${p95(values).toFixed(1)} ${unit} (n=${values.length})`;
 export const ratio = (value, floor) => (floor > 0 ? value / floor : Number.POSITIVE_INFINITY);
 
+/**
+ * Runs in the page, as `globalThis.benchTime` once `installTimer` has put it there: the times of
+ * `count` runs of `work`, one after another.
+ */
+async function timeRuns(count, work) {
+  const samples = [];
+  for (let round = 0; round < count; round += 1) {
+    const start = performance.now();
+    await work();
+    samples.push(performance.now() - start);
+  }
+  return samples;
+}
+
+/** Puts `benchTime` into the page (as text: the page's policy allows no eval of its own). */
+export const installTimer = (page) => page.evaluate(`globalThis.benchTime = ${String(timeRuns)}`);
+
 /** The machine's load now, as `uptime` gives it, for every printed figure to stand beside. */
 export const loadNow = () =>
   `load ${os

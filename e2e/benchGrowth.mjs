@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { openApp } from './browser.mjs';
 import { e2eBaseUrl, startE2eServer } from './demoServer.mjs';
-import { figures, loadNow, median, p95 } from './benchCommon.mjs';
+import { figures, installTimer, loadNow, median, p95 } from './benchCommon.mjs';
 
 export const sizes = [1000, 5000, 20_000];
 const rounds = { sync: 3, query: 20 };
@@ -65,19 +65,12 @@ async function stallDuringListBuild(limit) {
 
 /** In the page: the answer of `limit` businesses fetched, stored and queried, and the heap after. */
 async function inPage(page, limit) {
+  await installTimer(page);
   return page.evaluate(
     async ({ limit, rounds, queries }) => {
       const { openLocalStore, showcase } = globalThis.zelvoraTest;
       const store = await openLocalStore();
-      const time = async (count, work) => {
-        const samples = [];
-        for (let round = 0; round < count; round += 1) {
-          const start = performance.now();
-          await work();
-          samples.push(performance.now() - start);
-        }
-        return samples;
-      };
+      const time = globalThis.benchTime;
       const none = {
         filter: '',
         byOffer: false,

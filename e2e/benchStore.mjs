@@ -5,7 +5,7 @@
 // attractions (with one transaction per record as the reference), and a business of 5,000
 // products: from the press to its first cards, and the JS heap once scrolled to its end.
 import { openApp } from './browser.mjs';
-import { figures, logInFrom, median, p95 } from './benchCommon.mjs';
+import { figures, installTimer, logInFrom, median, p95 } from './benchCommon.mjs';
 
 const LISTED = 1000;
 const PRODUCTS = 5000;
@@ -67,6 +67,7 @@ export async function run({ browser, targets }) {
 
 /** Every figure of this module, with `page` on the app and `stored` businesses in its store. */
 async function measureAll(page, stored, targets) {
+  await installTimer(page);
   const inPage = await page.evaluate(
     async ({ rounds }) => {
       const { openLocalStore, showcase } = globalThis.zelvoraTest;
@@ -74,15 +75,7 @@ async function measureAll(page, stored, targets) {
       const store = await openLocalStore();
       const answer = await fetch('/api/mobile/list-companies?limit=1000', { method: 'POST' });
       const text = await answer.text();
-      const time = async (count, work) => {
-        const samples = [];
-        for (let round = 0; round < count; round += 1) {
-          const start = performance.now();
-          await work();
-          samples.push(performance.now() - start);
-        }
-        return samples;
-      };
+      const time = globalThis.benchTime;
 
       const parse = await time(rounds.sync, () => JSON.parse(text));
       const body = JSON.parse(text);
