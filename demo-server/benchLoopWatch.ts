@@ -3,23 +3,18 @@
 // On SIGUSR2 it prints the figures since the last SIGUSR2 on a line of its own and starts anew.
 import { isMainThread } from 'node:worker_threads';
 
+import { watchLateness } from './timerLateness';
+
 if (isMainThread) {
-  const period = 5;
-  let late: number[] = [];
-  let last = performance.now();
-  setInterval(() => {
-    const now = performance.now();
-    late.push(now - last - period);
-    last = now;
-  }, period).unref();
+  let stop = watchLateness();
   process.on('SIGUSR2', () => {
-    const sorted = late.sort((a, b) => a - b);
+    const sorted = stop().sort((a, b) => a - b);
+    stop = watchLateness();
     const figures = {
       ticks: sorted.length,
       median: sorted[Math.floor(sorted.length / 2)] ?? 0,
       max: sorted[sorted.length - 1] ?? 0,
     };
-    late = [];
     process.stdout.write(`event loop lateness ${JSON.stringify(figures)}\n`);
   });
 }

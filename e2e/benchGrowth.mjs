@@ -7,6 +7,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { watchLateness } from '../demo-server/timerLateness.ts';
 import { openApp } from './browser.mjs';
 import { e2eBaseUrl, startE2eServer } from './demoServer.mjs';
 import { figures, installTimer, loadNow, median, p95 } from './benchCommon.mjs';
@@ -22,22 +23,6 @@ export const listQueries = {
   'all, card columns': [{}, []],
 };
 export const requiredQueries = ['name search "pizza"', 'activity "Restaurantes"', 'offers', 'state + city'];
-
-/** How late a timer due every 5 ms comes, from now until the returned stop is called. */
-function watchLateness() {
-  const period = 5;
-  const late = [];
-  let last = performance.now();
-  const timer = setInterval(() => {
-    const now = performance.now();
-    late.push(now - last - period);
-    last = now;
-  }, period);
-  return () => {
-    clearInterval(timer);
-    return late;
-  };
-}
 
 /**
  * The longest pause of the server's event loop while it builds a list answer it has not built
