@@ -47,7 +47,8 @@ export const storeHold = {
  * Whether the store's files can be opened now, asked of a worker of its own. A probe that cannot run
  * tells nothing: the files count as free, and the store's own opening reports what is wrong.
  */
-function filesFree(): Promise<boolean> {
+async function filesFree(): Promise<boolean> {
+  if (!(await filesFolderExists())) return true;
   return new Promise((resolve) => {
     const probe = new Worker(new URL('./storeFilesProbe', window.location.href));
     const answer = (free: boolean) => {
@@ -58,6 +59,19 @@ function filesFree(): Promise<boolean> {
     probe.onerror = () => answer(true);
     probe.postMessage(FILES_FOLDER);
   });
+}
+
+/**
+ * Whether the store's folder exists: without it no window has the files open, and a first visit
+ * need not fetch the probe's worker on a network the catalogue is using.
+ */
+async function filesFolderExists(): Promise<boolean> {
+  try {
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(FILES_FOLDER);
+    return true;
+  } catch (error) {
+    return (error as { name?: string }).name !== 'NotFoundError';
+  }
 }
 
 /** Waits until the files are free; `waitingLong` runs once the wait outlasts a reload. */
