@@ -94,7 +94,9 @@ export const CompanyReducer = createReducer(initialCompanyListState, (builder) =
       state.categories = payload;
     })
     .addCase(actions.companySuccess, (state, { payload }) => {
-      state.companyData = payload;
+      // Frozen at its root only: immer would otherwise walk the whole answer (~10 MB) to freeze each
+      // of its parts, on the start menu's way. Nothing changes it.
+      state.companyData = Object.freeze(payload);
       state.isLoading = false;
       // An answer of status 200 that holds no list of businesses is no catalogue either.
       state.catalogueFailed = dataList(payload) === undefined;
