@@ -128,8 +128,8 @@ function checkBakedSettings(outputPath, extra) {
 }
 
 /**
- * The page's first script: at the app's own address, on a first visit, it sends the business list
- * request while the bundle is still on its way, exactly as the app's api client sends it (a POST
+ * The page's first script: at the app's own address it sends the business list request while the
+ * bundle is still on its way (or, on a later visit, being compiled), exactly as the app's api client sends it (a POST
  * without headers or body; same-origin, or redirects left to the client), to the address the
  * bundle's settings give, and leaves it where the app's early start takes it over
  * (src/app/earlyStart.web.ts).
@@ -137,10 +137,8 @@ function checkBakedSettings(outputPath, extra) {
 export function earlyCatalogueScript(settings) {
   const base = settings.backendBaseAddress.replace(/\/+$/, '');
   const address = `${base}/api/mobile/list-companies?limit=${settings.companyListLimit ?? 1000}`;
-  // With a service worker in charge the bundle comes from its cache at once, and the app sends the
-  // request itself, as at every start before.
   return `(function () {
-  if (location.pathname !== '/' || (navigator.serviceWorker && navigator.serviceWorker.controller)) return;
+  if (location.pathname !== '/') return;
   var address = ${JSON.stringify(address)};
   var abort = new AbortController();
   var within = new URL(address).origin === location.origin;

@@ -65,7 +65,7 @@ test('exports for different addresses started together each bake their own', asy
   );
 });
 
-test("the page's early script sends the list request at the app's own address on a first visit alone, as the client does", () => {
+test("the page's early script sends the list request at the app's own address alone, on first and later visits, as the client does", () => {
   const settings = { backendBaseAddress: 'https://api.zelvora.test/', companyListLimit: 250 };
   const list = 'https://api.zelvora.test/api/mobile/list-companies?limit=250';
   const firstVisit = { serviceWorker: { controller: null } };
@@ -74,7 +74,11 @@ test("the page's early script sends the list request at the app's own address on
     ['https://app.zelvora.test/', {}, [{ method: 'POST', redirect: 'manual' }]],
     ['https://api.zelvora.test/empresa/7', firstVisit, []],
     // A later visit: the service worker in charge.
-    ['https://api.zelvora.test/', { serviceWorker: { controller: {} } }, []],
+    [
+      'https://api.zelvora.test/',
+      { serviceWorker: { controller: {} } },
+      [{ method: 'POST', mode: 'same-origin', redirect: 'follow' }],
+    ],
   ];
   for (const [page, navigator, sent] of cases) {
     const calls = [];

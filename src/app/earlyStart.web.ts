@@ -17,8 +17,7 @@ function pageRequest(): SentRequest | undefined {
 }
 
 // A start at the app's own address takes over the business list request the page sent, or sends it
-// now (a later visit, the service worker in charge; a page without that script: the development
-// server's); one at a record's address starts as before, so that the record opens at the same point
+// now (a page without that script: the development server's); one at a record's address starts as before, so that the record opens at the same point
 // of the start as a press of the menu would.
 if (window.location.pathname === '/') {
   const catalogue = sendCatalogueRequestEarly(pageRequest());
