@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import vm from 'node:vm';
 
-import { earlyCatalogueScript, root } from '../webBuild.mjs';
+import { COMPILE_HINT, earlyCatalogueScript, root } from '../webBuild.mjs';
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'zelvora-builds-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -29,13 +29,13 @@ const earlyAddress = (folder) => {
   return name && /var address = "([^"]*)"/.exec(readFileSync(path.join(folder, name), 'utf8'))?.[1];
 };
 
-const bakedAddress = (folder) => {
+const bundleOf = (folder) => {
   const scripts = path.join(folder, '_expo/static/js/web');
   const bundle = readdirSync(scripts).find((name) => name.startsWith('index-'));
-  return /\\?"backendBaseAddress\\?":\\?"([^"\\]*)/.exec(
-    readFileSync(path.join(scripts, bundle), 'utf8'),
-  )?.[1];
+  return readFileSync(path.join(scripts, bundle), 'utf8');
 };
+
+const bakedAddress = (folder) => /\\?"backendBaseAddress\\?":\\?"([^"\\]*)/.exec(bundleOf(folder))?.[1];
 
 test('exports for different addresses started together each bake their own', async () => {
   // Addresses no other run uses, so that no cached transform of theirs can be right by chance.
@@ -58,6 +58,8 @@ test('exports for different addresses started together each bake their own', asy
     builds.map(({ folder }) => [bakedAddress(folder), earlyAddress(folder)]),
     builds.map(({ address }) => [address, `${address}/api/mobile/list-companies?limit=1000`]),
   );
+  // The entry bundle asks to be compiled as it downloads.
+  assert.ok(builds.every(({ folder }) => bundleOf(folder).startsWith(`${COMPILE_HINT}\n`)));
   // Nothing of the work is left beside the builds.
   assert.deepEqual(
     readdirSync(scratch).filter((name) => /\.(next|old)-/.test(name)),
