@@ -14,6 +14,7 @@ import { openBetterSqliteDriver } from '../testing/betterSqliteDriver';
 import { makeStoreFailToOpen } from '../testing/localStore';
 import { recordingServerForEachTest } from '../testing/recordingServer';
 import { renderRoute } from '../testing/renderRoute';
+import { answerAttractions, answerEvents, serverAttraction, serverEvent } from '../testing/events';
 
 jest.mock('../platform/restart', () => ({ restartApp: jest.fn() }));
 
@@ -102,6 +103,31 @@ describe('the start menu', () => {
     expect(await store.objects(gone)).toEqual([]);
     expect(await store.objects(kept)).not.toEqual([]);
   });
+
+  it.each([
+    ['Eventos', answerEvents, serverEvent, 'event'],
+    ['Turismo', answerAttractions, serverAttraction, 'attraction'],
+  ] as const)(
+    '"%s" sends each of its list\'s downloads once and lists what came',
+    async (title, answer, entry, kind) => {
+      const record = entry({ id: '7', name: 'Registro baixado' });
+      answer(server, [record]);
+      const view = await renderMenu();
+      fireEvent.press(screen.getByRole('button', { name: title }));
+      await waitFor(() => expect(view.currentRoute()?.name).not.toBe('Intro'));
+      expect(await screen.findByText('Registro baixado')).toBeTruthy();
+      const paths = server.requests.map(({ path }) => path).filter((path) => path.includes(kind));
+      expect([...paths].sort()).toEqual(
+        kind === 'event'
+          ? ['/api/ajax/list-categories-event-active', '/api/ajax/list-city-event', '/api/ajax/list-event']
+          : [
+              '/api/ajax/list-attraction',
+              '/api/ajax/list-categories-attraction-active',
+              '/api/ajax/list-city-attraction',
+            ],
+      );
+    },
+  );
 
   it('downloads once: coming back to the menu starts no new download', async () => {
     const view = await renderMenu();

@@ -6,7 +6,8 @@ import { reloginStoredUser } from '../account/loginFlow';
 import { openLocalStore, storeAvailability } from '../data/store/localStore';
 import { storeNeedsSecureAddress } from '../data/store/storeAvailability';
 import { restartApp } from '../platform/restart';
-import { clearStoredRecords, type ListedType } from '../events/listRecords';
+import { clearStoredRecords, downloadAhead, type ListedType } from '../events/listRecords';
+import { listSources } from '../events/listSources';
 import { useOpenRoute } from '../navigation/openRoute';
 import type { MainScreenProps, RecordLink } from '../navigation/routes';
 import { fetchCategories, fetchListCompany } from '../showcase/catalogueSync';
@@ -78,7 +79,11 @@ export function Intro({ route, navigation }: MainScreenProps<'Intro'>) {
         return;
       }
       const listed = listedType[area];
-      if (listed) await clearStoredRecords(store, listed);
+      if (listed) {
+        // The list's downloads leave now and travel while it is drawn; its sync takes them.
+        downloadAhead(listSources[listed]);
+        await clearStoredRecords(store, listed);
+      }
       const relogin = dispatch(reloginStoredUser()).catch((error: unknown) =>
         reportIgnored('logging the stored user in again', error),
       );

@@ -1,23 +1,12 @@
-import { getAttractionCategories, getAttractionCities, getAttractions } from '../data/api/endpoints';
 import type { AttractionRecord } from '../data/store/records';
 import { colors } from '../ui/colors';
 import { FilterMenu, RecordRow } from './listParts';
 import { type ListFilters, type SyncHandlers, filterRecords, syncRecords } from './listRecords';
 import { type FilterMenuProps, type ListKind, RecordList } from './RecordList';
-import { attractionRecordOf } from './recordMapping';
+import { attractionSource } from './listSources';
 import { placeName } from './recordText';
 
-export const _syncAttractions = (on: SyncHandlers) =>
-  syncRecords(
-    {
-      type: 'Attraction',
-      categories: getAttractionCategories,
-      cities: getAttractionCities,
-      records: getAttractions,
-      recordOf: attractionRecordOf,
-    },
-    on,
-  );
+export const _syncAttractions = (on: SyncHandlers) => syncRecords(attractionSource, on);
 
 export const _getAttractionFiltered = (filters: ListFilters) =>
   filterRecords('Attraction', { city: filters.city, category: filters.category });

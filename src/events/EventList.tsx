@@ -1,23 +1,12 @@
-import { getEventCategories, getEventCities, getEvents } from '../data/api/endpoints';
 import type { EventRecord } from '../data/store/records';
 import { colors } from '../ui/colors';
 import { FilterMenu, RecordRow } from './listParts';
 import { type ListFilters, type SyncHandlers, filterRecords, syncRecords } from './listRecords';
 import { type FilterMenuProps, type ListKind, RecordList } from './RecordList';
-import { eventRecordOf } from './recordMapping';
+import { eventSource } from './listSources';
 import { placeName } from './recordText';
 
-export const _syncEvents = (on: SyncHandlers) =>
-  syncRecords(
-    {
-      type: 'Event',
-      categories: getEventCategories,
-      cities: getEventCities,
-      records: getEvents,
-      recordOf: eventRecordOf,
-    },
-    on,
-  );
+export const _syncEvents = (on: SyncHandlers) => syncRecords(eventSource, on);
 
 export const _getEventFiltered = (filters: ListFilters) => filterRecords('Event', filters);
 

@@ -51,29 +51,67 @@ const handNamed = (deliver: (entries: NamedEntry[]) => void) => (result: ApiResu
   if (data) deliver(namedEntries(data));
 };
 
+type DownloadSource = Omit<RecordSource<ListedType>, 'recordOf'>;
+
+/** A list's three downloads, started side by side. */
+interface Downloads {
+  categories: Promise<ApiResult>;
+  cities: Promise<ApiResult>;
+  records: Promise<ApiResult>;
+}
+
+const startDownloads = (source: DownloadSource): Downloads => ({
+  categories: source.categories(),
+  cities: source.cities(),
+  records: source.records(),
+});
+
+// Downloads started by the press that opens a list, so that they travel while its screen is drawn;
+// the list's next sync takes them instead of starting its own.
+const ahead = new Map<ListedType, Downloads>();
+
 /**
- * Starts the three downloads side by side; each answer reaches its own handler in whatever order
- * they arrive. A failed category or city download, or one without a data list, leaves its list
- * as it was.
+ * Starts a list's downloads now, for the sync of the list about to open. Call it only when that list
+ * opens next: the downloads wait for it, however late.
+ */
+export function downloadAhead(source: DownloadSource): void {
+  const downloads = startDownloads(source);
+  // Read by the sync; until then a failure is no unhandled rejection.
+  for (const download of Object.values(downloads)) download.catch(() => undefined);
+  ahead.set(source.type, downloads);
+}
+
+function takeDownloads(source: DownloadSource): Downloads {
+  const taken = ahead.get(source.type);
+  ahead.delete(source.type);
+  return taken ?? startDownloads(source);
+}
+
+/**
+ * Starts the three downloads side by side (or takes those `downloadAhead` started); each answer
+ * reaches its own handler in whatever order they arrive. A failed category or city download, or one
+ * without a data list, leaves its list as it was.
  */
 export function syncRecords<T extends ListedType>(source: RecordSource<T>, on: SyncHandlers): Promise<void> {
-  source
-    .categories()
+  const downloads = takeDownloads(source);
+  downloads.categories
     .then(handNamed(on.categories))
     .catch((error: unknown) => reportIgnored('downloading the categories', error));
-  source
-    .cities()
+  downloads.cities
     .then(handNamed(on.cities))
     .catch((error: unknown) => reportIgnored('downloading the cities', error));
   on.loading();
-  return storeRecords(source).then(
+  return storeRecords(source, downloads.records).then(
     () => on.recordsDone('stored'),
     () => on.recordsDone('failed'),
   );
 }
 
-async function storeRecords<T extends ListedType>(source: RecordSource<T>): Promise<void> {
-  const entries = dataList((await source.records()).body);
+async function storeRecords<T extends ListedType>(
+  source: RecordSource<T>,
+  download: Promise<ApiResult>,
+): Promise<void> {
+  const entries = dataList((await download).body);
   if (!entries) throw new Error(`The ${source.type} download has no data list`);
   await storeEntries(source, entries);
 }
