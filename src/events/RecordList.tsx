@@ -135,9 +135,11 @@ export function RecordList<T extends ListedType>({ kind }: { kind: ListKind<T> }
       categories: (entries) => dispatch({ type: 'categories', entries }),
       cities: (entries) => dispatch({ type: 'cities', entries }),
       loading: () => dispatch({ type: 'loading' }),
-      recordsDone: async (outcome) => {
+      recordsDone: async (outcome, listed) => {
         if (outcome === 'stored') {
-          await listAll();
+          // The records just written, when they are all there is, need no reading back.
+          if (listed) setRecords(listed as ListedRecord<T>[]);
+          else await listAll();
           dispatch({ type: 'stored' });
           return;
         }

@@ -122,6 +122,29 @@ describe('the event download', () => {
     expect(records[3]).toMatchObject({ img_src_last: '', link_video: '', city_name: '7' });
   });
 
+  it.each([
+    ['into an empty table hands over what was stored, as the store reads it back', [], true],
+    ['over stored records hands over nothing: the list reads them', [{ id: '9', name: 'Guardado' }], false],
+  ])('a download %s', async (_, before, handed) => {
+    await storeRecords('Event', before);
+    answerEvents(server, [
+      serverEvent({ id: '1', name: 'Primeiro', images: undefined }),
+      serverEvent({ id: '1', name: 'Repetido' }),
+      serverEvent({ id: '2', paid: 1, complement: undefined }),
+    ]);
+    let listed: unknown;
+    await _syncEvents({
+      categories: () => undefined,
+      cities: () => undefined,
+      loading: () => undefined,
+      recordsDone: (_outcome, records) => (listed = records),
+    });
+    const records = await stored('Event');
+    expect(records.map(({ id }) => id)).toEqual([...before.map(({ id }) => id), '1', '2']);
+    expect(listed).toEqual(handed ? records : undefined);
+    if (handed) expect(Object.keys((listed as object[])[0]!)).toEqual(Object.keys(records[0]!));
+  });
+
   it('stores the download in one transaction, and a group with a refused record one by one', async () => {
     const statements = recordStoreStatements();
     await openLocalStore();

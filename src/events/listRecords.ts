@@ -4,7 +4,7 @@ import type { ApiResult } from '../data/api/api';
 import { allOf, contains, equals, type ConditionFor } from '../data/store/conditions';
 import { dataList, isObject, textOf } from '../data/api/json';
 import { type LocalStore, openLocalStore } from '../data/store/localStore';
-import type { AttractionRecord, EventRecord } from '../data/store/records';
+import { type AttractionRecord, type EventRecord, schemas } from '../data/store/records';
 import type { ServerEntry } from './recordMapping';
 import { reportIgnored } from '../reportIgnored';
 
@@ -34,8 +34,11 @@ export interface SyncHandlers {
   cities: (entries: NamedEntry[]) => void;
   /** The record download has started. */
   loading: () => void;
-  /** The records are stored, or the download failed. */
-  recordsDone: (outcome: 'stored' | 'failed') => void;
+  /**
+   * The records are stored, or the download failed. With `listed`, the type's stored records are
+   * exactly these, in store order, as a query would read them.
+   */
+  recordsDone: (outcome: 'stored' | 'failed', listed?: readonly ListedRecord<ListedType>[]) => void;
 }
 
 /** The entry's name as text (a number as its digits); an entry without one is left out. */
@@ -101,19 +104,51 @@ export function syncRecords<T extends ListedType>(source: RecordSource<T>, on: S
     .then(handNamed(on.cities))
     .catch((error: unknown) => reportIgnored('downloading the cities', error));
   on.loading();
-  return storeRecords(source, downloads.records).then(
-    () => on.recordsDone('stored'),
+  const seen = storedSoFar(source.type);
+  return storeRecords(source, downloads.records, seen).then(
+    (listed) => on.recordsDone('stored', listed),
     () => on.recordsDone('failed'),
   );
 }
 
+/**
+ * Whether the type has no stored record, asked while the download travels, and the count of
+ * writes asked of the store up to that question: a write asked after it may have changed the answer.
+ */
+async function storedSoFar(type: ListedType): Promise<{ none: boolean; writes: number } | undefined> {
+  try {
+    const store = await openLocalStore();
+    const writes = store.writesAsked();
+    return { none: (await store.ids(type)).length === 0, writes };
+  } catch (error) {
+    reportIgnored('counting the stored records', error);
+    return undefined;
+  }
+}
+
+/** Stores the download; resolves to the type's stored records when they are only those written. */
 async function storeRecords<T extends ListedType>(
   source: RecordSource<T>,
   download: Promise<ApiResult>,
-): Promise<void> {
+  seen: Promise<{ none: boolean; writes: number } | undefined>,
+): Promise<ListedRecord<T>[] | undefined> {
   const entries = dataList((await download).body);
   if (!entries) throw new Error(`The ${source.type} download has no data list`);
-  await storeEntries(source, entries);
+  const before = await seen;
+  const store = await openLocalStore();
+  // No write between the question and this one: the table is as the question found it.
+  const fromEmpty = before?.none === true && store.writesAsked() === before.writes;
+  const written = await storeEntries(source, entries);
+  return fromEmpty ? written.map((record) => asStored(source.type, record)) : undefined;
+}
+
+/** The record as the store hands it back: every declared property in order, absent ones null. */
+function asStored<T extends ListedType>(type: T, record: ListedRecord<T>): ListedRecord<T> {
+  const schema = schemas.find(({ name }) => name === type);
+  const stored: Record<string, unknown> = {};
+  for (const property of Object.keys(schema?.properties ?? {}))
+    stored[property] = (record as Record<string, unknown>)[property] ?? null;
+  return stored as ListedRecord<T>;
 }
 
 /**
@@ -127,14 +162,15 @@ async function storeRecords<T extends ListedType>(
 export async function storeEntries<T extends ListedType>(
   source: Pick<RecordSource<T>, 'type' | 'recordOf'>,
   entries: readonly unknown[],
-): Promise<void> {
+): Promise<ListedRecord<T>[]> {
   const records = entries.flatMap((entry) => {
     const record =
       typeof entry === 'object' && entry !== null ? source.recordOf(entry as ServerEntry) : undefined;
     return record ? [record] : [];
   });
   const store = await openLocalStore();
-  await store.write(async (tx) => {
+  return store.write(async (tx) => {
+    const written: ListedRecord<T>[] = [];
     for (let start = 0; start < records.length; start += RECORDS_PER_GROUP) {
       const group = records.slice(start, start + RECORDS_PER_GROUP);
       const whole = await tx
@@ -143,13 +179,20 @@ export async function storeEntries<T extends ListedType>(
           () => true,
           () => false,
         );
-      if (whole) continue;
+      if (whole) {
+        written.push(...group);
+        continue;
+      }
       for (const record of group) {
         await tx
           .savepoint((inner) => inner.create(source.type, record))
-          .catch((error: unknown) => reportIgnored('storing a record', error));
+          .then(
+            () => written.push(record),
+            (error: unknown) => reportIgnored('storing a record', error),
+          );
       }
     }
+    return written;
   });
 }
 
