@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { markFavoriteCompany } from '../account/favoriteMarking';
 import { getUserEmail } from '../account/loginFlow';
@@ -30,6 +30,11 @@ import { reportIgnored } from '../reportIgnored';
 import { fontSizes, spacing } from '../ui/sizes';
 
 const FIRST_PRODUCTS = 10;
+// In the browser each card is a tree of elements made on the page's one thread, and the business's
+// block fills most of the first screen: its first frame draws the cards that can show there, and the
+// rest follow a few at a time, each step short enough not to hold up a press.
+const FIRST_DRAWN = Platform.OS === 'web' ? 2 : FIRST_PRODUCTS;
+const DRAWN_PER_STEP = Platform.OS === 'web' ? 4 : undefined;
 const FAVORITE_FAILED = 'Não foi possível marcar a empresa favorita.';
 
 const CONTACT_CLICKS: Record<ContactKind, number> = {
@@ -145,9 +150,9 @@ export function CompanyScreen({ route, navigation }: MainScreenProps<'Company'>)
         keyExtractor={(item, index) => (item.id === null ? `#${index}` : String(item.id))}
         renderItem={({ item }) => <ProductCard product={item} onPress={() => onProductPress(item)} />}
         ItemSeparatorComponent={Separator}
-        // A showcase may hold thousands of products: the list draws the cards near the screen only,
-        // the first ten at once.
-        initialNumToRender={FIRST_PRODUCTS}
+        // A showcase may hold thousands of products: the list draws the cards near the screen only.
+        initialNumToRender={FIRST_DRAWN}
+        maxToRenderPerBatch={DRAWN_PER_STEP}
         onEndReached={onEndReached}
         onEndReachedThreshold={1}
         ListHeaderComponent={
