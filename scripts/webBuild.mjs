@@ -19,6 +19,8 @@ import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
+import { subsetIconFont } from './iconFont.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sources = [
   'src',
@@ -30,6 +32,7 @@ const sources = [
   'metro.config.js',
   'package-lock.json',
   'scripts/webBuild.mjs',
+  'scripts/iconFont.mjs',
 ];
 
 function* files(entry) {
@@ -72,7 +75,7 @@ const hashedName = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
 async function writeServiceWorker(outputPath) {
   await generateSW({
     globDirectory: outputPath,
-    globPatterns: ['**/*.{html,js,wasm,ttf,svg,png,webmanifest}'],
+    globPatterns: ['**/*.{html,js,wasm,ttf,woff2,svg,png,webmanifest}'],
     // Workbox leaves out node_modules by default; the build keeps the SQLite engine and the icon
     // font under that name.
     globIgnores: [],
@@ -205,6 +208,7 @@ async function exportInto(outputPath, env, hash) {
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputPath, '--clear'], exportEnv);
   checkBakedSettings(outputPath, extra);
   hintEagerCompile(outputPath);
+  await subsetIconFont(outputPath);
   writeEarlyScript(outputPath, extra.settings);
   // The page draws the app's logo before the bundle has loaded, under a name of its own.
   copyFileSync(path.join(root, 'assets/images/logo.svg'), path.join(outputPath, 'logo.svg'));

@@ -17,6 +17,44 @@ test('the app starts at the start menu and asks where to go', async () => {
   await app.done();
 });
 
+test("the start menu's icons are drawn from the icon font, each with a glyph of its own", async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  await page.getByRole('button', { name: 'Vitrines e Cardápios' }).waitFor();
+  const icons = await page.evaluate(async () => {
+    const drawn = [...document.querySelectorAll('body *')].filter(
+      (element) =>
+        !element.children.length &&
+        element.textContent &&
+        getComputedStyle(element).fontFamily.includes('FontAwesome'),
+    );
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 40;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    // A glyph the font lacks falls back to the page's default font, and draws as it does there.
+    const pixels = (font, text) => {
+      context.clearRect(0, 0, 40, 40);
+      context.font = font;
+      context.fillText(text, 4, 32);
+      return context.getImageData(0, 0, 40, 40).data.join();
+    };
+    return Promise.all(
+      drawn.map(async (element) => {
+        const text = element.textContent;
+        await document.fonts.load('26px FontAwesome', text);
+        const own = pixels('26px FontAwesome', text);
+        return {
+          loaded: document.fonts.check('26px FontAwesome', text),
+          fromFont: own !== pixels('26px sans-serif', text),
+          inked: /[^0,]/.test(own),
+        };
+      }),
+    );
+  });
+  assert.deepEqual(icons, Array(4).fill({ loaded: true, fromFont: true, inked: true }));
+  await app.done();
+});
+
 test('the page shows the logo and "Carregando..." until the app draws in their place', async () => {
   let release;
   const held = new Promise((resolve) => (release = resolve));

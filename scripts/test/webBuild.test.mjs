@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import vm from 'node:vm';
 
+import { fontAwesomeGlyphs, iconFontUses } from '../iconFont.mjs';
 import { COMPILE_HINT, earlyCatalogueScript, root } from '../webBuild.mjs';
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'zelvora-builds-'));
@@ -37,6 +38,43 @@ const bundleOf = (folder) => {
 
 const bakedAddress = (folder) => /\\?"backendBaseAddress\\?":\\?"([^"\\]*)/.exec(bundleOf(folder))?.[1];
 
+/** Every file of the app's sources, tests aside. */
+function* sourceFiles(folder) {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const file = path.join(folder, entry.name);
+    if (entry.isDirectory()) yield* sourceFiles(file);
+    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) yield file;
+  }
+}
+
+/**
+ * The export's icon font is a WOFF2 that the service worker caches, the TTF is gone, and the
+ * bundle's glyph map holds every icon name the sources write.
+ */
+function assertIconFont(folder) {
+  const files = readdirSync(folder, { recursive: true });
+  const fonts = files.filter((name) => /FontAwesome\.[0-9a-f]{32}\.(ttf|woff2)$/.test(name));
+  assert.equal(fonts.length, 1, fonts.join());
+  assert.match(fonts[0], /\.woff2$/);
+  assert.equal(readFileSync(path.join(folder, fonts[0])).toString('latin1', 0, 4), 'wOF2');
+  assert.match(readFileSync(path.join(folder, 'sw.js'), 'utf8'), new RegExp(path.basename(fonts[0])));
+
+  const bundle = bundleOf(folder);
+  const shipped = JSON.parse(
+    /\{"[\w-]+":\d+(,"[\w-]+":\d+)*\}/.exec(bundle.slice(bundle.indexOf('"angle-right":') - 400))[0],
+  );
+  const glyphs = fontAwesomeGlyphs();
+  const written = new Set();
+  for (const file of sourceFiles(path.join(root, 'src'))) {
+    for (const name of iconFontUses(readFileSync(file, 'utf8'), glyphs, file).names) written.add(name);
+  }
+  assert.ok(written.has('shopping-cart') && written.has('angle-right'));
+  assert.deepEqual(
+    [...written].filter((name) => shipped[name] !== glyphs[name]),
+    [],
+  );
+}
+
 test('exports for different addresses started together each bake their own', async () => {
   // Addresses no other run uses, so that no cached transform of theirs can be right by chance.
   const tag = `${process.pid}-${Date.now()}`;
@@ -60,6 +98,7 @@ test('exports for different addresses started together each bake their own', asy
   );
   // The entry bundle asks to be compiled as it downloads.
   assert.ok(builds.every(({ folder }) => bundleOf(folder).startsWith(`${COMPILE_HINT}\n`)));
+  assertIconFont(builds[0].folder);
   // Nothing of the work is left beside the builds.
   assert.deepEqual(
     readdirSync(scratch).filter((name) => /\.(next|old)-/.test(name)),
