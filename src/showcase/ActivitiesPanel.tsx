@@ -1,10 +1,12 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import type { Activity } from '../data/api/companyDocument';
 import { dataList, isObject } from '../data/api/json';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
+import type { RootState } from '../state/store';
 import { Button } from '../ui/Button';
 import { colors } from '../ui/colors';
 import { images } from '../ui/images';
@@ -35,28 +37,26 @@ export interface ActivitiesPanelProps {
   onFilterConfirmPress: () => void;
 }
 
-/** One activity: lit while selected; each press changes the selection in the slice at once. */
-function ActivityToggle({ title }: { title: string }) {
+/**
+ * One activity: lit while selected; each press changes the selection in the slice at once. It reads
+ * only whether it is selected, so that a press draws that toggle alone, not the whole grid.
+ */
+const ActivityToggle = memo(function ActivityToggle({ title }: { title: string }) {
   const dispatch = useAppDispatch();
-  const filter = useAppSelector(selectTypeFilter);
-  const [light, setLight] = useState(() => filter.includes(title));
-  const press = () => {
-    if (light) dispatch(unpress(title));
-    else dispatch(selectFilter(title));
-    setLight(!light);
-  };
+  const light = useAppSelector((state) => selectTypeFilter(state).includes(title));
+  const press = () => dispatch(light ? unpress(title) : selectFilter(title));
   return (
     <Toggle
       kind="switch"
       label={title}
       on={light}
       onPress={press}
-      style={[styles.toggle, { backgroundColor: light ? colors.activityLit : colors.lightGrey }]}
+      style={[styles.toggle, light ? styles.litToggle : styles.unlitToggle]}
     >
       <Text style={[styles.toggleText, light && styles.litText]}>{title}</Text>
     </Toggle>
   );
-}
+});
 
 /** The activities the backend offered, whatever shape the answer had. */
 function activitiesOf(categories: unknown): Activity[] {
@@ -65,15 +65,25 @@ function activitiesOf(categories: unknown): Activity[] {
   );
 }
 
+/** The activities in rows of the grid's width. */
+function rowsOf(activities: Activity[]): Activity[][] {
+  const rows: Activity[][] = [];
+  for (let start = 0; start < activities.length; start += COLUMNS)
+    rows.push(activities.slice(start, start + COLUMNS));
+  return rows;
+}
+
 /** The choice of activities by which the business list is filtered. */
 export function ActivitiesPanel({ closePress, onFilterConfirmPress }: ActivitiesPanelProps) {
   const dispatch = useAppDispatch();
+  // The selection is read when it is confirmed: a toggle's press draws the panel no more.
+  const store = useStore<RootState>();
   const categories = useAppSelector(selectCategories);
-  const filters = useAppSelector(selectTypeFilter);
-  const activities = activitiesOf(categories);
+  const rows = useMemo(() => rowsOf(activitiesOf(categories)), [categories]);
 
   const _onConfirmPress = () => {
-    dispatch(filters.length > 0 ? pressFilter() : pressOutFilter());
+    const chosen = selectTypeFilter(store.getState()).length > 0;
+    dispatch(chosen ? pressFilter() : pressOutFilter());
     onFilterConfirmPress();
   };
   const _clearFilters = () => {
@@ -96,14 +106,16 @@ export function ActivitiesPanel({ closePress, onFilterConfirmPress }: Activities
         </Button>
       </View>
       <ScrollView horizontal style={styles.gridBox} contentContainerStyle={styles.gridFrame}>
-        <FlatList
-          nestedScrollEnabled
-          data={activities}
-          numColumns={COLUMNS}
-          keyExtractor={(activity, index) => String(activity.id ?? index)}
-          renderItem={({ item }) => <ActivityToggle title={item.name} />}
-          contentContainerStyle={styles.grid}
-        />
+        {/* A few dozen toggles, all drawn at once: a virtualised list costs more to mount than they do. */}
+        <ScrollView nestedScrollEnabled contentContainerStyle={styles.grid}>
+          {rows.map((row, index) => (
+            <View key={index} style={styles.row}>
+              {row.map((activity, column) => (
+                <ActivityToggle key={String(activity.id ?? index * COLUMNS + column)} title={activity.name} />
+              ))}
+            </View>
+          ))}
+        </ScrollView>
       </ScrollView>
       <PanelButtons onClear={_clearFilters} onFilter={_onConfirmPress} style={styles.buttons} />
     </ScrollView>
@@ -126,6 +138,7 @@ const styles = StyleSheet.create({
   gridBox: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: GRID_MIN_HEIGHT },
   gridFrame: { flexGrow: 1, justifyContent: 'center' },
   grid: { paddingVertical: spacing.s },
+  row: { flexDirection: 'row' },
   toggle: {
     width: TOGGLE_WIDTH,
     minHeight: TOGGLE_HEIGHT,
@@ -135,6 +148,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  litToggle: { backgroundColor: colors.activityLit },
+  unlitToggle: { backgroundColor: colors.lightGrey },
   toggleText: { textAlign: 'center', color: colors.text, fontSize: fontSizes.caption },
   litText: { color: colors.white, fontWeight: 'bold' },
   buttons: { padding: 10 },

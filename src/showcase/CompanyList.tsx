@@ -155,14 +155,15 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
     showFiltered();
   }, [showFiltered]);
 
-  const _onOfferClick = () => {
+  const _onOfferClick = useCallback(() => {
     dispatch(offerPressed());
     _getCompanyFiltered();
-  };
+  }, [dispatch, _getCompanyFiltered]);
+  const _openActivities = useCallback(() => setOverlayVisible(true), []);
 
   // "Limpar filtros" hides itself: the focus goes on to the search field under it.
   const searchField = useRef<TextInputInstance>(null);
-  const _onClearPressed = () => {
+  const _onClearPressed = useCallback(() => {
     filtered.current = true;
     moveFocus(searchField.current);
     show((store) => {
@@ -171,16 +172,16 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
       setLocation(noLocation);
       return allCompanies(store);
     });
-  };
+  }, [dispatch, show]);
 
-  const _handleLocalClick = () => {
+  const _handleLocalClick = useCallback(() => {
     storedStates()
       .then((states) => {
         setLocation((choice) => (choice.uf.length > 0 ? choice : { ...choice, uf: states }));
         setLocalFilterVisible(true);
       })
       .catch((error: unknown) => reportIgnored('reading the stored states', error));
-  };
+  }, []);
 
   const _ufSelected = (uf: string) => {
     storedCities(uf)
@@ -236,24 +237,30 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
   // download again. An empty result of a search or a filter says that nothing was found.
   const emptyBy =
     !answered || rows.length > 0 ? null : catalogueFailed && company.length === 0 ? 'failed' : 'none';
-  const _downloadAgain = () => void dispatch(fetchListCompanyAgain(!Array.isArray(categories)));
+  const cataloguePending = !Array.isArray(categories);
+  const _downloadAgain = useCallback(
+    () => void dispatch(fetchListCompanyAgain(cataloguePending)),
+    [dispatch, cataloguePending],
+  );
 
   const favorite = favoriteCompany[0];
-  const _sendFavoriteCompany = () => {
+  const _sendFavoriteCompany = useCallback(() => {
     if (!favorite) return;
     for (const record of company.filter(({ id }) => id === String(favorite.id))) {
       handleClick({ item: record, favorite: true });
     }
-  };
+  }, [favorite, company, handleClick]);
 
-  return (
-    <View style={styles.screen} ref={frameRef} onLayout={measureFrame}>
-      <View style={styles.screen} aria-hidden={localFilterVisible || overlayVisible}>
+  // Opening a panel, or a choice made in one, leaves the list beneath as it is: only what the list
+  // shows draws it again.
+  const list = useMemo(
+    () => (
+      <>
         <CompanySearchBar
           value={filter}
           onChangeText={setFilter}
           sendFilter={_getCompanyFiltered}
-          onClick={() => setOverlayVisible(true)}
+          onClick={_openActivities}
           onOfferClick={_onOfferClick}
           onLocalClick={_handleLocalClick}
           onClearPressed={_onClearPressed}
@@ -296,6 +303,30 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
             Separator={Separator}
           />
         )}
+      </>
+    ),
+    [
+      filter,
+      _getCompanyFiltered,
+      _openActivities,
+      _onOfferClick,
+      _handleLocalClick,
+      _onClearPressed,
+      favorite,
+      isLogout,
+      layout,
+      _sendFavoriteCompany,
+      emptyBy,
+      _downloadAgain,
+      rows,
+      renderRow,
+    ],
+  );
+
+  return (
+    <View style={styles.screen} ref={frameRef} onLayout={measureFrame}>
+      <View style={styles.screen} aria-hidden={localFilterVisible || overlayVisible}>
+        {list}
       </View>
       {overlayVisible ? (
         // Drawn over the list, which stays as it is beneath: closing the panel draws nothing anew.
