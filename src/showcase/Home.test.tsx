@@ -430,6 +430,22 @@ describe('the activities panel', () => {
     for (const lit of screen.getAllByRole('switch')) expect(lit).not.toBeChecked();
   });
 
+  it('draws every offered activity at once, and a press lights that one alone', async () => {
+    const store = loadedStore();
+    const names = Array.from({ length: 40 }, (_, index) => `Atividade ${index + 1}`);
+    store.dispatch({ type: FETCH_CATEGORIES, payload: { data: names.map((name, id) => ({ id, name })) } });
+    await renderHome(store);
+    await openPanel();
+    const switches = screen.getAllByRole('switch');
+    expect(switches.map((item) => item.props.accessibilityLabel)).toEqual(names);
+    fireEvent.press(toggle('Atividade 38'));
+    expect(screen.getAllByRole('switch', { checked: true })).toEqual([toggle('Atividade 38')]);
+    expect(store.getState().CompanyReducer.typeFilter).toEqual(['Atividade 38']);
+    fireEvent.press(toggle('Atividade 38'));
+    expect(screen.queryAllByRole('switch', { checked: true })).toEqual([]);
+    expect(store.getState().CompanyReducer.typeFilter).toEqual([]);
+  });
+
   it('shows no toggles without downloaded activities', async () => {
     const store = makeStore();
     store.dispatch({ type: FETCH_COMPANY_SUCCESS, payload: { data: documents } });
