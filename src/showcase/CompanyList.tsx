@@ -74,6 +74,9 @@ interface CompanyRowItem {
   card: CardValues;
 }
 
+const rowsOf = (list: ListCompany[]): CompanyRowItem[] =>
+  list.map((record) => ({ record, card: cardOfRecord(record) }));
+
 const CompanyRow = memo(function CompanyRow({
   item,
   layout,
@@ -113,10 +116,18 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
     showFiltered,
   } = useCompanyQuery({ filter, byOffer, ...location }, filters);
 
-  const rows = useMemo(
-    () => filterCompanies.map((record) => ({ record, card: cardOfRecord(record) })),
-    [filterCompanies],
-  );
+  // The store hands back the same records while nothing was written: a query that finds the list
+  // shown (the field left as it was, a panel closed unchanged) keeps the list drawn and scrolled as
+  // it is.
+  const [drawn, setDrawn] = useState(() => ({ list: filterCompanies, rows: rowsOf(filterCompanies) }));
+  let rows = drawn.rows;
+  if (drawn.list !== filterCompanies) {
+    const same =
+      rows.length === filterCompanies.length &&
+      filterCompanies.every((record, index) => rows[index]?.record === record);
+    if (!same) rows = rowsOf(filterCompanies);
+    setDrawn({ list: filterCompanies, rows });
+  }
   // The rows stand at fixed heights, grown with the text size: a new size places them anew.
   const { fontScale } = useWindowDimensions();
   const layout = useMemo(() => cardLayout(fontScale, minimumFontSize()), [fontScale]);
