@@ -263,21 +263,26 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
   }, [favorite, company, handleClick]);
 
   // Opening a panel, or a choice made in one, leaves the list beneath as it is: only what the list
-  // shows draws it again.
+  // shows draws it again. A keystroke draws the search bar alone.
+  const searchBar = useMemo(
+    () => (
+      <CompanySearchBar
+        value={filter}
+        onChangeText={setFilter}
+        sendFilter={_getCompanyFiltered}
+        onClick={_openActivities}
+        onOfferClick={_onOfferClick}
+        onLocalClick={_handleLocalClick}
+        onClearPressed={_onClearPressed}
+        activitiesRef={activitiesToggle}
+        searchRef={searchField}
+      />
+    ),
+    [filter, _getCompanyFiltered, _openActivities, _onOfferClick, _handleLocalClick, _onClearPressed],
+  );
   const list = useMemo(
     () => (
       <>
-        <CompanySearchBar
-          value={filter}
-          onChangeText={setFilter}
-          sendFilter={_getCompanyFiltered}
-          onClick={_openActivities}
-          onOfferClick={_onOfferClick}
-          onLocalClick={_handleLocalClick}
-          onClearPressed={_onClearPressed}
-          activitiesRef={activitiesToggle}
-          searchRef={searchField}
-        />
         {favorite && isLogout ? (
           <CompanyCard
             {...cardOfDocument(favorite.name, favorite.company, favorite.address)}
@@ -316,27 +321,13 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
         )}
       </>
     ),
-    [
-      filter,
-      _getCompanyFiltered,
-      _openActivities,
-      _onOfferClick,
-      _handleLocalClick,
-      _onClearPressed,
-      favorite,
-      isLogout,
-      layout,
-      _sendFavoriteCompany,
-      emptyBy,
-      _downloadAgain,
-      rows,
-      renderRow,
-    ],
+    [favorite, isLogout, layout, _sendFavoriteCompany, emptyBy, _downloadAgain, rows, renderRow],
   );
 
   return (
     <View style={styles.screen} ref={frameRef} onLayout={measureFrame}>
       <View style={styles.screen} aria-hidden={localFilterVisible || overlayVisible}>
+        {searchBar}
         {list}
       </View>
       {overlayVisible ? (
