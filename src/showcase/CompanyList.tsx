@@ -74,6 +74,15 @@ interface CompanyRowItem {
   card: CardValues;
 }
 
+const sameTexts = (one: readonly string[], other: readonly string[]) =>
+  one.length === other.length && one.every((text, index) => text === other[index]);
+
+/** In the browser, after the frame that shows a press; elsewhere at once. */
+function afterPressShown(work: () => void) {
+  if (Platform.OS === 'web') requestAnimationFrame(() => setTimeout(work));
+  else work();
+}
+
 const rowsOf = (list: ListCompany[]): CompanyRowItem[] =>
   list.map((record) => ({ record, card: cardOfRecord(record) }));
 
@@ -185,11 +194,32 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
     });
   }, [dispatch, show]);
 
-  const _handleLocalClick = useCallback(() => {
+  // The stored states are read ahead, so that "Localização" opens its panel without waiting on the
+  // store, and read again at each press: a new catalogue may have brought others.
+  const statesAhead = useRef<string[] | undefined>(undefined);
+  useEffect(() => {
+    if (!answered || statesAhead.current) return;
     storedStates()
       .then((states) => {
-        setLocation((choice) => (choice.uf.length > 0 ? choice : { ...choice, uf: states }));
-        setLocalFilterVisible(true);
+        statesAhead.current ??= states;
+      })
+      .catch((error: unknown) => reportIgnored('reading the stored states', error));
+  }, [answered]);
+
+  const _handleLocalClick = useCallback(() => {
+    const open = (states: string[]) => {
+      setLocation((choice) => (choice.uf.length > 0 ? choice : { ...choice, uf: states }));
+      setLocalFilterVisible(true);
+    };
+    const ahead = statesAhead.current;
+    // After the frame that shows the press, as a query's list is.
+    if (ahead) afterPressShown(() => open(statesAhead.current ?? ahead));
+    storedStates()
+      .then((states) => {
+        statesAhead.current = states;
+        if (!ahead) open(states);
+        else if (!sameTexts(states, ahead))
+          setLocation((choice) => (choice.uf === ahead ? { ...choice, uf: states } : choice));
       })
       .catch((error: unknown) => reportIgnored('reading the stored states', error));
   }, []);

@@ -527,6 +527,22 @@ describe('the location panel', () => {
     expect(caption('Estado')).toBeTruthy();
   });
 
+  it('offers the states stored at the press, also those a new catalogue brought since', async () => {
+    await renderHome();
+    await openPanel();
+    press('Limpar');
+    await waitFor(() => expect(screen.queryByText('Selecione a região')).toBeNull());
+    const local = await openLocalStore();
+    await local.write((tx) =>
+      tx.create('AddressList', { id: 'Tocantins', uf: 'Tocantins', cities: JSON.stringify([]) }),
+    );
+    await openPanel();
+    await waitFor(async () => {
+      fireEvent.press(caption('Estado'));
+      expect(within(await screen.findByLabelText('Opções')).getByLabelText('Tocantins')).toBeTruthy();
+    });
+  });
+
   it('with no stored states, "Filtrar" only closes the panel', async () => {
     const local = await openLocalStore();
     await local.write((tx) => tx.delete('AddressList'));
