@@ -179,7 +179,8 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
     dispatch(offerPressed());
     _getCompanyFiltered();
   }, [dispatch, _getCompanyFiltered]);
-  const _openActivities = useCallback(() => setOverlayVisible(true), []);
+  // The panel comes after the frame that shows the press: drawing it would hold that frame.
+  const _openActivities = useCallback(() => afterPressShown(() => setOverlayVisible(true)), []);
 
   // "Limpar filtros" hides itself: the focus goes on to the search field under it.
   const searchField = useRef<TextInputInstance>(null);
@@ -212,7 +213,6 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
       setLocalFilterVisible(true);
     };
     const ahead = statesAhead.current;
-    // After the frame that shows the press, as a query's list is.
     if (ahead) afterPressShown(() => open(statesAhead.current ?? ahead));
     storedStates()
       .then((states) => {
