@@ -278,10 +278,11 @@ export function CompanyList({ filter: mode, handleClick }: CompanyListProps) {
   // download again. An empty result of a search or a filter says that nothing was found.
   const emptyBy =
     !answered || rows.length > 0 ? null : catalogueFailed && company.length === 0 ? 'failed' : 'none';
-  const cataloguePending = !Array.isArray(categories);
+  // The slice holds an empty list until an activities answer has come.
+  const haveActivities = !Array.isArray(categories);
   const _downloadAgain = useCallback(
-    () => void dispatch(fetchListCompanyAgain(cataloguePending)),
-    [dispatch, cataloguePending],
+    () => void dispatch(fetchListCompanyAgain(haveActivities)),
+    [dispatch, haveActivities],
   );
 
   const favorite = favoriteCompany[0];
