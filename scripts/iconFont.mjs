@@ -29,9 +29,10 @@ const isGlyphMap = (node, glyphs, count) =>
   );
 
 /**
- * What a bundle's code (or a source file's, by its name) holds of the icon font: the glyph map's object literals, the font's
- * address literals, and every icon name it has as a string value (names reach the icon component
- * as strings, whether written at the call or in a table). Only the map's own keys are not counted.
+ * What a bundle's code (or a source file's, by its name) holds of the icon font: the glyph map's
+ * object literals, the font's address literals, and every icon name it has as a string value (names
+ * reach the icon component as strings, whether written at the call or in a table). Only the map's
+ * own keys are not counted.
  */
 export function iconFontUses(code, glyphs, fileName = 'bundle.js') {
   const source = ts.createSourceFile(fileName, code, ts.ScriptTarget.Latest);
@@ -75,7 +76,7 @@ export async function subsetIconFont(outputPath) {
   const scripts = path.join(outputPath, '_expo/static/js/web');
   const [bundleName, ...others] = readdirSync(scripts).filter((name) => /^index-[0-9a-f]+\.js$/.test(name));
   if (!bundleName || others.length)
-    throw new Error(`The export has ${others.length + 1 || 0} bundles, not one.`);
+    throw new Error(`The export has ${bundleName ? others.length + 1 : 0} bundles, not one.`);
   const bundle = readFileSync(path.join(scripts, bundleName), 'utf8');
   const glyphs = fontAwesomeGlyphs();
   const { source, maps, addresses, names } = iconFontUses(bundle, glyphs);

@@ -75,7 +75,7 @@ const hashedName = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
 async function writeServiceWorker(outputPath) {
   await generateSW({
     globDirectory: outputPath,
-    globPatterns: ['**/*.{html,js,wasm,ttf,woff2,svg,png,webmanifest}'],
+    globPatterns: ['**/*.{html,js,wasm,woff2,svg,png,webmanifest}'],
     // Workbox leaves out node_modules by default; the build keeps the SQLite engine and the icon
     // font under that name.
     globIgnores: [],
@@ -136,8 +136,8 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 /**
  * Puts the compile hint at the top of the entry bundle, whose code all runs at the start: Chromium
  * then compiles its functions on the thread that streams it in, instead of one by one on the page's
- * own thread as each first runs (1.2–1.5 s of a first visit at 4x slowdown). A source map beside it
- * is moved down the one line.
+ * own thread as each first runs (1.0–1.5 s of a first visit at 4x slowdown). A source map beside
+ * it is moved down a line.
  */
 function hintEagerCompile(outputPath) {
   const scripts = path.join(outputPath, '_expo/static/js/web');
@@ -153,9 +153,9 @@ function hintEagerCompile(outputPath) {
 
 /**
  * The page's first script: at the app's own address it sends the business list request while the
- * bundle is still on its way (or, on a later visit, being compiled), exactly as the app's api client sends it (a POST
- * without headers or body; same-origin, or redirects left to the client), to the address the
- * bundle's settings give, and leaves it where the app's early start takes it over
+ * bundle is still on its way (or, on a later visit, being compiled), exactly as the app's api client
+ * sends it (a POST without headers or body; same-origin, or redirects left to the client), to the
+ * address the bundle's settings give, and leaves it where the app's early start takes it over
  * (src/app/earlyStart.web.ts).
  */
 export function earlyCatalogueScript(settings) {
