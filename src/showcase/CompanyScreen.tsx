@@ -31,10 +31,10 @@ import { fontSizes, spacing } from '../ui/sizes';
 
 const FIRST_PRODUCTS = 10;
 // In the browser each card is a tree of elements made on the page's one thread, and the business's
-// block fills most of the first screen: its first frame draws the cards that can show there, and the
-// rest follow a few at a time, each step short enough not to hold up a press.
+// block fills most of the first screen: its first frame draws the cards that can show there. The
+// rest follow in the list's own steps (smaller ones would leave a fast scroll through thousands of
+// products far behind).
 const FIRST_DRAWN = Platform.OS === 'web' ? 2 : FIRST_PRODUCTS;
-const DRAWN_PER_STEP = Platform.OS === 'web' ? 4 : undefined;
 const FAVORITE_FAILED = 'Não foi possível marcar a empresa favorita.';
 
 const CONTACT_CLICKS: Record<ContactKind, number> = {
@@ -152,7 +152,6 @@ export function CompanyScreen({ route, navigation }: MainScreenProps<'Company'>)
         ItemSeparatorComponent={Separator}
         // A showcase may hold thousands of products: the list draws the cards near the screen only.
         initialNumToRender={FIRST_DRAWN}
-        maxToRenderPerBatch={DRAWN_PER_STEP}
         onEndReached={onEndReached}
         onEndReachedThreshold={1}
         ListHeaderComponent={
