@@ -130,27 +130,6 @@ function checkBakedSettings(outputPath, extra) {
   );
 }
 
-/** The comment that asks Chromium to compile every function of a script as it downloads. */
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-
-/**
- * Puts the compile hint at the top of the entry bundle, whose code all runs at the start: Chromium
- * then compiles its functions on the thread that streams it in, instead of one by one on the page's
- * own thread as each first runs (1.0–1.5 s of a first visit at 4x slowdown). A source map beside
- * it is moved down a line.
- */
-function hintEagerCompile(outputPath) {
-  const scripts = path.join(outputPath, '_expo/static/js/web');
-  for (const name of readdirSync(scripts).filter((file) => /^index-.*\.js$/.test(file))) {
-    const bundle = path.join(scripts, name);
-    writeFileSync(bundle, `${COMPILE_HINT}\n${readFileSync(bundle, 'utf8')}`);
-    const mapFile = `${bundle}.map`;
-    if (!existsSync(mapFile)) continue;
-    const map = JSON.parse(readFileSync(mapFile, 'utf8'));
-    writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
-  }
-}
-
 /**
  * The page's first script: at the app's own address it sends the business list request while the
  * bundle is still on its way (or, on a later visit, being compiled), exactly as the app's api client
@@ -207,7 +186,6 @@ async function exportInto(outputPath, env, hash) {
   const extra = await configuredExtra(exportEnv);
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputPath, '--clear'], exportEnv);
   checkBakedSettings(outputPath, extra);
-  hintEagerCompile(outputPath);
   await subsetIconFont(outputPath);
   writeEarlyScript(outputPath, extra.settings);
   // The page draws the app's logo before the bundle has loaded, under a name of its own.

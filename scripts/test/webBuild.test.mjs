@@ -7,7 +7,7 @@ import { after, test } from 'node:test';
 import vm from 'node:vm';
 
 import { fontAwesomeGlyphs, iconFontUses } from '../iconFont.mjs';
-import { COMPILE_HINT, earlyCatalogueScript, root } from '../webBuild.mjs';
+import { earlyCatalogueScript, root } from '../webBuild.mjs';
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'zelvora-builds-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -96,8 +96,6 @@ test('exports for different addresses started together each bake their own', asy
     builds.map(({ folder }) => [bakedAddress(folder), earlyAddress(folder)]),
     builds.map(({ address }) => [address, `${address}/api/mobile/list-companies?limit=1000`]),
   );
-  // The entry bundle asks to be compiled as it downloads.
-  assert.ok(builds.every(({ folder }) => bundleOf(folder).startsWith(`${COMPILE_HINT}\n`)));
   assertIconFont(builds[0].folder);
   // Nothing of the work is left beside the builds.
   assert.deepEqual(
