@@ -17,8 +17,8 @@ function pageRequest(): SentRequest | undefined {
 }
 
 // A start at the app's own address takes over the business list request the page sent, or sends it
-// now (a page without that script: the development server's); one at a record's address starts as before, so that the record opens at the same point
-// of the start as a press of the menu would.
+// now (a page without that script: the development server's); one at a record's address starts as
+// before, so that the record opens at the same point of the start as a press of the menu would.
 if (window.location.pathname === '/') {
   const catalogue = sendCatalogueRequestEarly(pageRequest());
   // A first visit, with no service worker in charge yet, downloads the store's engine after the
