@@ -4,7 +4,8 @@ import type { ApiResult } from '../data/api/api';
 import { allOf, contains, equals, type ConditionFor } from '../data/store/conditions';
 import { dataList, isObject, textOf } from '../data/api/json';
 import { type LocalStore, openLocalStore } from '../data/store/localStore';
-import { type AttractionRecord, type EventRecord, schemas } from '../data/store/records';
+import { type AttractionRecord, type EventRecord } from '../data/store/records';
+import { storedRecord } from '../data/store/storeSql';
 import type { ServerEntry } from './recordMapping';
 import { reportIgnored } from '../reportIgnored';
 
@@ -139,16 +140,9 @@ async function storeRecords<T extends ListedType>(
   // No write between the question and this one: the table is as the question found it.
   const fromEmpty = before?.none === true && store.writesAsked() === before.writes;
   const written = await storeEntries(source, entries);
-  return fromEmpty ? written.map((record) => asStored(source.type, record)) : undefined;
-}
-
-/** The record as the store hands it back: every declared property in order, absent ones null. */
-function asStored<T extends ListedType>(type: T, record: ListedRecord<T>): ListedRecord<T> {
-  const schema = schemas.find(({ name }) => name === type);
-  const stored: Record<string, unknown> = {};
-  for (const property of Object.keys(schema?.properties ?? {}))
-    stored[property] = (record as Record<string, unknown>)[property] ?? null;
-  return stored as ListedRecord<T>;
+  return fromEmpty
+    ? written.map((record) => storedRecord(source.type, record) as ListedRecord<T>)
+    : undefined;
 }
 
 /**

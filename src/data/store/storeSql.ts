@@ -221,6 +221,16 @@ export function recordOf(columns: readonly Column[], row: SqlRow): Record<string
   return record;
 }
 
+/** The record as the store hands it back once written: every declared property in order, absent ones null. */
+export function storedRecord(type: string, record: object): Record<string, unknown> {
+  const { columns } = table(type);
+  const values = rowOf(table(type), record, columns);
+  return recordOf(
+    columns,
+    Object.fromEntries(columns.map(({ property }, index) => [property, values[index]!])),
+  );
+}
+
 /** The table that holds every named property and every one the condition compares, and its WHERE. */
 function selection(main: Table, fields: readonly string[] | undefined, condition: Condition | undefined) {
   if (fields) for (const field of fields) column(main, field);
