@@ -135,3 +135,19 @@ test('a window that holds the files without the lock, of an earlier build, is wa
   await menu(later).waitFor();
   await app.done();
 });
+
+test('a store whose files a closed window left half made opens, and stores the catalogue', async () => {
+  // A window closed while the store's engine made its files on a first visit leaves one of them.
+  const app = await openApp(browser, { path: '/demo/clicks' });
+  await app.page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('expo-sqlite', { create: true });
+    await folder.getFileHandle('left-behind', { create: true });
+  });
+  await app.page.goto(new URL('/', baseUrl()).href);
+  await press(app.page, 'Vitrines e Cardápios');
+  await app.page.getByText('Seja bem vindo, Visitante').waitFor();
+  assert.ok((await countOf(app.page, 'Company')) > 0);
+  // The engine takes the empty file for a damaged one and clears it: a warning, not an error.
+  await app.done();
+});
