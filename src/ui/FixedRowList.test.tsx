@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
 import { FixedRowList as PhoneList } from './FixedRowList';
@@ -46,4 +46,20 @@ it('draws the browser list beyond the screen once its first rows are shown', asy
   expect(screen.getByText('a0')).toBeTruthy();
   expect(screen.queryByText('a40')).toBeNull();
   expect(await screen.findByText('a40')).toBeTruthy();
+});
+
+it('draws a new browser list at first as far as the list itself reaches, not the window', () => {
+  const list = (rows: { id: string }[]) => (
+    <BrowserList
+      rows={rows}
+      rowHeight={100}
+      rowKey={(row) => row.id}
+      renderRow={(row) => <Text>{row.id}</Text>}
+    />
+  );
+  const view = render(list(rowsOf('a', 200)));
+  fireEvent(view.UNSAFE_getByType(ScrollView), 'layout', { nativeEvent: { layout: { height: 250 } } });
+  view.rerender(list(rowsOf('b', 200)));
+  expect(screen.getByText('b2')).toBeTruthy();
+  expect(screen.queryByText('b3')).toBeNull();
 });

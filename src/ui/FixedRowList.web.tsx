@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import {
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
@@ -75,7 +76,11 @@ const PlacedRow = memo(function PlacedRow({
  * once: Tab held down would otherwise run past the drawn rows and out of the list.
  */
 export function FixedRowList<Row>({ rows, rowHeight, rowKey, renderRow, Separator }: FixedRowListProps<Row>) {
-  const { height } = useWindowDimensions();
+  const { height: windowHeight } = useWindowDimensions();
+  // The list's own height once laid out: the header and filters above it take a third of the window,
+  // and each row drawn beyond the screen delays a result by the time of one card.
+  const [shownHeight, setShownHeight] = useState<number>();
+  const onLayout = ({ nativeEvent }: LayoutChangeEvent) => setShownHeight(nativeEvent.layout.height);
   const [first, setFirst] = useState(0);
   // The first row last asked for: asking again for a move still being rendered would start that
   // rendering over.
@@ -125,9 +130,17 @@ export function FixedRowList<Row>({ rows, rowHeight, rowKey, renderRow, Separato
     scroll.current?.scrollTo({ y: 0, animated: false });
   }, [rows]);
 
-  const span = Math.ceil(height / rowHeight) + 1 + beyond;
+  // Until rows beyond the screen are drawn the list stands at its top, where the rows that fit in it
+  // are all that show.
+  const span = Math.ceil((shownHeight ?? windowHeight) / rowHeight) + beyond;
   return (
-    <ScrollView ref={scroll} style={styles.list} onScroll={onScroll} scrollEventThrottle={16}>
+    <ScrollView
+      ref={scroll}
+      style={styles.list}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      scrollEventThrottle={16}
+    >
       <View role="list" style={{ height: rows.length * rowHeight }}>
         {rows.slice(first, first + span).map((row, offset) => (
           <PlacedRow
