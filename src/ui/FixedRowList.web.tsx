@@ -77,8 +77,8 @@ const PlacedRow = memo(function PlacedRow({
  */
 export function FixedRowList<Row>({ rows, rowHeight, rowKey, renderRow, Separator }: FixedRowListProps<Row>) {
   const { height: windowHeight } = useWindowDimensions();
-  // The list's own height once laid out: the header and filters above it take a third of the window,
-  // and each row drawn beyond the screen delays a result by the time of one card.
+  // The list's own height once laid out, short of the window by what stands above it: each row drawn
+  // beyond the screen delays a new list's first frame by the time of one row.
   const [shownHeight, setShownHeight] = useState<number>();
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) => setShownHeight(nativeEvent.layout.height);
   const [first, setFirst] = useState(0);

@@ -223,8 +223,9 @@ export function recordOf(columns: readonly Column[], row: SqlRow): Record<string
 
 /** The record as the store hands it back once written: every declared property in order, absent ones null. */
 export function storedRecord(type: string, record: object): Record<string, unknown> {
-  const { columns } = table(type);
-  const values = rowOf(table(type), record, columns);
+  const target = table(type);
+  const { columns } = target;
+  const values = rowOf(target, record, columns);
   return recordOf(
     columns,
     Object.fromEntries(columns.map(({ property }, index) => [property, values[index]!])),
