@@ -44,8 +44,9 @@ export const storeHold = {
 };
 
 /**
- * Whether the store's files can be opened now, asked of a worker of its own. A probe that cannot run
- * tells nothing: the files count as free, and the store's own opening reports what is wrong.
+ * Whether the store's files can be opened now, asked of a worker of its own, which also fills up a
+ * pool of files that a window closed while making it left short. A probe that cannot run tells
+ * nothing: the files count as free, and the store's own opening reports what is wrong.
  */
 async function filesFree(): Promise<boolean> {
   if (!(await filesFolderExists())) return true;
